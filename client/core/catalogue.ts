@@ -1,0 +1,86 @@
+// The catalogue of the 50 remote procedures: arguments and result of each.
+// Both the client and the server compile against this one map.
+import type {
+  AttendanceInput, AttendanceSheet, CatalogMaterial, ClientPayment, Company, DashboardStats,
+  DeviceSession, Expense, Id, JournalEntry, JournalInput, Machine, MachineInput, MachineLog,
+  MaintenanceEntry, MaterialMove, MaterialStock, PayrollRow, Rental, Saved, Site, SiteInput,
+  SitePhase, SitePhoto, TeamMember, TeamMemberInput, Typed, Worker,
+} from './records';
+
+type ById = { id: Id | string | null };
+type BySite = { site_id: Id | string | null };
+
+export interface Procedures {
+  // reads
+  'sites.list': { args: { status: string; q?: string }; result: Site[] };
+  'sites.get': { args: { id: Id | null }; result: Site };
+  'journal.list': { args: BySite; result: JournalEntry[] };
+  'photos.list': { args: BySite; result: SitePhoto[] };
+  'expenses.list': { args: BySite; result: Expense[] };
+  'materials.site': { args: BySite; result: MaterialStock };
+  'materials.catalog': { args: undefined; result: CatalogMaterial[] };
+  'attendance.sheet': { args: BySite & { date: string }; result: AttendanceSheet };
+  'payments.list': { args: BySite; result: ClientPayment[] };
+  'machines.list': { args: { status: string; q?: string }; result: Machine[] };
+  'machines.get': { args: { id: Id | null }; result: Machine };
+  'rentals.list': { args: { status: string }; result: Rental[] };
+  'workers.list': { args: { all: boolean }; result: Worker[] };
+  'payroll.list': { args: Record<string, never>; result: PayrollRow[] };
+  'team.list': { args: undefined; result: TeamMember[] };
+  'company.get': { args: undefined; result: Company };
+  'auth.sessions': { args: undefined; result: DeviceSession[] };
+  'dashboard.stats': { args: undefined; result: DashboardStats };
+
+  // changes
+  'sites.save': { args: SiteInput; result: Saved };
+  'sites.remove': { args: ById; result: true };
+  'phases.progress': { args: ById & { progress: number }; result: true };
+  'phases.save': { args: SitePhase; result: Saved };
+  'phases.remove': { args: ById; result: true };
+  'journal.save': { args: JournalInput; result: Saved };
+  'journal.remove': { args: ById; result: true };
+  'expenses.save': { args: Expense; result: Saved };
+  'expenses.remove': { args: ById; result: true };
+  'materials.move': { args: MaterialMove; result: Saved };
+  'materials.save': { args: CatalogMaterial; result: Saved };
+  'attendance.save': { args: AttendanceInput; result: true };
+  'payments.save': { args: ClientPayment; result: Saved };
+  'payments.remove': { args: ById; result: true };
+  'machines.save': { args: MachineInput; result: Saved };
+  'machines.remove': { args: ById; result: true };
+  'machines.addLog': { args: MachineLog; result: Saved };
+  'machines.removeLog': { args: ById; result: true };
+  'maintenance.add': { args: MaintenanceEntry; result: Saved };
+  'maintenance.remove': { args: ById; result: true };
+  'machines.assign': { args: ById & ({ site_id: Id | string } | { status: string }); result: true };
+  'rentals.save': { args: Rental; result: Saved };
+  'rentals.pay': { args: ById & { amount: Typed }; result: true };
+  'rentals.return': { args: ById; result: true };
+  'rentals.remove': { args: ById; result: true };
+  'workers.save': { args: Worker; result: Saved };
+  'payroll.pay': { args: { worker_id: Id | string }; result: true };
+  'team.save': { args: TeamMemberInput; result: Saved };
+  'team.setActive': { args: ById & { active: boolean }; result: true };
+  'company.save': { args: Company; result: true };
+  'auth.changePassword': { args: { current: string; next: string }; result: true };
+  'auth.revokeSession': { args: ById; result: true };
+}
+
+export type ProcedureName = keyof Procedures;
+export type ProcedureArgs<N extends ProcedureName> = Procedures[N]['args'];
+export type ProcedureResult<N extends ProcedureName> = Procedures[N]['result'];
+
+/** Every procedure name, so the server can check that it implements each one exactly once. */
+export const PROCEDURE_NAMES = [
+  'sites.list', 'sites.get', 'journal.list', 'photos.list', 'expenses.list', 'materials.site',
+  'materials.catalog', 'attendance.sheet', 'payments.list', 'machines.list', 'machines.get',
+  'rentals.list', 'workers.list', 'payroll.list', 'team.list', 'company.get', 'auth.sessions',
+  'dashboard.stats',
+  'sites.save', 'sites.remove', 'phases.progress', 'phases.save', 'phases.remove', 'journal.save',
+  'journal.remove', 'expenses.save', 'expenses.remove', 'materials.move', 'materials.save',
+  'attendance.save', 'payments.save', 'payments.remove', 'machines.save', 'machines.remove',
+  'machines.addLog', 'machines.removeLog', 'maintenance.add', 'maintenance.remove',
+  'machines.assign', 'rentals.save', 'rentals.pay', 'rentals.return', 'rentals.remove',
+  'workers.save', 'payroll.pay', 'team.save', 'team.setActive', 'company.save',
+  'auth.changePassword', 'auth.revokeSession',
+] as const satisfies readonly ProcedureName[];

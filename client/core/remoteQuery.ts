@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { call } from './api';
+import { messageOf } from './apiError';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
+import { DATA_CHANGED_EVENT, onBroadcast } from './events';
+
+export interface RemoteQueryOptions {
+  /** Load again on every data change and on the timer; on unless false. */
+  refreshOnChange?: boolean;
+  /** Milliseconds between timed loads; absent or 0 for none. */
+  interval?: number;
+}
+
+export interface RemoteQuery<T> {
+  data: T | undefined;
+  error: string | null;
+  loading: boolean;
+  /** Loads now; settles when the load has ended and never rejects. */
+  reload: () => Promise<void>;
+  /** Replaces the data of this subscription only, without a request. */
+  setData: Dispatch<SetStateAction<T | undefined>>;
+}
+
+/**
+ * Subscribes a screen to one procedure and its arguments. Only the answer of the latest
+ * load is applied, whatever order answers come back in. Its own loads never announce a
+ * change, even for a procedure name that is not a read.
+ */
+export function useRemoteQuery<N extends ProcedureName>(
+  name: N,
+  args?: ProcedureArgs<N> | null,
+  options: RemoteQueryOptions = {},
+): RemoteQuery<ProcedureResult<N>> {
+  const { refreshOnChange = true, interval = 0 } = options;
+  // Arguments are told apart by their JSON text: a fresh object with the same members is the same query.
+  const argsKey = JSON.stringify(args ?? null);
+  const identity = `${name} ${argsKey}`;
+
+  const [data, setData] = useState<ProcedureResult<N> | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadingFor, setLoadingFor] = useState(identity);
+  if (loadingFor !== identity) {
+    // A new name or new arguments: show loading from this very render, not one later.
+    setLoadingFor(identity);
+    setLoading(true);
+  }
+
+  const sequence = useRef(0);
+  const current = useRef({ name, args });
+  current.current = { name, args };
+
+  const reload = useCallback(async () => {
+    const number = ++sequence.current;
+    const { name: procedure, args: procedureArgs } = current.current;
+    try {
+      const result = await call(procedure, procedureArgs);
+      if (number !== sequence.current) return;
+      setData(() => result);
+      setError(null);
+    } catch (failure) {
+      if (number !== sequence.current) return;
+      setError(messageOf(failure));
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void reload();
+    // Leaving (or moving to other arguments) makes every answer still on its way out of date.
+    return () => {
+      sequence.current++;
+    };
+  }, [name, argsKey, reload]);
+
+  useEffect(() => {
+    if (!refreshOnChange) return undefined;
+    const stopListening = onBroadcast(DATA_CHANGED_EVENT, () => void reload());
+    const timer = interval > 0 ? window.setInterval(() => void reload(), interval) : undefined;
+    return () => {
+      stopListening();
+      if (timer !== undefined) window.clearInterval(timer);
+    };
+  }, [name, argsKey, refreshOnChange, interval, reload]);
+
+  return { data, error, loading, reload, setData };
+}

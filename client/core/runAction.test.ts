@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showToast } from '../kit/toast';
+import { call } from './api';
+import { ApiError } from './apiError';
+import { callProcedure } from './callProcedure';
+import { DATA_CHANGED_EVENT, onBroadcast } from './events';
+import { runAction } from './runAction';
+
+vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('./api', () => ({ call: vi.fn() }));
+const toastMock = vi.mocked(showToast);
+
+afterEach(() => {
+  toastMock.mockReset();
+  vi.mocked(call).mockReset();
+});
+
+describe('on success', () => {
+  it.each([
+    ['with a text', 'Chantier enregistré.', { id: 7 }, [['Chantier enregistré.', 'success']]],
+    ['without a text', undefined, { id: 7 }, []],
+    ['with an empty result', 'Fait.', 0, [['Fait.', 'success']]],
+  ])('%s: returns the result and shows %j', async (_, text, value, toasts) => {
+    await expect(runAction(async () => value, text)).resolves.toBe(value);
+    expect(toastMock.mock.calls).toEqual(toasts);
+  });
+});
+
+describe('on failure', () => {
+  it.each([
+    ['an ApiError', new ApiError('Chantier introuvable.', 404, false), 'Chantier introuvable.'],
+    ['a plain text', 'Les deux mots de passe diffèrent.', 'Les deux mots de passe diffèrent.'],
+    ['an error without message', new Error(''), 'Error'],
+  ])('%s: shows its message as an error and yields nothing', async (_, failure, message) => {
+    const action = vi.fn(async () => {
+      throw failure;
+    });
+    await expect(runAction(action, 'Enregistré.')).resolves.toBeUndefined();
+    expect(toastMock.mock.calls).toEqual([[message, 'error']]);
+  });
+
+  it('catches an action that throws before giving a promise', async () => {
+    await expect(runAction(() => { throw new Error('Position indisponible.'); })).resolves.toBeUndefined();
+    expect(toastMock).toHaveBeenCalledWith('Position indisponible.', 'error');
+  });
+});
+
+it('after a change, subscriptions are told before the success toast shows', async () => {
+  vi.mocked(call).mockResolvedValueOnce(true as never);
+  const order: string[] = [];
+  const stop = onBroadcast(DATA_CHANGED_EVENT, () => order.push('data changed'));
+  toastMock.mockImplementation((text) => void order.push(`toast ${text}`));
+  await runAction(() => callProcedure('phases.progress', { id: 2, progress: 50 }), 'Avancement enregistré.');
+  stop();
+  expect(order).toEqual(['data changed', 'toast Avancement enregistré.']);
+});

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { exitDelay } from './motion';
+import './buttons.css';
+import './Modal.css';
+
+export interface ModalProps {
+  title: string;
+  /** Called once the dialog should go away; the caller then removes it. */
+  onClose: () => void;
+  children?: ReactNode;
+  /** Usually "Annuler" and the action buttons. */
+  footer?: ReactNode;
+  wide?: boolean;
+}
+
+/** Dialog frame of every editor and question, drawn over the page body. */
+export default function Modal({ title, onClose, children, footer, wide = false }: ModalProps) {
+  const titleId = useId();
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const onCloseRef = useRef(onClose);
+  const closingRef = useRef(false);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [closing, setClosing] = useState(false);
+  // Read while rendering, before a control inside the dialog can take the focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
+  // The caller may hand a new onClose during the exit; the latest one is called.
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
+
+  const requestClose = useCallback(() => {
+    if (closingRef.current) return;
+    const delay = exitDelay();
+    if (delay === 0) {
+      onCloseRef.current();
+      return;
+    }
+    closingRef.current = true;
+    setClosing(true);
+    timerRef.current = setTimeout(() => {
+      timerRef.current = null;
+      // Reopened in case the caller decides to keep the dialog.
+      closingRef.current = false;
+      setClosing(false);
+      onCloseRef.current();
+    }, delay);
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') requestClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [requestClose]);
+
+  // Removed by the caller before the exit ended: nothing left to call.
+  useEffect(
+    () => () => {
+      if (timerRef.current !== null) clearTimeout(timerRef.current);
+    },
+    [],
+  );
+
+  // Focus moves into the dialog (unless a control there took it) and returns on removal.
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog && !dialog.contains(document.activeElement)) dialog.focus();
+    return () => {
+      if (opener && opener.isConnected) opener.focus();
+    };
+  }, [opener]);
+
+  const classes = ['modal', closing && 'modal--closing'].filter(Boolean).join(' ');
+  const dialogClasses = ['modal__dialog', wide && 'modal__dialog--wide'].filter(Boolean).join(' ');
+
+  return createPortal(
+    <div
+      className={classes}
+      onMouseDown={(event) => {
+        // Only a press that starts on the backdrop itself closes.
+        if (event.target === event.currentTarget) requestClose();
+      }}
+    >
+      <div
+        ref={dialogRef}
+        className={dialogClasses}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
+        <span className="modal__handle" aria-hidden="true" />
+        <div className="modal__head">
+          <h2 id={titleId} className="modal__title">
+            {title}
+          </h2>
+          <button type="button" className="modal__close" aria-label="Fermer" onClick={requestClose}>
+            ×
+          </button>
+        </div>
+        <div className="modal__body">{children}</div>
+        {footer ? <div className="modal__foot">{footer}</div> : null}
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,9 @@
+/** Visual tone of badges, bars, tiles and alerts. */
+export type Tone = 'good' | 'warn' | 'bad' | 'info' | 'neutral';
+
+const TONES: readonly string[] = ['good', 'warn', 'bad', 'info', 'neutral'];
+
+/** An unknown or missing tone is drawn neutral. */
+export function toneOrNeutral(tone: string | null | undefined): Tone {
+  return tone && TONES.includes(tone) ? (tone as Tone) : 'neutral';
+}

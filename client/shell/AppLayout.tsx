@@ -1,0 +1,83 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { readPref, writePref } from '../core/devicePrefs';
+import { useRemoteQuery } from '../core/remoteQuery';
+import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
+import { BrandLogo } from './BrandLogo';
+import { currentEntry, entriesOf, FALLBACK_SECTION_ICON, isStaff, menuFor, tabEntriesFor } from './navigation';
+import { useSession } from './session';
+import { SideMenu } from './SideMenu';
+import { TabBar } from './TabBar';
+import { TopBar } from './TopBar';
+import './AppLayout.css';
+
+export const COLLAPSED_KEY = 'velikor-btp.nav.collapsed';
+const ALERT_POLL_MS = 120_000;
+
+/** Frame of the signed-in application around the routed page. */
+export function AppLayout({ children }: { children: ReactNode }) {
+  const { user } = useSession();
+  const { pathname, search } = useLocation();
+  const navigate = useNavigate();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [collapsed, setCollapsed] = useState(() => readPref(COLLAPSED_KEY) === '1');
+  // A failed load keeps the previous data, so the count stays at the last good one.
+  const stats = useRemoteQuery('dashboard.stats', undefined, { interval: ALERT_POLL_MS });
+  const alertCount = stats.data?.alerts.length ?? 0;
+
+  useEffect(() => setDrawerOpen(false), [pathname, search]);
+
+  const sections = useMemo(() => menuFor(user.role), [user.role]);
+  const entries = useMemo(() => entriesOf(sections), [sections]);
+  const tabs = useMemo(() => tabEntriesFor(user.role), [user.role]);
+  const entry = currentEntry(pathname);
+  const section = useMemo<Section>(
+    () => ({ icon: entry?.icon ?? FALLBACK_SECTION_ICON, tone: entry?.tone ?? 'blue', label: entry?.label }),
+    [entry],
+  );
+
+  const toggleCollapsed = () => {
+    writePref(COLLAPSED_KEY, collapsed ? '0' : '1');
+    setCollapsed(!collapsed);
+  };
+
+  return (
+    <div className="app-layout" data-drawer-open={drawerOpen} data-collapsed={collapsed}>
+      {drawerOpen && <div className="app-layout__scrim" aria-hidden="true" onClick={() => setDrawerOpen(false)} />}
+      <div className="app-layout__side">
+        <SideMenu
+          sections={sections}
+          active={entry}
+          companyName={user.company_name}
+          alertCount={alertCount}
+          collapsed={collapsed}
+          onToggleCollapsed={toggleCollapsed}
+          onNavigate={() => setDrawerOpen(false)}
+        />
+      </div>
+      <div className="app-layout__main">
+        <TopBar
+          entries={entries}
+          title={entry?.label ?? 'Velikor BTP'}
+          left={<BrandLogo size={30} />}
+          onCompose={isStaff(user.role) ? () => navigate('/chantiers?rapport=1') : undefined}
+        />
+        <main className="app-layout__content">
+          <SectionContext.Provider value={section}>
+            {/* Keyed by path only: a new page starts afresh, a new query keeps it. */}
+            <div key={pathname} className="app-layout__page" {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}>
+              {children}
+            </div>
+          </SectionContext.Provider>
+        </main>
+      </div>
+      <TabBar
+        entries={tabs}
+        active={entry}
+        alertCount={alertCount}
+        drawerOpen={drawerOpen}
+        onToggleDrawer={() => setDrawerOpen(!drawerOpen)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { useEffect, useRef, useState } from 'react';
+import './Popover.css';
+
+/**
+ * Open flag of a button-and-panel menu. While open, a mouse-down outside the holding
+ * element or the Escape key anywhere closes it; the listeners exist only while open.
+ * Presses inside (the panel, the button) are left to the menu: the button toggles.
+ */
+export function usePopover<T extends HTMLElement = HTMLDivElement>() {
+  const [open, setOpen] = useState(false);
+  const ref = useRef<T>(null);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const onMouseDown = (event: MouseEvent) => {
+      if (!ref.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('mousedown', onMouseDown);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('mousedown', onMouseDown);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [open]);
+
+  return { open, setOpen, ref };
+}

@@ -1,0 +1,95 @@
+import type { Icon } from '@phosphor-icons/react';
+import { BulldozerIcon } from '@phosphor-icons/react/dist/ssr/Bulldozer';
+import { CraneTowerIcon } from '@phosphor-icons/react/dist/ssr/CraneTower';
+import { GearSixIcon } from '@phosphor-icons/react/dist/ssr/GearSix';
+import { HandshakeIcon } from '@phosphor-icons/react/dist/ssr/Handshake';
+import { HardHatIcon } from '@phosphor-icons/react/dist/ssr/HardHat';
+import { SquaresFourIcon } from '@phosphor-icons/react/dist/ssr/SquaresFour';
+import { UsersThreeIcon } from '@phosphor-icons/react/dist/ssr/UsersThree';
+import { WrenchIcon } from '@phosphor-icons/react/dist/ssr/Wrench';
+import type { RoleKey } from '../core/records';
+import type { SectionTone } from '../kit/sectionContext';
+
+export interface NavEntry {
+  to: string;
+  label: string;
+  /** Shorter label for the tab bar. */
+  short?: string;
+  icon: Icon;
+  tone: SectionTone;
+  staff?: boolean;
+  admin?: boolean;
+}
+
+export interface NavSection {
+  title?: string;
+  items: NavEntry[];
+}
+
+export const NAVIGATION: readonly NavSection[] = [
+  { items: [{ to: '/', label: 'Tableau de bord', short: 'Accueil', icon: SquaresFourIcon, tone: 'blue' }] },
+  {
+    title: 'Chantiers',
+    items: [
+      { to: '/chantiers', label: 'Chantiers', icon: CraneTowerIcon, tone: 'amber' },
+      { to: '/ouvriers', label: 'Ouvriers et paie', short: 'Ouvriers', icon: HardHatIcon, tone: 'teal', staff: true },
+    ],
+  },
+  {
+    title: 'Parc de machines',
+    items: [
+      { to: '/machines', label: 'Machines', icon: BulldozerIcon, tone: 'indigo', staff: true },
+      { to: '/locations', label: 'Locations', icon: HandshakeIcon, tone: 'violet', staff: true },
+    ],
+  },
+  {
+    title: 'Réglages',
+    items: [
+      { to: '/equipe', label: 'Équipe et clients', short: 'Équipe', icon: UsersThreeIcon, tone: 'cyan', admin: true },
+      { to: '/parametres', label: 'Paramètres', icon: GearSixIcon, tone: 'slate' },
+    ],
+  },
+];
+
+/** Icon of a page outside the table: the same tool as the machine maintenance action. */
+export const FALLBACK_SECTION_ICON: Icon = WrenchIcon;
+
+/** Icons that other screens reuse so a section reads the same everywhere. */
+export const RENTALS_ICON: Icon = HandshakeIcon;
+export const SETTINGS_ICON: Icon = GearSixIcon;
+
+const TAB_PATHS = ['/', '/chantiers', '/machines', '/ouvriers'];
+
+export function isStaff(role: RoleKey): boolean {
+  return role !== 'client';
+}
+
+function allows(entry: NavEntry, role: RoleKey): boolean {
+  return (!entry.staff || isStaff(role)) && (!entry.admin || role === 'admin');
+}
+
+/** The sections the role may see, each with its allowed entries; empty sections dropped. */
+export function menuFor(role: RoleKey): NavSection[] {
+  return NAVIGATION.map((section) => ({ ...section, items: section.items.filter((entry) => allows(entry, role)) })).filter(
+    (section) => section.items.length > 0,
+  );
+}
+
+export function entriesOf(sections: readonly NavSection[]): NavEntry[] {
+  return sections.flatMap((section) => section.items);
+}
+
+export function tabEntriesFor(role: RoleKey): NavEntry[] {
+  return entriesOf(menuFor(role)).filter((entry) => TAB_PATHS.includes(entry.to));
+}
+
+/**
+ * The entry of a path over the whole table, whatever the role: a typed address the
+ * role cannot reach still names its section (the catch-all page shows under it).
+ * Matching is a plain prefix test, so `/chantiers/12` belongs to "Chantiers".
+ */
+export function currentEntry(path: string): NavEntry | undefined {
+  const entries = entriesOf(NAVIGATION);
+  if (path === '/') return entries.find((entry) => entry.to === '/');
+  return entries.find((entry) => entry.to !== '/' && path.startsWith(entry.to));
+}

@@ -1,0 +1,77 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Route, Routes } from 'react-router';
+import LoadingBlock from '../kit/LoadingBlock';
+import type { RoleKey } from '../core/records';
+import { isStaff } from './navigation';
+import { PlaceholderPage } from './PlaceholderPage';
+import { useSession } from './session';
+
+type Page = LazyExoticComponent<ComponentType>;
+
+/**
+ * A page that is not built yet, wrapped like a lazy module so the table below keeps
+ * one shape. When a screen lands, replace its `placeholder('…')` by
+ * `lazy(() => import('../sites/SitesPage'))` (default export): each screen then gets
+ * its own chunk and stays out of the first one.
+ */
+function placeholder(title: string): Page {
+  const Placeholder = () => <PlaceholderPage title={title} />;
+  return lazy(async () => ({ default: Placeholder }));
+}
+
+const DashboardPage = placeholder('Tableau de bord');
+const SitesPage = placeholder('Chantiers');
+const SiteDetailPage = placeholder('Chantier');
+const WorkersPage = placeholder('Ouvriers et paie');
+const MachinesPage = placeholder('Parc de machines');
+const MachineDetailPage = placeholder('Machine');
+const RentalsPage = placeholder('Locations de machines');
+const TeamPage = placeholder('Équipe et clients');
+const SettingsPage = placeholder('Paramètres');
+
+type Gate = 'everyone' | 'staff' | 'admin';
+
+interface AppRoute {
+  path: string;
+  page: Page;
+  gate: Gate;
+}
+
+export const APP_ROUTES: readonly AppRoute[] = [
+  { path: '/', page: DashboardPage, gate: 'everyone' },
+  { path: '/chantiers', page: SitesPage, gate: 'everyone' },
+  { path: '/chantiers/:id', page: SiteDetailPage, gate: 'everyone' },
+  { path: '/ouvriers', page: WorkersPage, gate: 'staff' },
+  { path: '/machines', page: MachinesPage, gate: 'staff' },
+  { path: '/machines/:id', page: MachineDetailPage, gate: 'staff' },
+  { path: '/locations', page: RentalsPage, gate: 'staff' },
+  { path: '/equipe', page: TeamPage, gate: 'admin' },
+  { path: '/parametres', page: SettingsPage, gate: 'everyone' },
+  // Unknown addresses, and gated ones the role may not reach, land on the dashboard.
+  { path: '*', page: DashboardPage, gate: 'everyone' },
+];
+
+function passes(gate: Gate, role: RoleKey): boolean {
+  if (gate === 'admin') return role === 'admin';
+  if (gate === 'staff') return isStaff(role);
+  return true;
+}
+
+/** The routes a role may reach; the others are not registered at all. */
+export function routesFor(role: RoleKey): AppRoute[] {
+  return APP_ROUTES.filter((route) => passes(route.gate, role));
+}
+
+/** The routed page of the signed-in tree, for the current user's role. */
+export function AppRoutes() {
+  const { user } = useSession();
+  return (
+    <Suspense fallback={<LoadingBlock />}>
+      <Routes>
+        {routesFor(user.role).map(({ path, page: Page }) => (
+          <Route key={path} path={path} element={<Page />} />
+        ))}
+      </Routes>
+    </Suspense>
+  );
+}

@@ -1,0 +1,191 @@
+// Field parsers shared by every procedure schema. Values typed in forms arrive as
+// text or number; these turn them into clean values or a French sentence.
+import { z } from 'zod';
+
+const MAX_AMOUNT = 1e12;
+
+/** Reads "12 500", "12,5", "12 500" (narrow or plain spaces) or a number; empty means none. */
+export function parseFrenchNumber(value: unknown): number | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const cleaned = value.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
+  if (cleaned === '') return null;
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(cleaned)) return undefined;
+  const n = Number(cleaned);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** An amount or quantity: ≥ 0, at most 10¹², empty = 0. */
+export function amount(label: string) {
+  return z.unknown().transform((value, ctx) => {
+    const n = parseFrenchNumber(value);
+    if (n === null) return 0;
+    if (n === undefined || n < 0 || n > MAX_AMOUNT) {
+      ctx.addIssue({ code: 'custom', message: `${label} doit être un nombre positif.` });
+      return z.NEVER;
+    }
+    return n === 0 ? 0 : n; // no -0
+  });
+}
+
+/** Like `amount` but empty stays none (null). */
+export function optionalNumber(label: string, max = MAX_AMOUNT) {
+  return z.unknown().transform((value, ctx) => {
+    const n = parseFrenchNumber(value);
+    if (n === null) return null;
+    if (n === undefined || n < 0 || n > max) {
+      ctx.addIssue({ code: 'custom', message: `${label} doit être un nombre positif.` });
+      return z.NEVER;
+    }
+    return n === 0 ? 0 : n;
+  });
+}
+
+/** A required amount (empty refused). */
+export function requiredAmount(label: string, missing: string) {
+  return z.unknown().transform((value, ctx) => {
+    const n = parseFrenchNumber(value);
+    if (n === null) {
+      ctx.addIssue({ code: 'custom', message: missing });
+      return z.NEVER;
+    }
+    if (n === undefined || n < 0 || n > MAX_AMOUNT) {
+      ctx.addIssue({ code: 'custom', message: `${label} doit être un nombre positif.` });
+      return z.NEVER;
+    }
+    return n === 0 ? 0 : n;
+  });
+}
+
+/** A signed coordinate in decimal degrees, or none. */
+export function coordinate(label: string, limit: number) {
+  return z.unknown().transform((value, ctx) => {
+    if (value === null || value === undefined) return null;
+    const n = typeof value === 'number' ? value : parseFrenchNumber(value);
+    if (n === null) return null;
+    if (n === undefined || !Number.isFinite(n) || Math.abs(n) > limit) {
+      ctx.addIssue({ code: 'custom', message: `${label} n'est pas valide.` });
+      return z.NEVER;
+    }
+    return n;
+  });
+}
+
+function isCalendarDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+/** A date YYYY-MM-DD of a real day, or empty/absent (none → null). */
+export function optionalDate(label: string) {
+  return z.unknown().transform((value, ctx) => {
+    if (value === null || value === undefined || value === '') return null;
+    if (typeof value === 'string' && isCalendarDay(value.trim())) return value.trim();
+    ctx.addIssue({ code: 'custom', message: `${label} n'est pas une date valide.` });
+    return z.NEVER;
+  });
+}
+
+/** A required date; absent or empty takes `fallback` when given. */
+export function requiredDate(label: string, missing: string) {
+  return z.unknown().transform((value, ctx) => {
+    if (typeof value === 'string' && isCalendarDay(value.trim())) return value.trim();
+    ctx.addIssue({
+      code: 'custom',
+      message: value === null || value === undefined || value === '' ? missing : `${label} n'est pas une date valide.`,
+    });
+    return z.NEVER;
+  });
+}
+
+/** A free text, trimmed and bounded; absent = empty. */
+export function text(max = 200, label = 'Ce texte') {
+  return z.unknown().transform((value, ctx) => {
+    if (value === null || value === undefined) return '';
+    if (typeof value === 'number') return String(value);
+    if (typeof value !== 'string') {
+      ctx.addIssue({ code: 'custom', message: `${label} n'est pas un texte valide.` });
+      return z.NEVER;
+    }
+    const t = value.trim();
+    if (t.length > max) {
+      ctx.addIssue({ code: 'custom', message: `${label} dépasse ${max} caractères.` });
+      return z.NEVER;
+    }
+    return t;
+  });
+}
+
+export const longText = (label = 'Ce texte') => text(20_000, label);
+
+/** A required text: empty after trimming is refused with `missing`. */
+export function requiredText(missing: string, max = 200, label = 'Ce texte') {
+  return text(max, label).transform((t, ctx) => {
+    if (t === '') {
+      ctx.addIssue({ code: 'custom', message: missing });
+      return z.NEVER;
+    }
+    return t;
+  });
+}
+
+function toId(value: unknown): number | null | undefined {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** A record id (number or numeric text). `missing` is the sentence for an absent or bad id. */
+export function id(missing: string) {
+  return z.unknown().transform((value, ctx) => {
+    const n = toId(value);
+    if (n === null || n === undefined) {
+      ctx.addIssue({ code: 'custom', message: missing });
+      return z.NEVER;
+    }
+    return n;
+  });
+}
+
+/** An optional id: empty text, null or absent → null. */
+export function optionalId(bad: string) {
+  return z.unknown().transform((value, ctx) => {
+    const n = toId(value);
+    if (n === undefined) {
+      ctx.addIssue({ code: 'custom', message: bad });
+      return z.NEVER;
+    }
+    return n;
+  });
+}
+
+/** A key of a vocabulary; absent or empty takes `fallback` when one is given. */
+export function key<K extends string>(keys: readonly K[], bad: string, fallback?: K) {
+  return z.unknown().transform((value, ctx): K => {
+    if ((value === undefined || value === null || value === '') && fallback !== undefined) return fallback;
+    if (typeof value === 'string' && (keys as readonly string[]).includes(value)) return value as K;
+    ctx.addIssue({ code: 'custom', message: bad });
+    return z.NEVER;
+  });
+}
+
+/** A switch: booleans, and the texts/numbers forms would send. */
+export function flag(fallback: boolean) {
+  return z.unknown().transform((value) => {
+    if (value === undefined || value === null || value === '') return fallback;
+    if (typeof value === 'boolean') return value;
+    if (value === 1 || value === '1' || value === 'true') return true;
+    if (value === 0 || value === '0' || value === 'false') return false;
+    return Boolean(value);
+  });
+}
+
+/** An object schema that ignores unknown members and tolerates a missing `args`. */
+export function args<T extends z.ZodRawShape>(shape: T) {
+  return z.preprocess((v) => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}), z.object(shape));
+}
+
+/** For procedures without arguments. */
+export const noArgs = z.unknown().transform(() => ({}));

@@ -1,0 +1,58 @@
+import type { Database } from 'better-sqlite3';
+import type { z } from 'zod';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../client/core/catalogue';
+import type { RoleKey } from '../../client/core/records';
+
+/** A refusal whose French message is shown to the user unchanged. */
+export class UserError extends Error {
+  constructor(message: string, readonly httpStatus = 200) {
+    super(message);
+  }
+}
+
+export interface Caller {
+  userId: number;
+  companyId: number;
+  role: RoleKey;
+  sessionId: number;
+  username: string;
+  fullName: string;
+}
+
+export interface Context {
+  db: Database;
+  caller: Caller;
+  /** Today in the display time zone, YYYY-MM-DD. */
+  today: string;
+  /** The current moment, ISO text. */
+  now: string;
+}
+
+/**
+ * Who may call a procedure:
+ * - `admin`: administrators only;
+ * - `staff`: administrators and site managers;
+ * - `everyone`: clients too — the handler then limits what a client sees to its opened sites.
+ */
+export type Access = 'admin' | 'staff' | 'everyone';
+
+export interface Procedure<N extends ProcedureName = ProcedureName> {
+  name: N;
+  access: Access;
+  /** Parses the raw `args`; its output is what the handler receives. */
+  schema: z.ZodType<unknown>;
+  handler: (ctx: Context, args: any) => ProcedureResult<N>;
+}
+
+/** Declares a procedure; the schema's output type flows into the handler. */
+export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unknown>>(p: {
+  name: N;
+  access: Access;
+  schema: S;
+  handler: (ctx: Context, args: z.output<S>) => ProcedureResult<N>;
+}): Procedure<N> {
+  return p as Procedure<N>;
+}
+
+// Keeps the contract's argument type in view for readers of a family module.
+export type ArgsOf<N extends ProcedureName> = ProcedureArgs<N>;

@@ -1,0 +1,64 @@
+import type { Database } from 'better-sqlite3';
+import { ZodError } from 'zod';
+import type { Access, Caller, Context, Procedure } from './procedure';
+import { UserError } from './procedure';
+import { isReadProcedure } from '../../client/core/readSuffix';
+
+export const ADMIN_ONLY = "Action réservée à l'administrateur.";
+export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
+
+export type Outcome = { ok: true; data: unknown } | { ok: false; error: string };
+
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+function refusalFor(access: Access, caller: Caller): string | null {
+  if (access === 'everyone') return null;
+  if (caller.role === 'client') return STAFF_ONLY;
+  if (access === 'admin' && caller.role !== 'admin') return ADMIN_ONLY;
+  return null;
+}
+
+/** The first readable sentence of a parse failure. */
+function messageOf(error: ZodError): string {
+  const issue = error.issues[0];
+  return issue && !issue.message.startsWith('Invalid') && !issue.message.startsWith('Expected')
+    ? issue.message
+    : 'Données invalides.';
+}
+
+/**
+ * Runs one procedure for an authenticated caller: role check, argument parsing, then the
+ * handler — inside one immediate transaction for a change, so a refusal or a failure
+ * half-way leaves nothing behind.
+ */
+export function runProcedure(
+  registry: Map<string, Procedure>,
+  db: Database,
+  caller: Caller,
+  name: string,
+  rawArgs: unknown,
+  clock: Clock = systemClock,
+): Outcome {
+  const procedure = registry.get(name);
+  if (!procedure) return { ok: false, error: `Opération inconnue : ${name}.` };
+  const refusal = refusalFor(procedure.access, caller);
+  if (refusal) return { ok: false, error: refusal };
+
+  const parsed = procedure.schema.safeParse(rawArgs);
+  if (!parsed.success) return { ok: false, error: messageOf(parsed.error) };
+
+  const moment = clock.now();
+  const ctx: Context = { db, caller, today: moment.toISOString().slice(0, 10), now: moment.toISOString() };
+  try {
+    const run = db.transaction(() => procedure.handler(ctx, parsed.data));
+    const data = isReadProcedure(name) ? run.deferred() : run.immediate();
+    return { ok: true, data };
+  } catch (error) {
+    if (error instanceof UserError) return { ok: false, error: error.message };
+    throw error;
+  }
+}

@@ -1,0 +1,75 @@
+// Test fixture: a fresh in-memory database with two companies, each with an admin,
+// a site manager and a client, and a `run` that goes through the real role check,
+// parsing and transaction of /api/call.
+import type { ProcedureName } from '../../client/core/catalogue';
+import { openDatabase, type Db } from '../db/connection';
+import type { Caller } from '../procedures/procedure';
+import { buildRegistry } from '../procedures/registry';
+import { runProcedure, type Clock, type Outcome } from '../procedures/runProcedure';
+
+export interface CompanyCallers {
+  companyId: number;
+  admin: Caller;
+  chef: Caller;
+  client: Caller;
+}
+
+export interface Fixture {
+  db: Db;
+  a: CompanyCallers;
+  b: CompanyCallers;
+  /** Sets the moment every following call sees (default 2026-06-15T10:00:00Z). */
+  setNow(iso: string): void;
+  run(caller: Caller, name: ProcedureName | string, args?: unknown): Outcome;
+  /** Like `run` but fails the test on a refusal, and gives the data. */
+  ok<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): T;
+  /** Like `run` but expects a refusal, and gives its message. */
+  refused(caller: Caller, name: ProcedureName | string, args?: unknown): string;
+}
+
+let sessionSeq = 0;
+
+function addCompany(db: Db, name: string, tag: string): CompanyCallers {
+  const now = '2026-01-01T00:00:00.000Z';
+  const companyId = Number(db.prepare('INSERT INTO companies (name, created_at) VALUES (?, ?)').run(name, now).lastInsertRowid);
+  const make = (role: Caller['role'], fullName: string): Caller => {
+    const username = `${role}.${tag}`;
+    const userId = Number(db.prepare(
+      'INSERT INTO users (company_id, username, username_key, full_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(companyId, username, username, fullName, role, 'x', now).lastInsertRowid);
+    const sessionId = Number(db.prepare(
+      'INSERT INTO sessions (user_id, token_hash, device, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, `hash-${++sessionSeq}-${tag}-${role}`, 'Test', now, now).lastInsertRowid);
+    return { userId, companyId, role, sessionId, username, fullName };
+  };
+  return { companyId, admin: make('admin', `Awa ${tag}`), chef: make('chef', `Issa ${tag}`), client: make('client', `Client ${tag}`) };
+}
+
+export function makeFixture(): Fixture {
+  const db = openDatabase(':memory:');
+  const registry = buildRegistry();
+  let now = new Date('2026-06-15T10:00:00Z');
+  const clock: Clock = { now: () => now };
+  const a = addCompany(db, 'Entreprise A', 'a');
+  const b = addCompany(db, 'Entreprise B', 'b');
+  const run = (caller: Caller, name: string, args?: unknown) => runProcedure(registry, db, caller, name, args, clock);
+  return {
+    db, a, b, run,
+    setNow(iso) { now = new Date(iso); },
+    ok(caller, name, args) {
+      const out = run(caller, name, args);
+      if (!out.ok) throw new Error(`${name} refused: ${out.error}`);
+      return out.data as any;
+    },
+    refused(caller, name, args) {
+      const out = run(caller, name, args);
+      if (out.ok) throw new Error(`${name} was expected to be refused`);
+      return out.error;
+    },
+  };
+}
+
+/** Opens a site to a client account. */
+export function openSiteTo(db: Db, client: Caller, siteId: number): void {
+  db.prepare('INSERT OR IGNORE INTO client_sites (user_id, site_id) VALUES (?, ?)').run(client.userId, siteId);
+}
