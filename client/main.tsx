@@ -1,5 +1,5 @@
 import { startAppearance } from './core/appearance';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/plus-jakarta-sans';
 import '@fontsource-variable/public-sans';
@@ -12,8 +12,18 @@ startAppearance();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Élément racine introuvable');
+// The download page is reached before any sign-in, by this exact fragment.
+const DownloadPage = lazy(() => import('./shell/DownloadPage'));
+const onDownloadPage = window.location.hash === '#telecharger';
+
 createRoot(root).render(
   <StrictMode>
-    <AppRoot />
+    {onDownloadPage ? (
+      <Suspense fallback={null}>
+        <DownloadPage />
+      </Suspense>
+    ) : (
+      <AppRoot />
+    )}
   </StrictMode>,
 );

@@ -20,8 +20,8 @@ function placeholder(title: string): Page {
 }
 
 const DashboardPage = placeholder('Tableau de bord');
-const SitesPage = placeholder('Chantiers');
-const SiteDetailPage = placeholder('Chantier');
+const SitesPage = lazy(() => import('../sites/SitesPage'));
+const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage'));
 const WorkersPage = placeholder('Ouvriers et paie');
 const MachinesPage = placeholder('Parc de machines');
 const MachineDetailPage = placeholder('Machine');

@@ -1,3 +1,53 @@
-import type { Procedure } from './procedure';
+// The caller's own account: signed-in devices and password.
+import type { DeviceSession } from '../../client/core/records';
+import { MIN_PASSWORD_CHANGE, hashPasswordSync, passwordProblem, verifyPasswordSync } from '../auth/passwords';
+import { deleteOtherSessions } from '../auth/sessions';
+import { args, id, noArgs, password } from './fields';
+import { defineProcedure, UserError, type Procedure } from './procedure';
 
-export const procedures: Procedure[] = [];
+export const WRONG_CURRENT_PASSWORD = 'Le mot de passe actuel est incorrect.';
+export const DEVICE_NOT_FOUND = 'Appareil introuvable.';
+
+const sessions = defineProcedure({
+  name: 'auth.sessions',
+  access: 'everyone',
+  schema: noArgs,
+  handler: (ctx) => {
+    const rows = ctx.db.prepare(
+      'SELECT id, device, created_at FROM sessions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(ctx.caller.userId) as Omit<DeviceSession, 'current'>[];
+    return rows.map((row) => ({ ...row, current: row.id === ctx.caller.sessionId }));
+  },
+});
+
+const changePassword = defineProcedure({
+  name: 'auth.changePassword',
+  access: 'everyone',
+  schema: args({ current: password(), next: password() }),
+  handler: (ctx, { current, next }) => {
+    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ctx.caller.userId) as
+      | { password_hash: string }
+      | undefined;
+    if (!row || !verifyPasswordSync(current, row.password_hash)) throw new UserError(WRONG_CURRENT_PASSWORD);
+    const problem = passwordProblem(next, MIN_PASSWORD_CHANGE);
+    if (problem) throw new UserError(problem);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordSync(next), ctx.caller.userId);
+    // Whoever knew the old password is signed out everywhere but here.
+    deleteOtherSessions(ctx.db, ctx.caller.userId, ctx.caller.sessionId);
+    return true;
+  },
+});
+
+const revokeSession = defineProcedure({
+  name: 'auth.revokeSession',
+  access: 'everyone',
+  schema: args({ id: id(DEVICE_NOT_FOUND) }),
+  handler: (ctx, { id: sessionId }) => {
+    // Another account's session answers like a missing one.
+    const { changes } = ctx.db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?').run(sessionId, ctx.caller.userId);
+    if (changes === 0) throw new UserError(DEVICE_NOT_FOUND);
+    return true;
+  },
+});
+
+export const procedures: Procedure[] = [sessions, changePassword, revokeSession];

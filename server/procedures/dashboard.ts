@@ -1,3 +1,80 @@
-import type { Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
+import { noArgs } from './fields';
+import { siteSummaries, type SiteRow } from './siteSummaries';
+import { loadUnpaidValues } from './unpaidAttendance';
+import { loadMachineAlerts } from './dashboardMachines';
+import { totalDue } from '../domain/payroll';
+import { categoryBreakdown } from '../domain/siteFigures';
+import { dashboardAlerts, lastMonths, monthlySpending, siteTotals, type AlertRental } from '../domain/dashboardFigures';
+import { monthOf } from '../domain/dates';
+import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../client/core/records';
 
-export const procedures: Procedure[] = [];
+// Every read below is one statement whatever the number of rows: visible sites are passed
+// as one JSON array, and the figures are computed in memory.
+const IN_SITES = 'site_id IN (SELECT value FROM json_each(?))';
+
+const stats = defineProcedure({
+  name: 'dashboard.stats',
+  access: 'everyone',
+  schema: noArgs,
+  handler(ctx): DashboardStats {
+    const { db, today } = ctx;
+    const company = ctx.caller.companyId;
+    const isClient = ctx.caller.role === 'client';
+
+    const sites = db.prepare(
+      `SELECT * FROM sites WHERE company_id = ?
+         AND (? = 0 OR id IN (SELECT site_id FROM client_sites WHERE user_id = ?))
+       ORDER BY id DESC`,
+    ).all(company, isClient ? 1 : 0, ctx.caller.userId) as SiteRow[];
+    const visible = JSON.stringify(sites.map((s) => s.id));
+    const activeSites = siteSummaries(ctx, sites.filter((s) => s.status === 'en_cours'));
+
+    const months = lastMonths(today);
+    const from = `${months[0]}-01`;
+    const until = `${monthOf(today, 1)}-01`;
+    const currentMonth = months[months.length - 1];
+    const expenseMonths = db.prepare(
+      `SELECT substr(date, 1, 7) AS month, SUM(amount) AS amount FROM expenses
+        WHERE company_id = ? AND ${IN_SITES} AND date >= ? AND date < ? GROUP BY month`,
+    ).all(company, visible, from, until) as MonthlyAmount[];
+    const labourMonths = db.prepare(
+      `SELECT substr(date, 1, 7) AS month, SUM(days * rate) AS amount FROM attendance
+        WHERE company_id = ? AND ${IN_SITES} AND date >= ? AND date < ? GROUP BY month`,
+    ).all(company, visible, from, until) as MonthlyAmount[];
+    const monthCategories = db.prepare(
+      `SELECT category, SUM(amount) AS amount FROM expenses
+        WHERE company_id = ? AND ${IN_SITES} AND date >= ? AND date < ? GROUP BY category`,
+    ).all(company, visible, `${currentMonth}-01`, until) as CategoryAmount[];
+    const labourThisMonth = labourMonths.find((m) => m.month === currentMonth)?.amount ?? 0;
+
+    const totals = siteTotals(activeSites);
+    const result: DashboardStats = {
+      sites: { active: activeSites.length, total: sites.length },
+      alerts: [],
+      ...totals,
+      monthly: monthlySpending(today, [...expenseMonths, ...labourMonths]),
+      byCategory: categoryBreakdown(monthCategories, labourThisMonth),
+      activeSites,
+    };
+    const alertSites = activeSites.map((s) => ({ ...s, end_date: s.end_date || null }));
+    if (isClient) {
+      result.alerts = dashboardAlerts({ today, sites: alertSites });
+      return result;
+    }
+
+    const machines = loadMachineAlerts(ctx);
+    const rentals = db.prepare(
+      `SELECT m.name AS machine_name, r.customer, r.end_date, r.status FROM rentals r
+         JOIN machines m ON m.id = r.machine_id
+        WHERE r.company_id = ? AND r.status = 'en_cours' ORDER BY r.end_date, r.id`,
+    ).all(company) as AlertRental[];
+    result.alerts = dashboardAlerts({ today, sites: alertSites, machines: machines.alerts, rentals });
+    result.machines = machines.counts;
+    result.rentals = { active: rentals.length };
+    result.payroll = totalDue(loadUnpaidValues(db, company));
+    return result;
+  },
+});
+
+export const procedures: Procedure[] = [stats];

@@ -1,3 +1,87 @@
-import type { Procedure } from './procedure';
+import type { Expense } from '../../client/core/records';
+import { ExpenseCategory } from '../../client/core/vocabularies';
+import { requireRow, requireSite, SITE_NOT_FOUND } from './access';
+import { args, id, key, optionalId, requiredAmount, requiredDate, requiredText, text } from './fields';
+import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
 
-export const procedures: Procedure[] = [];
+const EXPENSE_NOT_FOUND = 'Dépense introuvable.';
+const PHASE_NOT_FOUND = 'Étape introuvable.';
+const MACHINE_NOT_FOUND = 'Machine introuvable.';
+
+const list = defineProcedure({
+  name: 'expenses.list',
+  access: 'staff',
+  schema: args({ site_id: id(SITE_NOT_FOUND) }),
+  handler(ctx, args): Expense[] {
+    const site = requireSite(ctx, args.site_id);
+    const rows = ctx.db.prepare(
+      `SELECT e.id, e.site_id, e.date, e.label, e.amount, e.category, e.supplier, e.phase_id, e.machine_id,
+              ph.name AS phase_name, m.name AS machine_name
+       FROM expenses e
+       LEFT JOIN phases ph ON ph.id = e.phase_id
+       LEFT JOIN machines m ON m.id = e.machine_id
+       WHERE e.site_id = ? AND e.company_id = ?
+       ORDER BY e.date DESC, e.id DESC`,
+    ).all(site.id, ctx.caller.companyId) as Expense[];
+    // The editor's selects take the empty text for "none".
+    return rows.map((e) => ({ ...e, phase_id: e.phase_id ?? '', machine_id: e.machine_id ?? '' }));
+  },
+});
+
+const save = defineProcedure({
+  name: 'expenses.save',
+  access: 'staff',
+  schema: args({
+    id: optionalId(EXPENSE_NOT_FOUND),
+    site_id: optionalId(SITE_NOT_FOUND),
+    date: requiredDate("La date de la dépense", 'La date de la dépense est obligatoire.'),
+    label: requiredText('Le libellé de la dépense est obligatoire.', 200, 'Le libellé'),
+    amount: requiredAmount('Le montant', 'Le montant de la dépense est obligatoire.'),
+    category: key(ExpenseCategory.map((c) => c.key), 'Nature de dépense inconnue.', 'materiaux'),
+    supplier: text(200, 'Le fournisseur'),
+    phase_id: optionalId(PHASE_NOT_FOUND),
+    machine_id: optionalId(MACHINE_NOT_FOUND),
+  }),
+  handler(ctx, expense) {
+    const company = ctx.caller.companyId;
+    // An expense stays on its site, whatever site_id the working copy carries.
+    const current = expense.id === null ? null : requireRow<{ id: number; site_id: number }>(ctx, 'expenses', expense.id, EXPENSE_NOT_FOUND);
+    const siteId = current ? current.site_id : requireSite(ctx, expense.site_id).id;
+    if (expense.phase_id !== null) requirePhaseOf(ctx, expense.phase_id, siteId);
+    if (expense.machine_id !== null) requireRow(ctx, 'machines', expense.machine_id, MACHINE_NOT_FOUND);
+
+    const values = [
+      expense.date, expense.label, expense.amount, expense.category, expense.supplier, expense.phase_id, expense.machine_id,
+    ];
+    if (current) {
+      ctx.db.prepare(
+        `UPDATE expenses SET date = ?, label = ?, amount = ?, category = ?, supplier = ?, phase_id = ?, machine_id = ?
+         WHERE id = ? AND company_id = ?`,
+      ).run(...values, current.id, company);
+      return { id: current.id };
+    }
+    const newId = ctx.db.prepare(
+      `INSERT INTO expenses (company_id, site_id, date, label, amount, category, supplier, phase_id, machine_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(company, siteId, ...values, ctx.now).lastInsertRowid;
+    return { id: Number(newId) };
+  },
+});
+
+function requirePhaseOf(ctx: Context, phaseId: number, siteId: number): void {
+  const phase = requireRow<{ site_id: number }>(ctx, 'phases', phaseId, PHASE_NOT_FOUND);
+  if (phase.site_id !== siteId) throw new UserError("Cette étape n'appartient pas à ce chantier.");
+}
+
+const remove = defineProcedure({
+  name: 'expenses.remove',
+  access: 'staff',
+  schema: args({ id: id(EXPENSE_NOT_FOUND) }),
+  handler(ctx, args) {
+    const expense = requireRow<{ id: number }>(ctx, 'expenses', args.id, EXPENSE_NOT_FOUND);
+    ctx.db.prepare('DELETE FROM expenses WHERE id = ? AND company_id = ?').run(expense.id, ctx.caller.companyId);
+    return true;
+  },
+});
+
+export const procedures: Procedure[] = [list, save, remove];

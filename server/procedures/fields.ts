@@ -42,6 +42,19 @@ export function optionalNumber(label: string, max = MAX_AMOUNT) {
   });
 }
 
+/** A percentage from 0 to 100; empty stays none (null). */
+export function percentage(label: string) {
+  return z.unknown().transform((value, ctx) => {
+    const n = parseFrenchNumber(value);
+    if (n === null) return null;
+    if (n === undefined || n < 0 || n > 100) {
+      ctx.addIssue({ code: 'custom', message: `${label} doit être compris entre 0 et 100.` });
+      return z.NEVER;
+    }
+    return n === 0 ? 0 : n;
+  });
+}
+
 /** A required amount (empty refused). */
 export function requiredAmount(label: string, missing: string) {
   return z.unknown().transform((value, ctx) => {
@@ -184,8 +197,19 @@ export function flag(fallback: boolean) {
 
 /** An object schema that ignores unknown members and tolerates a missing `args`. */
 export function args<T extends z.ZodRawShape>(shape: T) {
-  return z.preprocess((v) => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}), z.object(shape));
+  const absent = Object.fromEntries(Object.keys(shape).map((k) => [k, undefined]));
+  // zod refuses an absent member even when its parser gives a default for undefined, so
+  // every member of the shape is handed over, as undefined when the caller left it out.
+  return z.preprocess(
+    (v) => ({ ...absent, ...(v && typeof v === 'object' && !Array.isArray(v) ? v : {}) }),
+    z.object(shape),
+  );
 }
 
 /** For procedures without arguments. */
 export const noArgs = z.unknown().transform(() => ({}));
+
+/** A password: kept exactly as typed (no trimming); anything but a text reads as empty. */
+export function password() {
+  return z.unknown().transform((value) => (typeof value === 'string' ? value : ''));
+}

@@ -1,3 +1,62 @@
-import type { Procedure } from './procedure';
+import { defineProcedure, UserError, type Procedure } from './procedure';
+import { args, id, key, optionalId, requiredAmount, requiredDate, text } from './fields';
+import { requireRow, requireSite } from './access';
+import { PaymentMethod } from '../../client/core/vocabularies';
+import type { ClientPayment } from '../../client/core/records';
 
-export const procedures: Procedure[] = [];
+const PAYMENT_NOT_FOUND = 'Encaissement introuvable.';
+const METHODS = PaymentMethod.map((m) => m.key);
+
+const list = defineProcedure({
+  name: 'payments.list',
+  access: 'everyone',
+  schema: args({ site_id: id('Chantier introuvable.') }),
+  handler(ctx, { site_id }) {
+    const site = requireSite(ctx, site_id);
+    return ctx.db.prepare(
+      `SELECT id, site_id, date, amount, method, reference FROM payments
+        WHERE company_id = ? AND site_id = ? ORDER BY date DESC, id DESC`,
+    ).all(ctx.caller.companyId, site.id) as ClientPayment[];
+  },
+});
+
+const save = defineProcedure({
+  name: 'payments.save',
+  access: 'staff',
+  schema: args({
+    id: optionalId(PAYMENT_NOT_FOUND),
+    site_id: id('Chantier introuvable.'),
+    date: requiredDate('La date', 'La date est obligatoire.'),
+    amount: requiredAmount('Le montant', 'Le montant est obligatoire.'),
+    method: key(METHODS, 'Moyen de paiement inconnu.', 'orange_money'),
+    reference: text(200, 'La référence'),
+  }),
+  handler(ctx, p) {
+    if (!(p.amount > 0)) throw new UserError('Le montant doit être supérieur à 0.');
+    const site = requireSite(ctx, p.site_id);
+    const companyId = ctx.caller.companyId;
+    if (p.id != null) {
+      requireRow(ctx, 'payments', p.id, PAYMENT_NOT_FOUND);
+      ctx.db.prepare('UPDATE payments SET site_id = ?, date = ?, amount = ?, method = ?, reference = ? WHERE id = ? AND company_id = ?')
+        .run(site.id, p.date, p.amount, p.method, p.reference, p.id, companyId);
+      return { id: p.id };
+    }
+    const saved = ctx.db.prepare(
+      'INSERT INTO payments (company_id, site_id, date, amount, method, reference, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(companyId, site.id, p.date, p.amount, p.method, p.reference, ctx.now);
+    return { id: Number(saved.lastInsertRowid) };
+  },
+});
+
+const remove = defineProcedure({
+  name: 'payments.remove',
+  access: 'staff',
+  schema: args({ id: id(PAYMENT_NOT_FOUND) }),
+  handler(ctx, { id: paymentId }) {
+    requireRow(ctx, 'payments', paymentId, PAYMENT_NOT_FOUND);
+    ctx.db.prepare('DELETE FROM payments WHERE id = ? AND company_id = ?').run(paymentId, ctx.caller.companyId);
+    return true;
+  },
+});
+
+export const procedures: Procedure[] = [list, save, remove];

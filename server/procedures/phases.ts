@@ -1,3 +1,79 @@
-import type { Procedure } from './procedure';
+import { requireRow, requireSite, SITE_NOT_FOUND } from './access';
+import { amount, args, id, optionalDate, optionalId, percentage, requiredText } from './fields';
+import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
 
-export const procedures: Procedure[] = [];
+const PHASE_NOT_FOUND = 'Étape introuvable.';
+
+interface PhaseRow {
+  id: number;
+  site_id: number;
+}
+
+function requirePhase(ctx: Context, phaseId: number | null): PhaseRow {
+  return requireRow<PhaseRow>(ctx, 'phases', phaseId, PHASE_NOT_FOUND);
+}
+
+const progress = defineProcedure({
+  name: 'phases.progress',
+  access: 'staff',
+  schema: args({ id: id(PHASE_NOT_FOUND), progress: percentage("L'avancement") }),
+  handler(ctx, args) {
+    if (args.progress === null) throw new UserError("L'avancement est obligatoire.");
+    const phase = requirePhase(ctx, args.id);
+    ctx.db.prepare('UPDATE phases SET progress = ? WHERE id = ? AND company_id = ?')
+      .run(args.progress, phase.id, ctx.caller.companyId);
+    return true;
+  },
+});
+
+const save = defineProcedure({
+  name: 'phases.save',
+  access: 'staff',
+  schema: args({
+    id: optionalId(PHASE_NOT_FOUND),
+    site_id: optionalId(SITE_NOT_FOUND),
+    name: requiredText("Le nom de l'étape est obligatoire.", 200, "Le nom de l'étape"),
+    start_date: optionalDate('La date de début'),
+    end_date: optionalDate('La date de fin'),
+    budget: amount("Le budget de l'étape"),
+    progress: percentage("L'avancement"),
+  }),
+  handler(ctx, phase) {
+    if (phase.start_date && phase.end_date && phase.end_date < phase.start_date) {
+      throw new UserError('La fin ne peut pas précéder le début.');
+    }
+    const company = ctx.caller.companyId;
+    const values = [phase.name, phase.start_date, phase.end_date, phase.budget, phase.progress ?? 0];
+    if (phase.id !== null) {
+      // A phase stays on its site, whatever site_id the working copy carries.
+      const current = requirePhase(ctx, phase.id);
+      ctx.db.prepare(
+        'UPDATE phases SET name = ?, start_date = ?, end_date = ?, budget = ?, progress = ? WHERE id = ? AND company_id = ?',
+      ).run(...values, current.id, company);
+      return { id: current.id };
+    }
+    const site = requireSite(ctx, phase.site_id);
+    const { next } = ctx.db
+      .prepare('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM phases WHERE site_id = ?')
+      .get(site.id) as { next: number };
+    const newId = ctx.db.prepare(
+      `INSERT INTO phases (company_id, site_id, position, name, start_date, end_date, budget, progress)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(company, site.id, next, ...values).lastInsertRowid;
+    return { id: Number(newId) };
+  },
+});
+
+const remove = defineProcedure({
+  name: 'phases.remove',
+  access: 'staff',
+  schema: args({ id: id(PHASE_NOT_FOUND) }),
+  handler(ctx, args) {
+    const phase = requirePhase(ctx, args.id);
+    // Expenses charged to the phase stay on the site, without phase.
+    ctx.db.prepare('DELETE FROM phases WHERE id = ? AND company_id = ?').run(phase.id, ctx.caller.companyId);
+    return true;
+  },
+});
+
+export const procedures: Procedure[] = [progress, save, remove];

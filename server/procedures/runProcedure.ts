@@ -23,7 +23,7 @@ function refusalFor(access: Access, caller: Caller): string | null {
 }
 
 /** The first readable sentence of a parse failure. */
-function messageOf(error: ZodError): string {
+export function messageOf(error: ZodError): string {
   const issue = error.issues[0];
   return issue && !issue.message.startsWith('Invalid') && !issue.message.startsWith('Expected')
     ? issue.message

@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { createPortal } from 'react-dom';
+import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
+import LoadingBlock from '../../kit/LoadingBlock';
+import { usePhoto } from './photoLoader';
+import './PhotoViewer.css';
+
+export interface PhotoViewerProps {
+  photoId: number;
+  onClose: () => void;
+}
+
+/** One photo over the whole window; any press, or Escape, closes it. */
+export default function PhotoViewer({ photoId, onClose }: PhotoViewerProps) {
+  const address = usePhoto(photoId, 'full');
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return createPortal(
+    <div className="photo-viewer" role="dialog" aria-modal="true" aria-label="Photo" onClick={onClose}>
+      <button type="button" className="photo-viewer__close" aria-label="Fermer" autoFocus>
+        <XIcon size={22} weight="bold" aria-hidden="true" />
+      </button>
+      {address ? (
+        <img className="photo-viewer__picture" src={address} alt="Photo du chantier" />
+      ) : (
+        <div className="photo-viewer__loading">
+          <LoadingBlock />
+        </div>
+      )}
+    </div>,
+    document.body,
+  );
+}
+
+export { PhotoViewer };

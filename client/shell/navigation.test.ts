@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { RoleKey } from '../core/records';
+import { currentEntry, menuFor, tabEntriesFor } from './navigation';
+
+const outline = (role: RoleKey) =>
+  menuFor(role).map((section) => [section.title ?? '', section.items.map((entry) => entry.label)]);
+
+describe('role-filtered menu', () => {
+  it.each<[RoleKey, (string | string[])[][]]>([
+    [
+      'admin',
+      [
+        ['', ['Tableau de bord']],
+        ['Chantiers', ['Chantiers', 'Ouvriers et paie']],
+        ['Parc de machines', ['Machines', 'Locations']],
+        ['Réglages', ['Équipe et clients', 'Paramètres']],
+      ],
+    ],
+    [
+      'chef',
+      [
+        ['', ['Tableau de bord']],
+        ['Chantiers', ['Chantiers', 'Ouvriers et paie']],
+        ['Parc de machines', ['Machines', 'Locations']],
+        ['Réglages', ['Paramètres']],
+      ],
+    ],
+    [
+      'client',
+      [
+        ['', ['Tableau de bord']],
+        ['Chantiers', ['Chantiers']],
+        ['Réglages', ['Paramètres']],
+      ],
+    ],
+  ])('%s', (role, expected) => {
+    expect(outline(role)).toEqual(expected);
+  });
+
+  it.each<[RoleKey, string[]]>([
+    ['admin', ['Accueil', 'Chantiers', 'Ouvriers', 'Machines']],
+    ['chef', ['Accueil', 'Chantiers', 'Ouvriers', 'Machines']],
+    ['client', ['Accueil', 'Chantiers']],
+  ])('tab bar of %s', (role, expected) => {
+    expect(tabEntriesFor(role).map((entry) => entry.short ?? entry.label)).toEqual(expected);
+  });
+});
+
+describe('currentEntry', () => {
+  it.each([
+    ['/', 'Tableau de bord', 'blue'],
+    ['/chantiers', 'Chantiers', 'amber'],
+    ['/chantiers/12', 'Chantiers', 'amber'],
+    ['/ouvriers', 'Ouvriers et paie', 'teal'],
+    ['/machines', 'Machines', 'indigo'],
+    ['/machines/7', 'Machines', 'indigo'],
+    ['/locations', 'Locations', 'violet'],
+    ['/equipe', 'Équipe et clients', 'cyan'],
+    ['/parametres', 'Paramètres', 'slate'],
+  ])('%s gives "%s" (%s)', (path, label, tone) => {
+    expect(currentEntry(path)).toMatchObject({ label, tone });
+  });
+
+  it.each(['/inscription', '/inbox', '', '/Chantiers'])('%j matches no entry', (path) => {
+    expect(currentEntry(path)).toBeUndefined();
+  });
+});

@@ -1,0 +1,150 @@
+import { useEffect, useState } from 'react';
+import { CloudSunIcon } from '@phosphor-icons/react/dist/ssr/CloudSun';
+import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
+import { UsersIcon } from '@phosphor-icons/react/dist/ssr/Users';
+import { WarningIcon } from '@phosphor-icons/react/dist/ssr/Warning';
+import { callProcedure } from '../core/callProcedure';
+import { formatDate } from '../core/format';
+import PhotoThumb from '../core/photos/PhotoThumb';
+import PhotoViewer from '../core/photos/PhotoViewer';
+import type { Id, JournalEntry } from '../core/records';
+import { useRemoteQuery } from '../core/remoteQuery';
+import { runAction } from '../core/runAction';
+import Badge from '../kit/Badge';
+import { confirmAction } from '../kit/confirm';
+import EmptyState from '../kit/EmptyState';
+import ErrorBlock from '../kit/ErrorBlock';
+import LoadingBlock from '../kit/LoadingBlock';
+import ReportForm from './ReportForm';
+import { REPORT_ICON as ReportIcon } from './siteIcons';
+import '../kit/buttons.css';
+import './JournalTab.css';
+
+export interface JournalTabProps {
+  siteId: Id;
+  staff: boolean;
+  /** The address asks for today's report form. */
+  startNew: boolean;
+  /** Changes with every request for the form, so a repeated "Rapport du jour" opens it again. */
+  startKey?: string;
+}
+
+/** The site's daily reports, newest as the server orders them, with today's form for staff. */
+export default function JournalTab({ siteId, staff, startNew, startKey }: JournalTabProps) {
+  const { data: entries, error, loading, reload } = useRemoteQuery('journal.list', { site_id: siteId });
+  const [writing, setWriting] = useState(startNew);
+  const [viewed, setViewed] = useState<Id | null>(null);
+
+  useEffect(() => {
+    if (startNew) setWriting(true);
+  }, [startNew, startKey]);
+
+  const remove = async (entry: JournalEntry) => {
+    const yes = await confirmAction('Supprimer ce rapport et ses photos ?', { danger: true, ok: 'Supprimer' });
+    if (yes) await runAction(() => callProcedure('journal.remove', { id: entry.id }));
+  };
+
+  const list = () => {
+    if (error) return <ErrorBlock message={error} onRetry={() => void reload()} />;
+    if (loading && !entries) return <LoadingBlock />;
+    if (entries && entries.length > 0) {
+      return (
+        <ul className="journal-tab__list">
+          {entries.map((entry) => (
+            <JournalCard
+              key={entry.id}
+              entry={entry}
+              staff={staff}
+              onRemove={() => void remove(entry)}
+              onOpenPhoto={setViewed}
+            />
+          ))}
+        </ul>
+      );
+    }
+    return (
+      <EmptyState icon={ReportIcon}>
+        {'Aucun rapport pour le moment.'}
+        {staff ? ' Chaque jour, notez ce qui a été fait et ajoutez quelques photos.' : null}
+      </EmptyState>
+    );
+  };
+
+  return (
+    <div className="journal-tab">
+      {writing ? (
+        <ReportForm
+          siteId={siteId}
+          onDone={() => {
+            setWriting(false);
+            void reload();
+          }}
+        />
+      ) : staff ? (
+        <div className="journal-tab__toolbar">
+          <button type="button" className="btn btn--primary" onClick={() => setWriting(true)}>
+            <ReportIcon size={18} weight="bold" aria-hidden="true" /> Nouveau rapport
+          </button>
+        </div>
+      ) : null}
+      {list()}
+      {viewed !== null ? <PhotoViewer photoId={viewed} onClose={() => setViewed(null)} /> : null}
+    </div>
+  );
+}
+
+interface JournalCardProps {
+  entry: JournalEntry;
+  staff: boolean;
+  onRemove: () => void;
+  onOpenPhoto: (id: Id) => void;
+}
+
+function JournalCard({ entry, staff, onRemove, onOpenPhoto }: JournalCardProps) {
+  return (
+    <li className="journal-tab__entry">
+      <div className="journal-tab__head">
+        <strong className="journal-tab__date">{formatDate(entry.date)}</strong>
+        {entry.weather ? (
+          <span className="journal-tab__meta">
+            <CloudSunIcon size={16} aria-hidden="true" /> {entry.weather}
+          </span>
+        ) : null}
+        {entry.workers > 0 ? (
+          <span className="journal-tab__meta">
+            <UsersIcon size={16} aria-hidden="true" /> {entry.workers} ouvriers
+          </span>
+        ) : null}
+        <span className="journal-tab__end">
+          {staff && !entry.visible_client ? <Badge tone="neutral">Interne</Badge> : null}
+          <span className="journal-tab__meta">{entry.author}</span>
+          {staff ? (
+            <button
+              type="button"
+              className="journal-tab__remove"
+              aria-label="Supprimer le rapport"
+              title="Supprimer le rapport"
+              onClick={onRemove}
+            >
+              <TrashIcon size={18} aria-hidden="true" />
+            </button>
+          ) : null}
+        </span>
+      </div>
+      {entry.text ? <p className="journal-tab__text">{entry.text}</p> : null}
+      {entry.incident ? (
+        <p className="journal-tab__incident">
+          <WarningIcon size={16} weight="fill" className="journal-tab__incident-icon" aria-hidden="true" />{' '}
+          {entry.incident}
+        </p>
+      ) : null}
+      {entry.photos.length > 0 ? (
+        <div className="journal-tab__photos">
+          {entry.photos.map((photo) => (
+            <PhotoThumb key={photo.id} photoId={photo.id} caption={photo.caption} onOpen={() => onOpenPhoto(photo.id)} />
+          ))}
+        </div>
+      ) : null}
+    </li>
+  );
+}

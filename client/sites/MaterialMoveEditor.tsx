@@ -1,0 +1,138 @@
+import { callProcedure } from '../core/callProcedure';
+import { formatDecimal } from '../core/format';
+import type { CatalogMaterial, MaterialMove } from '../core/records';
+import { runAction } from '../core/runAction';
+import Field from '../kit/Field';
+import Modal from '../kit/Modal';
+import Switch from '../kit/Switch';
+import '../kit/buttons.css';
+import '../kit/forms.css';
+import './MaterialMoveEditor.css';
+import { isBlank, isPresent, textOf, useWorkingCopy } from './workingCopy';
+
+export type MoveDraft = Partial<MaterialMove> & Pick<MaterialMove, 'site_id' | 'kind' | 'date'>;
+
+export interface MaterialMoveEditorProps {
+  move: MoveDraft;
+  catalogue: readonly CatalogMaterial[];
+  /** Opens the catalogue dialog above this one. */
+  onNewMaterial: () => void;
+  onClose: () => void;
+}
+
+/** A usual price worth showing: 0, empty and absent mean the material has none. */
+function usualPrice(material: CatalogMaterial | undefined): string {
+  const price = material?.unit_price;
+  return isBlank(price) || Number(price) === 0 ? '' : textOf(price);
+}
+
+/** Records a delivery (optionally also as an expense) or a consumption of a material. */
+export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onClose }: MaterialMoveEditorProps) {
+  const [copy, setField] = useWorkingCopy<MoveDraft>(move);
+  const delivery = copy.kind === 'livraison';
+  const chosen = isBlank(copy.material_id)
+    ? undefined
+    : catalogue.find((material) => textOf(material.id) === textOf(copy.material_id));
+
+  const save = async () => {
+    const saved = await runAction(
+      () => callProcedure('materials.move', copy as MaterialMove),
+      delivery ? 'Livraison enregistrée.' : 'Consommation enregistrée.',
+    );
+    if (isPresent(saved)) onClose();
+  };
+
+  return (
+    <Modal
+      title={delivery ? 'Livraison sur le chantier' : 'Consommation'}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button
+            type="button"
+            className="btn btn--primary"
+            disabled={isBlank(copy.material_id) || isBlank(copy.qty)}
+            onClick={() => void save()}
+          >
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <div className="form-grid">
+        <Field
+          label="Matériau"
+          span={2}
+          hint={
+            <button type="button" onClick={onNewMaterial}>
+              Ajouter un matériau au catalogue
+            </button>
+          }
+        >
+          <select
+            autoFocus
+            value={textOf(copy.material_id)}
+            onChange={(event) => setField('material_id', event.target.value)}
+          >
+            <option value="">Choisir…</option>
+            {catalogue.map((material) => (
+              <option key={material.id} value={textOf(material.id)}>
+                {`${material.name} (${material.unit})`}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <Field label={chosen ? `Quantité (${chosen.unit})` : 'Quantité'}>
+          <input
+            type="text"
+            inputMode="decimal"
+            value={textOf(copy.qty)}
+            onChange={(event) => setField('qty', event.target.value)}
+          />
+        </Field>
+        <Field label="Date">
+          <input type="date" value={textOf(copy.date)} onChange={(event) => setField('date', event.target.value)} />
+        </Field>
+        {delivery ? (
+          <>
+            <Field
+              label="Prix unitaire (FCFA)"
+              hint={chosen ? `Habituel : ${formatDecimal(chosen.unit_price, 0)} FCFA` : undefined}
+            >
+              <input
+                type="text"
+                inputMode="numeric"
+                placeholder={usualPrice(chosen)}
+                value={textOf(copy.unit_price)}
+                onChange={(event) => setField('unit_price', event.target.value)}
+              />
+            </Field>
+            <Field label="Fournisseur">
+              <input
+                type="text"
+                value={textOf(copy.supplier)}
+                onChange={(event) => setField('supplier', event.target.value)}
+              />
+            </Field>
+          </>
+        ) : null}
+        <Field label="Note" span={2}>
+          <input type="text" value={textOf(copy.note)} onChange={(event) => setField('note', event.target.value)} />
+        </Field>
+      </div>
+      {delivery ? (
+        <div className="material-move-editor__switch">
+          <Switch
+            label="Enregistrer aussi la dépense"
+            hint="La livraison est ajoutée aux dépenses du chantier (nature Matériaux)."
+            checked={copy.as_expense !== false}
+            onChange={(checked) => setField('as_expense', checked)}
+          />
+        </div>
+      ) : null}
+    </Modal>
+  );
+}

@@ -1,0 +1,186 @@
+import { useRef, useState, type ChangeEvent } from 'react';
+import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
+import { callProcedure } from '../core/callProcedure';
+import { todayString } from '../core/format';
+import { shrinkImage, type PickedPhoto } from '../core/photos/imageShrinker';
+import { readPosition } from '../core/position';
+import type { Id, JournalInput } from '../core/records';
+import { runAction } from '../core/runAction';
+import { Weather } from '../core/vocabularies';
+import Field from '../kit/Field';
+import FilterChips from '../kit/FilterChips';
+import Switch from '../kit/Switch';
+import { REPORT_ICON as ReportIcon } from './siteIcons';
+import { isPresent } from './workingCopy';
+import '../kit/buttons.css';
+import '../kit/forms.css';
+import './ReportForm.css';
+
+export const MAX_REPORT_PHOTOS = 12;
+
+const WEATHER_OPTIONS = Weather.map((entry) => ({ value: entry.key as string, label: entry.label }));
+
+export interface ReportFormProps {
+  siteId: Id;
+  /** Called after a successful save and by "Annuler". */
+  onDone: () => void;
+}
+
+interface ReportCopy {
+  date: string;
+  weather: string;
+  workers: string;
+  text: string;
+  incident: string;
+  visible_client: boolean;
+}
+
+/** The typed headcount as a number; an empty or unreadable text counts as nobody. */
+function headcount(typed: string): number {
+  const count = Number(typed);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** Today's report of one site, written inline at the top of its journal. */
+export default function ReportForm({ siteId, onDone }: ReportFormProps) {
+  const [copy, setCopy] = useState<ReportCopy>(() => ({
+    date: todayString(),
+    weather: '',
+    workers: '',
+    text: '',
+    incident: '',
+    visible_client: true,
+  }));
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [saving, setSaving] = useState(false);
+  // Picks finish later than they start: each one measures the room against the latest list.
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+
+  const set = <K extends keyof ReportCopy>(field: K, value: ReportCopy[K]) =>
+    setCopy((last) => ({ ...last, [field]: value }));
+
+  const pick = async (event: ChangeEvent<HTMLInputElement>) => {
+    const files = Array.from(event.target.files ?? []);
+    // Cleared at once so that picking the same files again is noticed.
+    event.target.value = '';
+    if (files.length === 0) return;
+    const used = files.slice(0, Math.max(0, MAX_REPORT_PHOTOS - photosRef.current.length));
+    const picked: PickedPhoto[] = [];
+    for (const file of used) {
+      const photo = await runAction(() => shrinkImage(file));
+      if (photo) picked.push(photo);
+    }
+    if (picked.length > 0) setPhotos((last) => [...last, ...picked].slice(0, MAX_REPORT_PHOTOS));
+  };
+
+  const removePhoto = (index: number) => setPhotos((last) => last.filter((_, i) => i !== index));
+
+  const save = async () => {
+    setSaving(true);
+    // The position only locates photos: a report without any never asks for it.
+    const position = photos.length > 0 ? await readPosition() : null;
+    const report: JournalInput = {
+      site_id: siteId,
+      date: copy.date,
+      weather: copy.weather,
+      workers: headcount(copy.workers),
+      text: copy.text,
+      incident: copy.incident,
+      visible_client: copy.visible_client,
+      photos: photos.map(({ image, thumb }) => ({ image, thumb })),
+      ...(position ? { lat: position.lat, lng: position.lng } : {}),
+    };
+    const saved = await runAction(() => callProcedure('journal.save', report), 'Rapport enregistré.');
+    setSaving(false);
+    if (isPresent(saved)) onDone();
+  };
+
+  const empty = !copy.text && !copy.incident && photos.length === 0;
+
+  return (
+    <section className="report-form" aria-labelledby="report-form-title">
+      <h2 id="report-form-title" className="report-form__title">
+        Rapport du jour
+      </h2>
+      <div className="form-grid">
+        <Field label="Date">
+          <input type="date" value={copy.date} onChange={(event) => set('date', event.target.value)} />
+        </Field>
+        <Field label="Ouvriers présents">
+          <input
+            type="number"
+            min={0}
+            inputMode="numeric"
+            value={copy.workers}
+            onChange={(event) => set('workers', event.target.value)}
+          />
+        </Field>
+      </div>
+      <FilterChips
+        label="Météo"
+        options={WEATHER_OPTIONS}
+        values={copy.weather ? [copy.weather] : []}
+        onToggle={(chip) => set('weather', copy.weather === chip ? '' : chip)}
+      />
+      <Field label="Travaux réalisés" span={2}>
+        <textarea
+          rows={4}
+          placeholder="Coulage de la dalle du 1er étage, pose des agglos côté est…"
+          value={copy.text}
+          onChange={(event) => set('text', event.target.value)}
+        />
+      </Field>
+      <Field label="Incident ou problème (facultatif)" span={2}>
+        <textarea
+          rows={2}
+          placeholder="Retard de livraison du ciment, panne de la bétonnière…"
+          value={copy.incident}
+          onChange={(event) => set('incident', event.target.value)}
+        />
+      </Field>
+      <div className="report-form__photos">
+        {photos.map((photo, index) => (
+          <div key={index} className="report-form__photo">
+            <img className="report-form__preview" src={photo.preview} alt="" />
+            <button
+              type="button"
+              className="report-form__remove"
+              aria-label="Retirer la photo"
+              onClick={() => removePhoto(index)}
+            >
+              <XIcon size={14} weight="bold" aria-hidden="true" />
+            </button>
+          </div>
+        ))}
+        {photos.length < MAX_REPORT_PHOTOS ? (
+          <label className="report-form__add">
+            <input
+              type="file"
+              accept="image/*"
+              multiple
+              className="report-form__file"
+              onChange={(event) => void pick(event)}
+            />
+            <ReportIcon size={26} weight="duotone" aria-hidden="true" />
+            <span>Photos</span>
+          </label>
+        ) : null}
+      </div>
+      <Switch
+        label="Visible par le client"
+        hint="Désactivez pour une note interne (problème avec un fournisseur, par exemple)."
+        checked={copy.visible_client}
+        onChange={(checked) => set('visible_client', checked)}
+      />
+      <div className="report-form__actions">
+        <button type="button" className="btn" onClick={onDone}>
+          Annuler
+        </button>
+        <button type="button" className="btn btn--primary" disabled={saving || empty} onClick={() => void save()}>
+          {saving ? 'Envoi…' : 'Enregistrer le rapport'}
+        </button>
+      </div>
+    </section>
+  );
+}

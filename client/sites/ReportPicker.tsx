@@ -1,0 +1,29 @@
+import type { Site } from '../core/records';
+import Modal from '../kit/Modal';
+import './ReportPicker.css';
+
+export interface ReportPickerProps {
+  /** The list currently shown; only its running sites are offered. */
+  sites: readonly Site[] | undefined;
+  onPick: (site: Site) => void;
+  onClose: () => void;
+}
+
+/** Asks on which running site today's report is to be written. */
+export default function ReportPicker({ sites, onPick, onClose }: ReportPickerProps) {
+  const running = (sites ?? []).filter((site) => site.status === 'en_cours');
+  return (
+    <Modal title="Rapport de chantier" onClose={onClose}>
+      <p className="report-picker__question">Pour quel chantier ?</p>
+      <div className="report-picker__sites">
+        {running.map((site) => (
+          <button key={site.id} type="button" className="btn btn--block report-picker__site" onClick={() => onPick(site)}>
+            {site.name}
+          </button>
+        ))}
+      </div>
+    </Modal>
+  );
+}
+
+export { ReportPicker };

@@ -1,0 +1,77 @@
+import { Link } from 'react-router';
+import { formatDate } from '../core/format';
+import Money from '../core/Money';
+import { usePhoto } from '../core/photos/photoLoader';
+import type { Site } from '../core/records';
+import { labelOf, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
+import Badge from '../kit/Badge';
+import ProgressBar from '../kit/ProgressBar';
+import { PERSON_ICON as PersonIcon, PLACE_ICON as PlaceIcon, REPORT_ICON as ReportIcon, SITE_ICON as SiteIcon } from './siteIcons';
+import './SiteCard.css';
+
+export type SiteCardSite = Pick<
+  Site,
+  'id' | 'code' | 'name' | 'kind' | 'status' | 'client_name' | 'address' | 'progress' | 'cost' | 'budget' | 'budget_used' | 'last_report' | 'cover_photo'
+>;
+
+/** A site as a tile of the site list and of the dashboard; the whole tile opens the site. */
+export default function SiteCard({ site }: { site: SiteCardSite }) {
+  const cover = usePhoto(site.cover_photo, 'thumb');
+  const overBudget = (site.budget_used ?? 0) > 100;
+
+  return (
+    <Link className="site-card" to={`/chantiers/${site.id}`}>
+      <div
+        className={cover ? 'site-card__cover site-card__cover--photo' : 'site-card__cover'}
+        style={cover ? { backgroundImage: `url("${cover}")` } : undefined}
+      >
+        {cover ? null : <SiteIcon className="site-card__cover-icon" size={40} weight="duotone" aria-hidden="true" />}
+        <span className="site-card__status">
+          <Badge tone={toneOf(SiteStatus, site.status)}>{labelOf(SiteStatus, site.status) ?? site.status}</Badge>
+        </span>
+      </div>
+      <div className="site-card__body">
+        <span className="site-card__code">
+          {site.code} · {labelOf(SiteKind, site.kind) ?? site.kind}
+        </span>
+        <strong className="site-card__name">{site.name}</strong>
+        {site.client_name ? (
+          <span className="site-card__line">
+            <PersonIcon size={16} aria-hidden="true" />
+            <span className="site-card__line-text">{site.client_name}</span>
+          </span>
+        ) : null}
+        {site.address ? (
+          <span className="site-card__line">
+            <PlaceIcon size={16} aria-hidden="true" />
+            <span className="site-card__line-text">{site.address}</span>
+          </span>
+        ) : null}
+        <ProgressBar value={site.progress} label="Avancement" />
+        <span className="site-card__money">
+          <span>
+            Dépensé{' '}
+            <strong className="site-card__cost">
+              <Money value={site.cost} />
+            </strong>
+          </span>
+          {site.budget > 0 ? (
+            <span
+              className={overBudget ? 'site-card__budget site-card__budget--over' : 'site-card__budget'}
+              data-tone={overBudget ? 'bad' : 'muted'}
+            >
+              {site.budget_used ?? 0} % du budget
+            </span>
+          ) : null}
+        </span>
+        {site.last_report ? (
+          <span className="site-card__report">
+            <ReportIcon size={16} aria-hidden="true" /> Dernier rapport le {formatDate(site.last_report)}
+          </span>
+        ) : null}
+      </div>
+    </Link>
+  );
+}
+
+export { SiteCard };

@@ -1,0 +1,203 @@
+import { useId, useState, type ChangeEvent } from 'react';
+import { LightbulbIcon } from '@phosphor-icons/react/dist/ssr/Lightbulb';
+import { callProcedure } from '../core/callProcedure';
+import { readPosition } from '../core/position';
+import type { Site, SiteInput } from '../core/records';
+import { useRemoteQuery } from '../core/remoteQuery';
+import { runAction } from '../core/runAction';
+import { SiteKind, SiteStatus } from '../core/vocabularies';
+import Field from '../kit/Field';
+import Modal from '../kit/Modal';
+import { useSession } from '../shell/session';
+import { managerChoices, type Choice } from './managerChoices';
+import { PLACE_ICON as PlaceIcon } from './siteIcons';
+import { isPresent, textOf } from './workingCopy';
+import './SiteEditor.css';
+
+/** What the editor is given: an empty record for a new site, or the site being changed. */
+export type EditedSite = Partial<Site>;
+type WorkingCopy = Record<string, unknown>;
+
+export interface SiteEditorProps {
+  site: EditedSite;
+  onClose: () => void;
+  onSaved: (id: number) => void;
+}
+
+const NO_POSITION = 'Position indisponible : autorisez la localisation ou saisissez-la à la main.';
+// Kinds for which the server creates the usual work phases.
+const PHASED_KINDS = ['batiment', 'villa', 'renovation'];
+
+function workingCopyOf(site: EditedSite): WorkingCopy {
+  return { status: 'en_cours', kind: 'batiment', ...site };
+}
+
+/** A stored value missing from the choices is still offered, so what is shown is what is sent. */
+function withCurrent(choices: Choice[], value: string, label: string): Choice[] {
+  if (!value || choices.some((choice) => choice.value === value)) return choices;
+  return [...choices, { value, label }];
+}
+
+const KIND_CHOICES: Choice[] = SiteKind.map(({ key, label }) => ({ value: key, label }));
+const STATUS_CHOICES: Choice[] = SiteStatus.map(({ key, label }) => ({ value: key, label }));
+
+/** Creates or changes a site; the whole working copy is sent, typed values as text. */
+export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
+  const { user } = useSession();
+  const team = useRemoteQuery('team.list', undefined, { refreshOnChange: false });
+  const formId = useId();
+  const [source, setSource] = useState(site);
+  const [copy, setCopy] = useState(() => workingCopyOf(site));
+  const [saving, setSaving] = useState(false);
+  if (source !== site) {
+    // Another record given while open: start again from it.
+    setSource(site);
+    setCopy(workingCopyOf(site));
+  }
+
+  const isNew = !copy.id;
+  const kind = textOf(copy.kind);
+  const status = textOf(copy.status);
+  const managerId = textOf(copy.manager_id);
+  const managers = withCurrent(
+    managerChoices(team.error ? undefined : team.data, user),
+    managerId,
+    textOf(copy.manager_name) || managerId,
+  );
+
+  const bind = (field: string) => ({
+    value: textOf(copy[field]),
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>) => {
+      const text = event.target.value;
+      setCopy((current) => ({ ...current, [field]: text }));
+    },
+  });
+
+  const takePosition = () =>
+    runAction(async () => {
+      const position = await readPosition();
+      if (!position) throw new Error(NO_POSITION);
+      setCopy((current) => ({ ...current, lat: position.lat.toFixed(6), lng: position.lng.toFixed(6) }));
+    });
+
+  const save = async () => {
+    setSaving(true);
+    const saved = await runAction(
+      () => callProcedure('sites.save', copy as SiteInput),
+      isNew ? 'Chantier créé.' : 'Chantier enregistré.',
+    );
+    setSaving(false);
+    if (saved && isPresent(saved)) onSaved(saved.id);
+  };
+
+  // A name of spaces only is still a name: the server decides what it accepts.
+  const canSave = !saving && textOf(copy.name) !== '';
+
+  return (
+    <Modal
+      wide
+      title={isNew ? 'Nouveau chantier' : 'Modifier le chantier'}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="submit" form={formId} className="btn btn--primary" disabled={!canSave}>
+            {isNew ? 'Créer le chantier' : 'Enregistrer'}
+          </button>
+        </>
+      }
+    >
+      <form
+        id={formId}
+        className="form-grid"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (canSave) void save();
+        }}
+      >
+        <Field label="Nom du chantier" span={2}>
+          <input type="text" autoFocus placeholder="Villa R+1 Ouaga 2000" {...bind('name')} />
+        </Field>
+        <Field label="Type">
+          <select {...bind('kind')}>
+            {withCurrent(KIND_CHOICES, kind, kind).map(({ value, label }) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <Field label="État">
+          <select {...bind('status')}>
+            {withCurrent(STATUS_CHOICES, status, status).map(({ value, label }) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <Field label="Client (maître d'ouvrage)">
+          <input type="text" {...bind('client_name')} />
+        </Field>
+        <Field label="Téléphone du client">
+          <input type="tel" placeholder="+226 …" {...bind('client_phone')} />
+        </Field>
+        <Field label="Adresse ou lieu" span={2}>
+          <input type="text" placeholder="Quartier, ville" {...bind('address')} />
+        </Field>
+        <Field
+          label="Position GPS"
+          hint={
+            <button type="button" onClick={() => void takePosition()}>
+              <PlaceIcon size={16} aria-hidden="true" />
+              Prendre ma position actuelle
+            </button>
+          }
+        >
+          <span className="form-row">
+            <input type="text" inputMode="decimal" placeholder="Latitude" aria-label="Latitude" {...bind('lat')} />
+            <input type="text" inputMode="decimal" placeholder="Longitude" aria-label="Longitude" {...bind('lng')} />
+          </span>
+        </Field>
+        <Field label="Chef de chantier">
+          <select {...bind('manager_id')}>
+            <option value="">—</option>
+            {managers.map(({ value, label }) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <Field label="Budget prévu (FCFA)" hint="Coût prévu des travaux : sert aux alertes de dépassement.">
+          <input type="text" inputMode="numeric" {...bind('budget')} />
+        </Field>
+        <Field label="Montant du marché (FCFA)" hint="Ce que le client paie : sert au suivi des encaissements.">
+          <input type="text" inputMode="numeric" {...bind('contract_amount')} />
+        </Field>
+        <Field label="Début">
+          <input type="date" {...bind('start_date')} />
+        </Field>
+        <Field label="Fin prévue">
+          <input type="date" {...bind('end_date')} />
+        </Field>
+        <Field label="Notes" span={2}>
+          <textarea rows={3} {...bind('notes')} />
+        </Field>
+        {isNew && PHASED_KINDS.includes(kind) ? (
+          <p className="site-editor__phases">
+            <LightbulbIcon className="site-editor__phases-icon" size={20} weight="duotone" aria-hidden="true" />
+            <span>
+              Les étapes habituelles (fondations, élévation, toiture, finitions…) seront créées : vous pourrez les
+              modifier.
+            </span>
+          </p>
+        ) : null}
+      </form>
+    </Modal>
+  );
+}
+
+export { SiteEditor };

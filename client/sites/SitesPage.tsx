@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/ssr/MagnifyingGlass';
+import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
+import { useRemoteQuery } from '../core/remoteQuery';
+import { SiteFilter } from '../core/vocabularies';
+import EmptyState from '../kit/EmptyState';
+import ErrorBlock from '../kit/ErrorBlock';
+import LoadingBlock from '../kit/LoadingBlock';
+import PageHeader from '../kit/PageHeader';
+import SegmentFilter from '../kit/SegmentFilter';
+import { isStaff } from '../shell/navigation';
+import { useSession } from '../shell/session';
+import ReportPicker from './ReportPicker';
+import SiteCard from './SiteCard';
+import SiteEditor, { type EditedSite } from './SiteEditor';
+import { SITE_ICON } from './siteIcons';
+import '../kit/buttons.css';
+import '../kit/forms.css';
+import './SitesPage.css';
+
+const FILTER_OPTIONS = SiteFilter.map(({ key, label }) => ({ value: key as string, label }));
+// One record for every opening: a fresh object on each render would restart the editor.
+const NEW_SITE: EditedSite = {};
+
+/** The sites the user may see, filtered by state and searched by text. */
+export default function SitesPage() {
+  const { user } = useSession();
+  const staff = isStaff(user.role);
+  const navigate = useNavigate();
+  const [params, setParams] = useSearchParams();
+  const roleDefault = staff ? 'en_cours' : 'all';
+  const filter = params.get('status') || roleDefault;
+  const [search, setSearch] = useState('');
+  const [creating, setCreating] = useState(() => Boolean(params.get('nouveau')));
+  const rapport = params.get('rapport');
+  const [picking, setPicking] = useState(() => Boolean(rapport));
+
+  // The top bar's compose button adds `rapport` while the list may already be shown.
+  useEffect(() => {
+    if (rapport) setPicking(true);
+  }, [rapport]);
+
+  const sites = useRemoteQuery('sites.list', search ? { status: filter, q: search } : { status: filter });
+
+  const chooseFilter = (value: string) => {
+    const next = new URLSearchParams(params);
+    if (value === roleDefault) next.delete('status');
+    else next.set('status', value);
+    setParams(next, { replace: true });
+  };
+
+  const closePicker = () => {
+    setPicking(false);
+    navigate('/chantiers', { replace: true });
+  };
+
+  return (
+    <div className="sites-page">
+      <PageHeader
+        title="Chantiers"
+        subtitle={
+          staff ? 'Avancement, dépenses et rapports de chaque chantier.' : 'Vos chantiers : avancement, photos et paiements.'
+        }
+        actions={
+          staff ? (
+            <button type="button" className="btn btn--primary" onClick={() => setCreating(true)}>
+              <PlusIcon size={18} weight="bold" aria-hidden="true" /> Nouveau chantier
+            </button>
+          ) : null
+        }
+      />
+      <div className="sites-page__toolbar">
+        <SegmentFilter options={FILTER_OPTIONS} value={filter} onChange={chooseFilter} label="État des chantiers" />
+        <label className="sites-page__search">
+          <MagnifyingGlassIcon className="sites-page__search-icon" size={18} aria-hidden="true" />
+          <input
+            type="search"
+            className="input sites-page__search-input"
+            placeholder="Nom, client, lieu…"
+            aria-label="Rechercher un chantier"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+          />
+        </label>
+      </div>
+      {sites.error ? (
+        <ErrorBlock message={sites.error} onRetry={() => void sites.reload()} />
+      ) : sites.loading && !sites.data ? (
+        <LoadingBlock />
+      ) : sites.data && sites.data.length > 0 ? (
+        <div className="sites-page__grid">
+          {sites.data.map((site) => (
+            <SiteCard key={site.id} site={site} />
+          ))}
+        </div>
+      ) : (
+        <EmptyState icon={SITE_ICON}>
+          {search
+            ? 'Aucun chantier ne correspond.'
+            : staff
+              ? 'Aucun chantier dans cette liste.'
+              : "Aucun chantier ne vous est encore ouvert. Demandez l'accès à votre entreprise."}
+        </EmptyState>
+      )}
+      {creating ? (
+        <SiteEditor
+          site={NEW_SITE}
+          onClose={() => setCreating(false)}
+          onSaved={(id) => {
+            setCreating(false);
+            navigate(`/chantiers/${id}`);
+          }}
+        />
+      ) : null}
+      {picking ? (
+        <ReportPicker
+          sites={sites.data}
+          onClose={closePicker}
+          onPick={(site) => navigate(`/chantiers/${site.id}?tab=journal&nouveau=1`)}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { todayString } from '../core/format';
+import type { Site } from '../core/records';
+
+/** Past its planned end (dates compared as YYYY-MM-DD texts) and not finished. */
+export function isLate(site: Pick<Site, 'end_date' | 'progress'>, today = todayString()): boolean {
+  return !!site.end_date && site.end_date < today && Number(site.progress) < 100;
+}
+
+/** Directions to the site's position in the map service. */
+export function directionsAddress(lat: number | string, lng: number | string): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}`;
+}
+
+export function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}

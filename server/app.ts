@@ -1,0 +1,52 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Db } from './db/connection';
+import { setPasswordCost } from './auth/passwords';
+import { FailureLimiter } from './auth/rateLimit';
+import type { Procedure } from './procedures/procedure';
+import { buildRegistry } from './procedures/registry';
+import { systemClock, type Clock } from './procedures/runProcedure';
+import type { Settings } from './settings';
+import { callRoutes } from './http/call';
+import type { AppDeps } from './http/deps';
+import { downloadRoutes } from './http/downloads';
+import { installErrorHandling } from './http/errors';
+import { installHeaders } from './http/headers';
+import { photoRoutes } from './http/photos';
+import { signInRoutes } from './http/signIn';
+import { signUpRoutes } from './http/signUp';
+import { staticClientRoutes } from './http/staticClient';
+import { statusRoutes } from './http/status';
+
+export interface AppOptions {
+  db: Db;
+  settings: Settings;
+  clock?: Clock;
+  /** Tests may run against their own procedures. */
+  registry?: Map<string, Procedure>;
+  /** Log unexpected errors (the command line turns it on; tests keep quiet). */
+  logger?: boolean;
+}
+
+/** Every endpoint but /api/call accepts at most this much body. */
+const BODY_LIMIT = 64 * 1024;
+
+export function buildApp({ db, settings, clock = systemClock, registry = buildRegistry(), logger = false }: AppOptions): FastifyInstance {
+  if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: logger ? { level: 'warn' } : false });
+
+  // Every body is read as JSON whatever its announced type, so a wrong one is a plain 400.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+
+  const deps: AppDeps = { db, settings, clock, registry, limiter: new FailureLimiter() };
+  installHeaders(app);
+  installErrorHandling(app);
+  statusRoutes(app, deps);
+  signUpRoutes(app, deps);
+  signInRoutes(app, deps);
+  callRoutes(app, deps);
+  photoRoutes(app, deps);
+  downloadRoutes(app, deps);
+  staticClientRoutes(app, deps);
+  return app;
+}

@@ -1,0 +1,126 @@
+// Figures and alerts of the dashboard, from plain values.
+import type { DashboardAlert, MonthlyAmount } from '../../client/core/records';
+import { monthOf } from './dates';
+import { frenchDate } from './frenchDate';
+
+export const MONTHS_SHOWN = 6;
+
+/** The last `count` months up to the month of `today`, oldest first (YYYY-MM). */
+export function lastMonths(today: string, count = MONTHS_SHOWN): string[] {
+  return Array.from({ length: count }, (_, i) => monthOf(today, i - count + 1));
+}
+
+/** Spending per month over the last months, months without spending included at 0. */
+export function monthlySpending(today: string, sums: readonly MonthlyAmount[]): MonthlyAmount[] {
+  const byMonth = new Map<string, number>();
+  for (const { month, amount } of sums) byMonth.set(month, (byMonth.get(month) ?? 0) + amount);
+  return lastMonths(today).map((month) => ({ month, amount: byMonth.get(month) ?? 0 }));
+}
+
+export interface SiteTotalsInput {
+  budget: number;
+  cost: number;
+  contract_amount?: number;
+  received?: number;
+}
+
+/** Sums over the running sites. */
+export function siteTotals(sites: readonly SiteTotalsInput[]) {
+  const totals = { budget: 0, cost: 0, contract: 0, received: 0 };
+  for (const s of sites) {
+    totals.budget += s.budget;
+    totals.cost += s.cost;
+    totals.contract += s.contract_amount ?? 0;
+    totals.received += s.received ?? 0;
+  }
+  return totals;
+}
+
+export interface AlertSite {
+  id: number;
+  name: string;
+  status: string;
+  end_date?: string | null;
+  progress: number;
+  budget_used: number | null;
+}
+
+/** A running site whose planned end has passed before its works are done. */
+export function isSiteLate(site: AlertSite, today: string): boolean {
+  return site.status === 'en_cours' && !!site.end_date && site.end_date < today && site.progress < 100;
+}
+
+/**
+ * Over-budget alerts, judged on the whole percentage the screens show:
+ * above 100 % is `danger`, from 90 % `warn`.
+ */
+export function budgetAlerts(sites: readonly AlertSite[]): DashboardAlert[] {
+  const alerts: DashboardAlert[] = [];
+  for (const s of sites) {
+    if (s.budget_used === null) continue;
+    if (s.budget_used > 100) {
+      alerts.push({ text: `${s.name} : budget dépassé (${s.budget_used} %)`, to: `/chantiers/${s.id}`, tone: 'danger' });
+    } else if (s.budget_used >= 90) {
+      alerts.push({ text: `${s.name} : ${s.budget_used} % du budget consommé`, to: `/chantiers/${s.id}`, tone: 'warn' });
+    }
+  }
+  return alerts;
+}
+
+export function lateSiteAlerts(sites: readonly AlertSite[], today: string): DashboardAlert[] {
+  return sites.filter((s) => isSiteLate(s, today)).map((s) => ({
+    text: `${s.name} : en retard, fin prévue le ${frenchDate(s.end_date!)}`,
+    to: `/chantiers/${s.id}`,
+    tone: 'warn',
+  }));
+}
+
+export interface AlertMachine {
+  id: number;
+  name: string;
+  alerts: readonly { text: string; severe: boolean }[];
+}
+
+/** One alert per machine warning; overdue services and expired papers are `danger`. */
+export function machineAlerts(machines: readonly AlertMachine[]): DashboardAlert[] {
+  return machines.flatMap((m) => m.alerts.map((a) => ({
+    text: `${m.name} : ${a.text}`,
+    to: `/machines/${m.id}`,
+    tone: a.severe ? 'danger' : 'warn',
+  })));
+}
+
+export interface AlertRental {
+  machine_name: string;
+  customer: string;
+  end_date: string | null;
+  status: string;
+}
+
+/** A rental under way whose planned end is before today. */
+export function isRentalLate(r: AlertRental, today: string): boolean {
+  return r.status === 'en_cours' && !!r.end_date && r.end_date < today;
+}
+
+export function lateRentalAlerts(rentals: readonly AlertRental[], today: string): DashboardAlert[] {
+  return rentals.filter((r) => isRentalLate(r, today)).map((r) => ({
+    text: `Location en retard : ${r.machine_name} chez ${r.customer}, retour prévu le ${frenchDate(r.end_date!)}`,
+    to: '/locations',
+    tone: 'warn',
+  }));
+}
+
+/** Every alert, in the order the dashboard lists them. */
+export function dashboardAlerts(input: {
+  today: string;
+  sites: readonly AlertSite[];
+  machines?: readonly AlertMachine[];
+  rentals?: readonly AlertRental[];
+}): DashboardAlert[] {
+  return [
+    ...budgetAlerts(input.sites),
+    ...lateSiteAlerts(input.sites, input.today),
+    ...machineAlerts(input.machines ?? []),
+    ...lateRentalAlerts(input.rentals ?? [], input.today),
+  ];
+}

@@ -1,0 +1,111 @@
+import { budgetUsed, categoryBreakdown, coverPhoto, phaseSpent, siteFigures, siteProgress } from './siteFigures';
+
+describe('siteProgress', () => {
+  it.each([
+    ['no phases', [], 0],
+    ['weighted by budgets', [{ budget: 300, progress: 100 }, { budget: 100, progress: 0 }], 75],
+    ['plain mean when no phase has a budget', [{ budget: 0, progress: 100 }, { budget: 0, progress: 0 }, { budget: 0, progress: 50 }], 50],
+    ['a phase without budget weighs nothing once budgets exist', [{ budget: 100, progress: 40 }, { budget: 0, progress: 100 }], 40],
+    ['rounded', [{ budget: 0, progress: 10 }, { budget: 0, progress: 15 }], 13],
+  ])('%s', (_label, phases, expected) => {
+    expect(siteProgress(phases)).toBe(expected);
+  });
+});
+
+describe('budgetUsed', () => {
+  it.each([
+    [0, 0, null],
+    [500, 0, null],
+    [0, 1000, 0],
+    [333, 1000, 33],
+    [1000, 1000, 100],
+    [1255, 1000, 126],
+  ])('cost %d on budget %d → %s', (cost, budget, expected) => {
+    expect(budgetUsed(cost, budget)).toBe(expected);
+  });
+});
+
+describe('categoryBreakdown', () => {
+  it('adds labour under main_oeuvre, leaves out zero amounts and lists the largest first', () => {
+    const result = categoryBreakdown(
+      [
+        { category: 'materiaux', amount: 500 },
+        { category: 'transport', amount: 0 },
+        { category: 'main_oeuvre', amount: 100 },
+        { category: 'carburant', amount: 200 },
+      ],
+      700,
+    );
+    expect(result).toEqual([
+      { category: 'main_oeuvre', amount: 800 },
+      { category: 'materiaux', amount: 500 },
+      { category: 'carburant', amount: 200 },
+    ]);
+  });
+
+  it('is empty without expenses nor labour', () => {
+    expect(categoryBreakdown([{ category: 'autre', amount: 0 }], 0)).toEqual([]);
+  });
+});
+
+describe('coverPhoto', () => {
+  const photo = (photo_id: number, report_id: number, report_date: string, position: number) =>
+    ({ photo_id, report_id, report_date, position });
+
+  it('takes the first photo of the latest report', () => {
+    expect(coverPhoto([
+      photo(1, 10, '2026-03-01', 0),
+      photo(7, 12, '2026-03-05', 1),
+      photo(6, 12, '2026-03-05', 0),
+      photo(9, 11, '2026-03-04', 0),
+    ])).toBe(6);
+  });
+
+  it('between two reports of the same day takes the one written last', () => {
+    expect(coverPhoto([photo(3, 20, '2026-03-05', 0), photo(4, 21, '2026-03-05', 0)])).toBe(4);
+  });
+
+  it('is null without photos', () => {
+    expect(coverPhoto([])).toBeNull();
+  });
+});
+
+describe('siteFigures', () => {
+  it('counts labour in the cost and the budget share; an overspent budget goes beyond 100', () => {
+    const figures = siteFigures({
+      budget: 1000,
+      phases: [{ budget: 0, progress: 20 }],
+      expenses: [{ category: 'materiaux', amount: 900 }, { category: 'engins', amount: 150 }],
+      labour: 250,
+      received: 400,
+    });
+    expect(figures).toEqual({
+      cost: 1300,
+      labour: 250,
+      received: 400,
+      budget_used: 130,
+      progress: 20,
+      byCategory: [
+        { category: 'materiaux', amount: 900 },
+        { category: 'main_oeuvre', amount: 250 },
+        { category: 'engins', amount: 150 },
+      ],
+    });
+  });
+
+  it('gives no budget share when the budget is 0', () => {
+    expect(siteFigures({ budget: 0, phases: [], expenses: [], labour: 0, received: 0 }).budget_used).toBeNull();
+  });
+});
+
+describe('phaseSpent', () => {
+  it('sums the expenses of each phase and ignores those without phase', () => {
+    const spent = phaseSpent([
+      { phase_id: 1, amount: 100 },
+      { phase_id: null, amount: 999 },
+      { phase_id: 1, amount: 50 },
+      { phase_id: 2, amount: 10 },
+    ]);
+    expect([...spent]).toEqual([[1, 150], [2, 10]]);
+  });
+});

@@ -1,0 +1,105 @@
+// Figures of a construction site, computed from plain values loaded in a few statements.
+import type { CategoryAmount } from '../../client/core/records';
+
+export interface PhaseShare {
+  budget: number;
+  progress: number;
+}
+
+/**
+ * Overall progress: the phases' progress weighted by their budgets when those add up to
+ * more than 0, the plain mean otherwise, 0 without phases; a whole number.
+ */
+export function siteProgress(phases: readonly PhaseShare[]): number {
+  if (phases.length === 0) return 0;
+  const totalBudget = phases.reduce((sum, p) => sum + p.budget, 0);
+  const mean = totalBudget > 0
+    ? phases.reduce((sum, p) => sum + p.budget * p.progress, 0) / totalBudget
+    : phases.reduce((sum, p) => sum + p.progress, 0) / phases.length;
+  return Math.round(mean);
+}
+
+/** Share of the budget already spent, as a whole percentage; null without a budget. */
+export function budgetUsed(cost: number, budget: number): number | null {
+  if (!(budget > 0)) return null;
+  return Math.round((cost * 100) / budget);
+}
+
+/**
+ * Spending by nature: the expense sums plus the attendance cost under `main_oeuvre`,
+ * zero amounts left out, largest first.
+ */
+export function categoryBreakdown(expenses: readonly CategoryAmount[], labour: number): CategoryAmount[] {
+  const sums = new Map<string, number>();
+  for (const { category, amount } of expenses) sums.set(category, (sums.get(category) ?? 0) + amount);
+  if (labour !== 0) sums.set('main_oeuvre', (sums.get('main_oeuvre') ?? 0) + labour);
+  return [...sums]
+    .filter(([, amount]) => amount !== 0)
+    .map(([category, amount]) => ({ category, amount }))
+    .sort((x, y) => y.amount - x.amount);
+}
+
+export interface CoverCandidate {
+  photo_id: number;
+  report_id: number;
+  report_date: string;
+  position: number;
+}
+
+/** The first photo of the latest report that has photos (latest by date, then by creation). */
+export function coverPhoto(candidates: readonly CoverCandidate[]): number | null {
+  let best: CoverCandidate | null = null;
+  for (const c of candidates) {
+    if (!best || compareCover(c, best) < 0) best = c;
+  }
+  return best ? best.photo_id : null;
+}
+
+function compareCover(a: CoverCandidate, b: CoverCandidate): number {
+  if (a.report_date !== b.report_date) return a.report_date > b.report_date ? -1 : 1;
+  if (a.report_id !== b.report_id) return b.report_id - a.report_id;
+  if (a.position !== b.position) return a.position - b.position;
+  return a.photo_id - b.photo_id;
+}
+
+export interface SiteFigureInput {
+  budget: number;
+  phases: readonly PhaseShare[];
+  /** Expense sums by category. */
+  expenses: readonly CategoryAmount[];
+  /** Σ attendance days × rate. */
+  labour: number;
+  /** Σ client payments. */
+  received: number;
+}
+
+export interface SiteFigures {
+  cost: number;
+  labour: number;
+  received: number;
+  budget_used: number | null;
+  progress: number;
+  byCategory: CategoryAmount[];
+}
+
+export function siteFigures(input: SiteFigureInput): SiteFigures {
+  const expenseTotal = input.expenses.reduce((sum, e) => sum + e.amount, 0);
+  const cost = expenseTotal + input.labour;
+  return {
+    cost,
+    labour: input.labour,
+    received: input.received,
+    budget_used: budgetUsed(cost, input.budget),
+    progress: siteProgress(input.phases),
+    byCategory: categoryBreakdown(input.expenses, input.labour),
+  };
+}
+
+/** Σ expenses charged to each phase; a phase without expenses is absent (spent 0). */
+export function phaseSpent(expenses: readonly { phase_id: number | null; amount: number }[]): Map<number, number> {
+  const spent = new Map<number, number>();
+  for (const { phase_id, amount } of expenses) {
+    if (phase_id != null) spent.set(phase_id, (spent.get(phase_id) ?? 0) + amount);
+  }
+  return spent;
+}

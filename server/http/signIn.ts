@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { AuthResult } from '../../client/core/records';
+import { userRecord } from '../auth/accounts';
+import { dummyHash, verifyPassword } from '../auth/passwords';
+import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
+import { createSession, deleteSessionOfToken } from '../auth/sessions';
+import { usernameKey } from '../auth/usernames';
+import { UserError } from '../procedures/procedure';
+import { bearerToken } from './authenticate';
+import { loginBody } from './authFields';
+import type { AppDeps } from './deps';
+import { ok, parseBody } from './envelope';
+
+export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
+export const ACCOUNT_DISABLED = 'Ce compte est désactivé.';
+
+interface Account {
+  id: number;
+  password_hash: string;
+  active: number;
+}
+
+export function signInRoutes(app: FastifyInstance, deps: AppDeps): void {
+  app.post('/api/login', async (request) => {
+    const { username, password, device } = parseBody(loginBody, request.body);
+    const key = usernameKey(username);
+    const limitKeys = [`user:${key}`, `address:${request.ip}`];
+    if (deps.limiter.isBlocked(limitKeys, deps.clock.now().getTime())) throw new UserError(TOO_MANY_ATTEMPTS, 429);
+
+    const account = deps.db.prepare('SELECT id, password_hash, active FROM users WHERE username_key = ?')
+      .get(key) as Account | undefined;
+    // An unknown username is checked against a stand-in hash, so both answers take as long.
+    const good = await verifyPassword(password, account?.password_hash ?? dummyHash());
+    if (!account || !good) {
+      deps.limiter.recordFailure(limitKeys, deps.clock.now().getTime());
+      throw new UserError(WRONG_CREDENTIALS, 400);
+    }
+    // Told only to whoever knows the password.
+    if (!account.active) throw new UserError(ACCOUNT_DISABLED, 403);
+
+    const result: AuthResult = {
+      token: createSession(deps.db, account.id, device, deps.clock.now().toISOString()),
+      user: userRecord(deps.db, account.id),
+    };
+    return ok(result);
+  });
+
+  // Always succeeds: signing out an already ended session changes nothing.
+  app.post('/api/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token) deleteSessionOfToken(deps.db, token);
+    return ok(true);
+  });
+}

@@ -1,0 +1,74 @@
+// First run (/api/setup) and sign-up (/api/register): both create a company and its administrator.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AuthResult } from '../../client/core/records';
+import { createCompanyWithAdmin, hasAnyAccount, requireFreeUsername, userRecord } from '../auth/accounts';
+import { hashPassword, MIN_PASSWORD_NEW_ACCOUNT, passwordProblem } from '../auth/passwords';
+import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
+import { createSession } from '../auth/sessions';
+import { UserError } from '../procedures/procedure';
+import { newCompanyBody } from './authFields';
+import type { AppDeps } from './deps';
+import { ok, parseBody } from './envelope';
+
+export const ALREADY_SET_UP = 'Le serveur est déjà configuré.';
+export const WRONG_SETUP_CODE = "Code d'installation incorrect.";
+export const SIGNUP_CLOSED = 'Les inscriptions sont fermées sur ce serveur.';
+export const NOT_SET_UP = "Le serveur n'est pas encore configuré : faites d'abord la première ouverture.";
+
+function sameText(a: string, b: string): boolean {
+  const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+/** Validates the form, hashes the password, then creates everything in one transaction. */
+async function openCompany(deps: AppDeps, body: unknown, stillAllowed: () => void): Promise<AuthResult> {
+  const fields = parseBody(newCompanyBody, body);
+  const problem = passwordProblem(fields.password, MIN_PASSWORD_NEW_ACCOUNT);
+  if (problem) throw new UserError(problem, 400);
+  requireFreeUsername(deps.db, fields.username);
+  const hash = await hashPassword(fields.password);
+  const now = deps.clock.now().toISOString();
+  return deps.db.transaction(() => {
+    // Checked again inside the transaction: two first-run forms sent at once make one company.
+    stillAllowed();
+    const userId = createCompanyWithAdmin(deps.db, fields, hash, now);
+    return { token: createSession(deps.db, userId, fields.device, now), user: userRecord(deps.db, userId) };
+  }).immediate();
+}
+
+export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
+  const notSetUpYet = () => {
+    if (hasAnyAccount(deps.db)) throw new UserError(ALREADY_SET_UP, 403);
+  };
+
+  const checkSetupCode = (request: FastifyRequest) => {
+    const expected = deps.settings.setupCode;
+    if (expected === null) return;
+    const key = [`address:${request.ip}`];
+    const now = deps.clock.now().getTime();
+    if (deps.limiter.isBlocked(key, now)) throw new UserError(TOO_MANY_ATTEMPTS, 429);
+    const given = (request.body as { setup_code?: unknown } | null)?.setup_code;
+    if (typeof given !== 'string' || !sameText(given.trim(), expected)) {
+      deps.limiter.recordFailure(key, now);
+      throw new UserError(WRONG_SETUP_CODE, 403);
+    }
+  };
+
+  app.post('/api/setup', async (request) => {
+    notSetUpYet();
+    checkSetupCode(request);
+    return ok(await openCompany(deps, request.body, notSetUpYet));
+  });
+
+  const signupAllowed = () => {
+    if (!deps.settings.signup) throw new UserError(SIGNUP_CLOSED, 403);
+    // Otherwise a sign-up on an empty server would take the first run away from its operator.
+    if (!hasAnyAccount(deps.db)) throw new UserError(NOT_SET_UP, 403);
+  };
+
+  app.post('/api/register', async (request) => {
+    signupAllowed();
+    return ok(await openCompany(deps, request.body, signupAllowed));
+  });
+}

@@ -1,0 +1,84 @@
+// Command line: `npm start` builds the client when needed, opens the database and serves.
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { openDatabase } from './db/connection';
+import { databaseFile, PROJECT_ROOT, readSettings, type Settings } from './settings';
+
+/** Newest modification time among the client sources and the build configuration. */
+function newestSource(): number {
+  let newest = statSync(join(PROJECT_ROOT, 'vite.config.ts')).mtimeMs;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else newest = Math.max(newest, statSync(path).mtimeMs);
+    }
+  };
+  walk(join(PROJECT_ROOT, 'client'));
+  return newest;
+}
+
+function clientIsCurrent(settings: Settings): boolean {
+  try {
+    return statSync(join(settings.clientDir, 'index.html')).mtimeMs >= newestSource();
+  } catch {
+    return false;
+  }
+}
+
+async function buildClient(): Promise<void> {
+  console.log("Construction de l'interface…");
+  const { build } = await import('vite');
+  await build({ configFile: join(PROJECT_ROOT, 'vite.config.ts'), root: join(PROJECT_ROOT, 'client') });
+}
+
+/** The addresses to open: the loopback one, and the local network ones when listening on all. */
+function addresses(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`http://${host.includes(':') ? `[${host}]` : host}:${port}/`];
+  const lan = Object.values(networkInterfaces()).flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i!.address}:${port}/`);
+  return [`http://127.0.0.1:${port}/`, ...lan];
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (process.argv.includes('--build-client') && !clientIsCurrent(settings)) await buildClient();
+
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(databaseFile(settings.dataDir));
+  const app = buildApp({ db, settings, logger: true });
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    db.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    console.error(code === 'EADDRINUSE'
+      ? `Le port ${settings.port} est déjà utilisé : arrêtez l'autre programme ou choisissez un autre port (PORT=…).`
+      : `Le serveur n'a pas pu démarrer : ${(error as Error).message}`);
+    process.exit(1);
+  }
+  const [first, ...others] = addresses(settings.host, settings.port);
+  console.log(`Velikor BTP est prêt : ${first}`);
+  for (const other of others) console.log(`Sur le réseau local : ${other}`);
+  console.log(`Données : ${settings.dataDir}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

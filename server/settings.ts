@@ -1,0 +1,59 @@
+// Server settings, all optional, read from the environment at start.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database, its backups and the installer files (`downloads/`). */
+  dataDir: string;
+  /** When set, the first-run form must give this installation code. */
+  setupCode: string | null;
+  /** Newcomers may create their own company account. */
+  signup: boolean;
+  /** Folder of the built client served at `/`. */
+  clientDir: string;
+  /** scrypt work factor; lowered only to speed up test runs. */
+  scryptN: number | null;
+}
+
+function portOf(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT n'est pas un numéro de port valide : ${text}`);
+  return port;
+}
+
+function scryptNOf(text: string | undefined): number | null {
+  if (text === undefined || text.trim() === '') return null;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0) throw new Error(`VELIKOR_SCRYPT_N doit être une puissance de 2 : ${text}`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const setupCode = env.VELIKOR_SETUP_CODE?.trim();
+  return {
+    port: portOf(env.PORT),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: resolve(cwd, env.VELIKOR_DATA_DIR?.trim() || './data'),
+    setupCode: setupCode ? setupCode : null,
+    signup: ['1', 'true', 'oui'].includes((env.VELIKOR_SIGNUP ?? '').trim().toLowerCase()),
+    clientDir: join(PROJECT_ROOT, 'dist', 'client'),
+    scryptN: scryptNOf(env.VELIKOR_SCRYPT_N),
+  };
+}
+
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, 'velikor.sqlite');
+}
+
+export function downloadsDir(dataDir: string): string {
+  return join(dataDir, 'downloads');
+}
+
+export function backupsDir(dataDir: string): string {
+  return join(dataDir, 'backups');
+}

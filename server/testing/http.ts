@@ -1,0 +1,134 @@
+// HTTP-level test helper: a fresh app on an in-memory database, driven with inject().
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { RoleKey, User } from '../../client/core/records';
+import { buildApp } from '../app';
+import { createCompanyWithAdmin } from '../auth/accounts';
+import { hashPasswordSync } from '../auth/passwords';
+import { usernameKey } from '../auth/usernames';
+import { openDatabase, type Db } from '../db/connection';
+import type { Procedure } from '../procedures/procedure';
+import type { Clock } from '../procedures/runProcedure';
+import { readSettings, type Settings } from '../settings';
+
+export const TEST_PASSWORD = 'mot-de-passe-test';
+
+export interface TestAccount {
+  username: string;
+  password: string;
+  token: string;
+  user: User;
+}
+
+export interface TestCompany {
+  companyId: number;
+  admin: TestAccount;
+  chef: TestAccount;
+  client: TestAccount;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** Sets the moment the server sees (default 2026-06-15T10:00:00Z). */
+  setNow(iso: string): void;
+  advance(ms: number): void;
+  get(path: string, token?: string): Promise<LightMyRequestResponse>;
+  post(path: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>;
+  /** POST /api/call; gives the parsed envelope. */
+  call(token: string, name: string, args?: unknown): Promise<{ ok: boolean; data?: any; error?: string }>;
+  /**
+   * A company with an administrator, a site manager and a client, each signed in. The first
+   * one goes through the first-run form; later ones are written directly.
+   */
+  setupCompany(name?: string): Promise<TestCompany>;
+  login(username: string, password: string, device?: string): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  settings?: Partial<Settings>;
+  registry?: Map<string, Procedure>;
+}
+
+export function makeTestServer(options: TestServerOptions = {}): TestServer {
+  const db = openDatabase(':memory:');
+  const settings: Settings = {
+    ...readSettings({}),
+    dataDir: join(tmpdir(), 'velikor-test-no-data'),
+    scryptN: 1024, // the hash text keeps its cost, so this only speeds the tests up
+    ...options.settings,
+  };
+  let now = new Date('2026-06-15T10:00:00Z');
+  const clock: Clock = { now: () => now };
+  const app = buildApp({ db, settings, clock, registry: options.registry });
+  const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` });
+
+  const get = (path: string, token?: string) => app.inject({ method: 'GET', url: path, headers: auth(token) });
+  const post = (path: string, body?: unknown, token?: string) =>
+    app.inject({ method: 'POST', url: path, headers: auth(token), ...(body === undefined ? {} : { payload: body as object }) });
+  const login = (username: string, password: string, device = 'Velikor BTP Test') =>
+    post('/api/login', { username, password, device });
+
+  let companies = 0;
+
+  async function signedIn(username: string): Promise<TestAccount> {
+    const reply = await login(username, TEST_PASSWORD);
+    const body = reply.json();
+    if (!body.ok) throw new Error(`sign-in of ${username} failed: ${body.error}`);
+    return { username, password: TEST_PASSWORD, token: body.data.token, user: body.data.user };
+  }
+
+  const companyOf = (userId: number) =>
+    (db.prepare('SELECT company_id FROM users WHERE id = ?').get(userId) as { company_id: number }).company_id;
+
+  function addUser(companyId: number, role: RoleKey, username: string, fullName: string): void {
+    db.prepare(
+      'INSERT INTO users (company_id, username, username_key, full_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(companyId, username, usernameKey(username), fullName, role, hashPasswordSync(TEST_PASSWORD), now.toISOString());
+  }
+
+  async function setupCompany(name?: string): Promise<TestCompany> {
+    companies += 1;
+    const tag = String(companies);
+    const company = name ?? `Entreprise ${tag}`;
+    const admin = `admin${tag}`;
+    let companyId: number;
+    if (companies === 1) {
+      const reply = await post('/api/setup', {
+        company, username: admin, full_name: `Awa ${tag}`, phone: '', password: TEST_PASSWORD,
+        setup_code: settings.setupCode ?? undefined, device: 'Velikor BTP Test',
+      });
+      const body = reply.json();
+      if (!body.ok) throw new Error(`setup failed: ${body.error}`);
+      companyId = companyOf(body.data.user.id);
+    } else {
+      companyId = companyOf(createCompanyWithAdmin(db, { company, username: admin, full_name: `Awa ${tag}`, phone: '' },
+        hashPasswordSync(TEST_PASSWORD), now.toISOString()));
+    }
+    addUser(companyId, 'chef', `chef${tag}`, `Issa ${tag}`);
+    addUser(companyId, 'client', `client${tag}`, `Client ${tag}`);
+    return {
+      companyId,
+      admin: await signedIn(admin),
+      chef: await signedIn(`chef${tag}`),
+      client: await signedIn(`client${tag}`),
+    };
+  }
+
+  return {
+    app, db, settings, get, post, login, setupCompany,
+    setNow(iso) { now = new Date(iso); },
+    advance(ms) { now = new Date(now.getTime() + ms); },
+    async call(token, name, args) {
+      const reply = await post('/api/call', args === undefined ? { name } : { name, args }, token);
+      return reply.json();
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
