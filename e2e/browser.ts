@@ -31,6 +31,8 @@ export interface WatchedPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Requests answered with an HTTP error, as "STATUS METHOD path". */
+  failedRequests: string[];
 }
 
 /** A fresh context and page that records every console error. */
@@ -42,7 +44,11 @@ export async function openPage(browser: Browser, viewport = { width: 1280, heigh
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  return { context, page, errors };
+  const failedRequests: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() >= 400) failedRequests.push(`${res.status()} ${res.request().method()} ${new URL(res.url()).pathname}`);
+  });
+  return { context, page, errors, failedRequests };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

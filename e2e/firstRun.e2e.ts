@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 test('first run, sign out and sign in again', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, failedRequests, context } = await openPage(browser);
   await page.goto(`${server.baseUrl}/`);
   await expect.poll(() => page.getByRole('heading', { name: 'Première ouverture' }).count()).toBe(1);
 
@@ -49,7 +49,9 @@ test('first run, sign out and sign in again', async () => {
   // The data outlives a restart of the page.
   await page.reload();
   await page.getByRole('button', { name: 'Compte de Awa Ouédraogo' }).waitFor();
-  expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+  // The wrong password is the only refused request, and nothing else went wrong.
+  expect(failedRequests).toEqual(['400 POST /api/login']);
+  expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   await context.close();
 });
 

@@ -9,7 +9,7 @@ import type { Settings } from './settings';
 import { callRoutes } from './http/call';
 import type { AppDeps } from './http/deps';
 import { downloadRoutes } from './http/downloads';
-import { installErrorHandling } from './http/errors';
+import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installHeaders } from './http/headers';
 import { photoRoutes } from './http/photos';
 import { signInRoutes } from './http/signIn';
@@ -32,7 +32,7 @@ const BODY_LIMIT = 64 * 1024;
 
 export function buildApp({ db, settings, clock = systemClock, registry = buildRegistry(), logger = false }: AppOptions): FastifyInstance {
   if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: logger ? { level: 'warn' } : false });
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: logger ? { level: 'warn' } : false, frameworkErrors });
 
   // Every body is read as JSON whatever its announced type, so a wrong one is a plain 400.
   app.removeAllContentTypeParsers();

@@ -18,7 +18,7 @@ it('asks once with high accuracy, 8 s to answer and a reading up to a minute old
   const ask = deviceAnswering((success) => success({ coords: { latitude: 12.3714276, longitude: -1.5196603 } }));
   await expect(readPosition()).resolves.toEqual({ lat: 12.3714276, lng: -1.5196603 });
   expect(ask).toHaveBeenCalledTimes(1);
-  expect(ask.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, timeout: 8000, maximumAge: 60000 });
+  expect((ask.mock.calls[0] as unknown[])[2]).toEqual({ enableHighAccuracy: true, timeout: 8000, maximumAge: 60000 });
 });
 
 describe('gives none, without failing', () => {

@@ -85,7 +85,7 @@ export default function AttendanceTab({ site }: AttendanceTabProps) {
           value={day}
           onChange={(event) => setDay(event.target.value)}
         />
-        {current && copy && rows.length > 0 ? (
+        {current && copy ? (
           <p className="attendance-tab__figures">
             {`${presentCount(copy)} présent(s) · `}
             <strong>

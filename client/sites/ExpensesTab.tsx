@@ -61,7 +61,7 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
           {shown.map((expense) => (
             <tr key={expense.id}>
               <td className="data-table__nowrap">{formatDate(expense.date)}</td>
-              <td>
+              <td className="expenses-tab__label">
                 {expense.label}
                 {expense.phase_name ? <small className="expenses-tab__aside"> · {expense.phase_name}</small> : null}
                 {expense.machine_name ? <small className="expenses-tab__aside"> · {expense.machine_name}</small> : null}

@@ -111,7 +111,10 @@ export default function MaterialsTab({ site }: MaterialsTabProps) {
               <li key={item.id} className="materials-tab__move">
                 <small className="materials-tab__date">{formatDate(item.date)}</small>
                 <span>
-                  {`${signOf(item.kind)} ${formatDecimal(item.qty, 1)} ${item.unit ?? ''} ${item.name ?? ''}`}
+                  <span className={item.kind === 'livraison' ? 'materials-tab__in' : 'materials-tab__out'}>
+                    {signOf(item.kind)}
+                  </span>
+                  {` ${formatDecimal(item.qty, 1)} ${item.unit ?? ''} ${item.name ?? ''}`}
                   {item.note ? <small className="materials-tab__note"> · {item.note}</small> : null}
                 </span>
               </li>

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { RoleKey, Site } from '../core/records';
+import { mockReducedMotion } from '../kit/testMotion';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
 import SitesPage from './SitesPage';
@@ -162,6 +163,7 @@ describe('report picker', () => {
   });
 
   it('closing goes back to the plain list, and the compose button opens it again', async () => {
+    mockReducedMotion(true);
     const mock = fakeCall({ 'sites.list': SITES });
     const view = renderScreen(
       <>

@@ -3,13 +3,13 @@
 import { vi, type Mock } from 'vitest';
 import { call } from '../core/api';
 
-/** A fixed result, or a function of the arguments (it may throw, or return a promise). */
-export type Answer = unknown;
-
 export type CallMock = Mock<(name: string, args?: unknown) => Promise<unknown>>;
 
-/** Answers each procedure from the table; a procedure missing from it fails the call. */
-export function fakeCall(answers: Record<string, Answer>): CallMock {
+/**
+ * Answers each procedure from the table: a fixed result, or a function of the arguments
+ * (which may throw or return a promise). A procedure missing from the table fails the call.
+ */
+export function fakeCall(answers: Record<string, unknown>): CallMock {
   const mock = vi.mocked(call) as unknown as CallMock;
   mock.mockReset();
   mock.mockImplementation(async (name: string, args?: unknown) => {

@@ -24,17 +24,21 @@ export function renderScreen(ui: ReactElement, { role = 'admin', user = testUser
     seen.action = useNavigationType();
     return null;
   }
-  const result = render(
-    <SessionContext.Provider value={{ user, version: 'test', logout: async () => {} }}>
+  const session = { user, version: 'test', logout: async () => {} };
+  const wrap = (screen: ReactElement) => (
+    <SessionContext.Provider value={session}>
       <MemoryRouter initialEntries={[path]}>
-        {ui}
+        {screen}
         <LocationProbe />
       </MemoryRouter>
-    </SessionContext.Provider>,
+    </SessionContext.Provider>
   );
+  const result = render(wrap(ui));
   return {
     ...result,
     user,
+    /** Renders the screen again with new props, inside the same session and router. */
+    rerender: (next: ReactElement) => result.rerender(wrap(next)),
     /** The router's current address, path and query: "/chantiers?status=all". */
     address: () => `${seen.location?.pathname ?? ''}${seen.location?.search ?? ''}`,
     /** How the router got to the current address: "PUSH", "REPLACE" or "POP" (the start). */

@@ -1,5 +1,6 @@
 // Material stock of one site, from its movements.
 import type { StockRow } from '../../client/core/records';
+import { sortByName } from './frenchOrder';
 
 export interface StockMove {
   material_id: number;
@@ -33,5 +34,5 @@ export function materialStock(moves: readonly StockMove[]): StockRow[] {
     }
     row.remaining = row.delivered - row.used;
   }
-  return [...rows.values()].sort((a, b) => a.name.localeCompare(b.name, 'fr') || a.id - b.id);
+  return sortByName([...rows.values()]);
 }

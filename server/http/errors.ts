@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UserError } from '../procedures/procedure';
 import { failure } from './envelope';
 
@@ -7,6 +7,11 @@ export const TOO_LARGE = 'Requête trop volumineuse.';
 export const NOT_JSON = 'Requête invalide : le corps doit être un texte JSON.';
 export const BAD_REQUEST = 'Requête invalide.';
 export const UNKNOWN_ADDRESS = 'Adresse inconnue.';
+
+/** Errors Fastify raises before routing (a malformed address): an envelope too. */
+export const frameworkErrors = (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+  reply.code(400).send(failure(BAD_REQUEST));
+};
 
 /** Every failure leaves as an envelope; an unexpected one is logged and never shows its stack. */
 export function installErrorHandling(app: FastifyInstance): void {

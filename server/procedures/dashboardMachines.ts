@@ -1,21 +1,35 @@
 import type { Context } from './procedure';
 import type { AlertMachine } from '../domain/dashboardFigures';
+import { alertsForMachine } from '../domain/machineAlerts';
+import { serviceIn } from '../domain/serviceCountdown';
+import { sortByName } from '../domain/frenchOrder';
 
 interface MachineRow {
   id: number;
   name: string;
   status: string;
+  hour_meter: number;
+  service_base: number;
+  service_every: number;
+  insurance_until: string | null;
+  inspection_until: string | null;
 }
 
 /** The fleet counts and warnings of the dashboard, from one read of the machines. */
 export function loadMachineAlerts(ctx: Context): { counts: { disponible: number; panne: number }; alerts: AlertMachine[] } {
-  const machines = ctx.db.prepare(
-    'SELECT * FROM machines WHERE company_id = ? ORDER BY name COLLATE NOCASE, id',
-  ).all(ctx.caller.companyId) as MachineRow[];
+  const machines = sortByName(ctx.db.prepare(
+    `SELECT id, name, status, hour_meter, service_base, service_every, insurance_until, inspection_until
+       FROM machines WHERE company_id = ?`,
+  ).all(ctx.caller.companyId) as MachineRow[]);
   const counts = { disponible: 0, panne: 0 };
   for (const m of machines) {
     if (m.status === 'disponible') counts.disponible += 1;
     else if (m.status === 'panne' || m.status === 'maintenance') counts.panne += 1;
   }
-  return { counts, alerts: [] };
+  const alerts = machines.map((m) => ({
+    id: m.id,
+    name: m.name,
+    alerts: alertsForMachine({ ...m, service_in: serviceIn(m.service_every, m.hour_meter, m.service_base) }, ctx.today),
+  }));
+  return { counts, alerts };
 }

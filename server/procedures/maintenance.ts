@@ -1,3 +1,56 @@
-import type { Procedure } from './procedure';
+import { defineProcedure, UserError, type Procedure } from './procedure';
+import { amount, args, id, key, longText, optionalDate, optionalNumber } from './fields';
+import { isRentedOut, MACHINE_NOT_FOUND, requireMachine } from './machineRecords';
+import { restartsService, stateAfterMaintenance } from '../domain/machineState';
+import { MaintenanceKind, MaintenanceStatus } from '../../client/core/vocabularies';
 
-export const procedures: Procedure[] = [];
+const KINDS = MaintenanceKind.map((k) => k.key);
+const STATES = MaintenanceStatus.map((s) => s.key);
+const ENTRY_NOT_FOUND = 'Intervention introuvable.';
+
+const add = defineProcedure({
+  name: 'maintenance.add',
+  access: 'staff',
+  schema: args({
+    machine_id: id(MACHINE_NOT_FOUND),
+    date: optionalDate('La date'),
+    kind: key(KINDS, "Type d'intervention inconnu.", 'entretien'),
+    status: key(STATES, "État d'intervention inconnu.", 'fait'),
+    meter: optionalNumber('Le compteur'),
+    cost: amount('Le coût'),
+    description: longText('La description'),
+  }),
+  handler(ctx, entry) {
+    const company = ctx.caller.companyId;
+    const machine = requireMachine(ctx, entry.machine_id);
+    const meter = entry.meter ?? machine.hour_meter;
+    const saved = ctx.db.prepare(
+      `INSERT INTO maintenance (company_id, machine_id, date, kind, status, meter, cost, description, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(company, machine.id, entry.date ?? ctx.today, entry.kind, entry.status, meter, entry.cost, entry.description, ctx.now);
+
+    const status = stateAfterMaintenance(
+      { status: machine.status, onSite: machine.site_id != null, rentedOut: isRentedOut(ctx, machine) },
+      entry,
+    );
+    // The meter read at the intervention is a reading too: it may only move the meter forward.
+    const hourMeter = Math.max(machine.hour_meter, meter);
+    const serviceBase = restartsService(entry) ? meter : machine.service_base;
+    ctx.db.prepare('UPDATE machines SET status = ?, hour_meter = ?, service_base = ? WHERE id = ? AND company_id = ?')
+      .run(status, hourMeter, serviceBase, machine.id, company);
+    return { id: Number(saved.lastInsertRowid) };
+  },
+});
+
+const remove = defineProcedure({
+  name: 'maintenance.remove',
+  access: 'staff',
+  schema: args({ id: id(ENTRY_NOT_FOUND) }),
+  handler(ctx, { id: entryId }) {
+    const removed = ctx.db.prepare('DELETE FROM maintenance WHERE id = ? AND company_id = ?').run(entryId, ctx.caller.companyId);
+    if (removed.changes === 0) throw new UserError(ENTRY_NOT_FOUND);
+    return true;
+  },
+});
+
+export const procedures: Procedure[] = [add, remove];

@@ -1,6 +1,7 @@
 import type { CatalogMaterial, MaterialMove, MaterialStock } from '../../client/core/records';
 import { MaterialUnit, MoveKind } from '../../client/core/vocabularies';
 import { deliveryAmount, deliveryExpenseLabel } from '../domain/deliveryExpense';
+import { sortByName } from '../domain/frenchOrder';
 import { materialStock, type StockMove } from '../domain/materialStock';
 import { requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import {
@@ -47,9 +48,9 @@ const catalog = defineProcedure({
   access: 'staff',
   schema: noArgs,
   handler(ctx): CatalogMaterial[] {
-    return ctx.db
-      .prepare('SELECT id, name, unit, unit_price FROM materials WHERE company_id = ? ORDER BY name COLLATE NOCASE, id')
-      .all(ctx.caller.companyId) as CatalogMaterial[];
+    return sortByName(ctx.db
+      .prepare('SELECT id, name, unit, unit_price FROM materials WHERE company_id = ?')
+      .all(ctx.caller.companyId) as (CatalogMaterial & { id: number })[]);
   },
 });
 

@@ -4,7 +4,7 @@ import type { CategoryAmount, Site } from '../../client/core/records';
 import { coverPhoto, siteFigures, type CoverCandidate, type PhaseShare, type SiteFigures } from '../domain/siteFigures';
 import type { Context } from './procedure';
 
-export interface StoredSite {
+export interface SiteRow {
   id: number;
   company_id: number;
   code: string;
@@ -115,7 +115,7 @@ export function loadSiteExtras(
 }
 
 /** The fields every site record carries, lists included. */
-export function siteRecord(row: StoredSite, extras: SiteExtras): Site {
+export function siteRecord(row: SiteRow, extras: SiteExtras): Site {
   return {
     id: row.id,
     code: row.code,
@@ -143,7 +143,7 @@ export function siteRecord(row: StoredSite, extras: SiteExtras): Site {
 }
 
 /** Site list records of `rows`, figures included. */
-export function siteSummaries(ctx: Context, rows: readonly StoredSite[]): Site[] {
+export function siteSummaries(ctx: Context, rows: readonly SiteRow[]): Site[] {
   const extras = loadSiteExtras(ctx, rows);
   return rows.map((row) => siteRecord(row, extras.get(row.id)!));
 }

@@ -1,6 +1,7 @@
 import type { Site, SitePhase } from '../../client/core/records';
 import { SiteFilter, SiteKind, SiteStatus } from '../../client/core/vocabularies';
 import { defaultPhases } from '../domain/defaultPhases';
+import { sortByName } from '../domain/frenchOrder';
 import { phaseSpent } from '../domain/siteFigures';
 import { matchesSearch } from '../domain/textSearch';
 import { requireSite, SITE_NOT_FOUND } from './access';
@@ -8,7 +9,7 @@ import {
   amount, args, coordinate, id, key, longText, optionalDate, optionalId, requiredText, text,
 } from './fields';
 import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
-import { loadSiteExtras, siteRecord, siteSummaries, type StoredSite } from './siteSummaries';
+import { loadSiteExtras, siteRecord, siteSummaries, type SiteRow } from './siteSummaries';
 
 const MANAGER_INVALID = "Le chef de chantier doit être un compte actif de l'équipe.";
 
@@ -26,7 +27,7 @@ const list = defineProcedure({
        WHERE company_id = ? AND (? = 'all' OR status = ?)
          AND (? = 0 OR id IN (SELECT site_id FROM client_sites WHERE user_id = ?))
        ORDER BY CASE status WHEN 'en_cours' THEN 0 WHEN 'etude' THEN 1 WHEN 'suspendu' THEN 2 ELSE 3 END, id DESC`,
-    ).all(ctx.caller.companyId, status, status, isClient, ctx.caller.userId) as StoredSite[];
+    ).all(ctx.caller.companyId, status, status, isClient, ctx.caller.userId) as SiteRow[];
     const found = rows.filter((row) => matchesSearch(q, [row.name, row.client_name, row.address]));
     return siteSummaries(ctx, found);
   },
@@ -37,7 +38,7 @@ const get = defineProcedure({
   access: 'everyone',
   schema: args({ id: id(SITE_NOT_FOUND) }),
   handler(ctx, args): Site {
-    const site = requireSite(ctx, args.id) as unknown as StoredSite;
+    const site = requireSite(ctx, args.id) as unknown as SiteRow;
     const extras = loadSiteExtras(ctx, [site]).get(site.id)!;
     const company = ctx.caller.companyId;
 
@@ -51,9 +52,9 @@ const get = defineProcedure({
     const spent = phaseSpent(ctx.db.prepare(
       'SELECT phase_id, amount FROM expenses WHERE site_id = ? AND company_id = ? AND phase_id IS NOT NULL',
     ).all(site.id, company) as { phase_id: number; amount: number }[]);
-    const machines = ctx.db
-      .prepare('SELECT id, name FROM machines WHERE site_id = ? AND company_id = ? ORDER BY name, id')
-      .all(site.id, company) as { id: number; name: string }[];
+    const machines = sortByName(ctx.db
+      .prepare('SELECT id, name FROM machines WHERE site_id = ? AND company_id = ?')
+      .all(site.id, company) as { id: number; name: string }[]);
 
     return {
       ...siteRecord(site, extras),
@@ -98,7 +99,7 @@ const save = defineProcedure({
     if (site.start_date && site.end_date && site.end_date < site.start_date) {
       throw new UserError('La fin prévue ne peut pas précéder le début.');
     }
-    const current = site.id === null ? null : (requireSite(ctx, site.id) as unknown as StoredSite);
+    const current = site.id === null ? null : (requireSite(ctx, site.id) as unknown as SiteRow);
     // An unchanged manager is kept even if the account was disabled since.
     if (site.manager_id !== null && site.manager_id !== current?.manager_id) requireManager(ctx, site.manager_id);
 

@@ -7,6 +7,7 @@ import type { RoleKey, TeamMember } from '../../client/core/records';
 import { usernameKey } from '../auth/usernames';
 import { requireFreeUsername } from '../auth/accounts';
 import { hashPasswordSync, MIN_PASSWORD_CHANGE, passwordProblem } from '../auth/passwords';
+import { compareNames, sortByName } from '../domain/frenchOrder';
 import { deleteAllSessions, deleteOtherSessions } from '../auth/sessions';
 
 const ACCOUNT_NOT_FOUND = 'Compte introuvable.';
@@ -36,22 +37,23 @@ const list = defineProcedure({
   handler(ctx) {
     const companyId = ctx.caller.companyId;
     const members = ctx.db.prepare(
-      `SELECT id, username, full_name, phone, role, active FROM users WHERE company_id = ?
-        ORDER BY CASE role WHEN 'admin' THEN 0 WHEN 'chef' THEN 1 ELSE 2 END, active DESC,
-                 COALESCE(NULLIF(full_name, ''), username) COLLATE NOCASE, id`,
+      'SELECT id, username, full_name, phone, role, active FROM users WHERE company_id = ?',
     ).all(companyId) as MemberRow[];
     const opened = ctx.db.prepare(
       `SELECT cs.user_id, s.id, s.name FROM client_sites cs
          JOIN sites s ON s.id = cs.site_id JOIN users u ON u.id = cs.user_id
-        WHERE u.company_id = ? AND s.company_id = ? AND u.role = 'client'
-        ORDER BY s.name COLLATE NOCASE, s.id`,
+        WHERE u.company_id = ? AND s.company_id = ? AND u.role = 'client'`,
     ).all(companyId, companyId) as { user_id: number; id: number; name: string }[];
+    sortByName(opened);
     const sitesOf = new Map<number, { id: number; name: string }[]>();
     for (const { user_id, id: siteId, name } of opened) {
       const sites = sitesOf.get(user_id) ?? [];
       sites.push({ id: siteId, name });
       sitesOf.set(user_id, sites);
     }
+    // Administrators, then site managers, then clients; active accounts first; by name.
+    members.sort((x, y) => ROLES.indexOf(x.role) - ROLES.indexOf(y.role) || y.active - x.active
+      || compareNames(x.full_name || x.username, y.full_name || y.username) || x.id - y.id);
     return members.map((m): TeamMember => ({ ...m, active: m.active === 1, sites: sitesOf.get(m.id) ?? [] }));
   },
 });

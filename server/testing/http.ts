@@ -96,6 +96,7 @@ export function makeTestServer(options: TestServerOptions = {}): TestServer {
     const company = name ?? `Entreprise ${tag}`;
     const admin = `admin${tag}`;
     let companyId: number;
+    let adminAccount: TestAccount | null = null;
     if (companies === 1) {
       const reply = await post('/api/setup', {
         company, username: admin, full_name: `Awa ${tag}`, phone: '', password: TEST_PASSWORD,
@@ -104,6 +105,7 @@ export function makeTestServer(options: TestServerOptions = {}): TestServer {
       const body = reply.json();
       if (!body.ok) throw new Error(`setup failed: ${body.error}`);
       companyId = companyOf(body.data.user.id);
+      adminAccount = { username: admin, password: TEST_PASSWORD, token: body.data.token, user: body.data.user };
     } else {
       companyId = companyOf(createCompanyWithAdmin(db, { company, username: admin, full_name: `Awa ${tag}`, phone: '' },
         hashPasswordSync(TEST_PASSWORD), now.toISOString()));
@@ -112,7 +114,7 @@ export function makeTestServer(options: TestServerOptions = {}): TestServer {
     addUser(companyId, 'client', `client${tag}`, `Client ${tag}`);
     return {
       companyId,
-      admin: await signedIn(admin),
+      admin: adminAccount ?? await signedIn(admin),
       chef: await signedIn(`chef${tag}`),
       client: await signedIn(`client${tag}`),
     };

@@ -1,0 +1,62 @@
+import { Link } from 'react-router';
+import type { Machine } from '../core/records';
+import { labelOf, MachineStatus, toneOf } from '../core/vocabularies';
+import Badge from '../kit/Badge';
+import { ALERT_ICON as AlertIcon, MACHINE_ICON as MachineIcon } from './fleetIcons';
+import { machineIdentity, serviceState, wholeHours } from './machineFigures';
+import './MachineCard.css';
+
+export type MachineCardMachine = Pick<
+  Machine,
+  'id' | 'name' | 'code' | 'kind' | 'plate' | 'status' | 'site_name' | 'hour_meter' | 'hours_30d' | 'service_every' | 'service_in' | 'alerts'
+>;
+
+/** A machine as a tile of the fleet list; the whole tile opens the machine's page. */
+export default function MachineCard({ machine }: { machine: MachineCardMachine }) {
+  const service = serviceState(machine);
+  const alerts = machine.alerts ?? [];
+  return (
+    <Link className="machine-card" to={`/machines/${machine.id}`}>
+      <span className="machine-card__head">
+        <span className="machine-card__icon" aria-hidden="true">
+          <MachineIcon size={24} weight="duotone" />
+        </span>
+        <span className="machine-card__title">
+          <strong className="machine-card__name">{machine.name}</strong>
+          <span className="machine-card__identity">{machineIdentity(machine)}</span>
+        </span>
+        <Badge tone={toneOf(MachineStatus, machine.status)}>{labelOf(MachineStatus, machine.status) ?? ''}</Badge>
+      </span>
+      {machine.site_name ? (
+        <span className="machine-card__site">
+          Chantier : <strong>{machine.site_name}</strong>
+        </span>
+      ) : null}
+      <span className="machine-card__figures">
+        <span>
+          Compteur <strong className="tabular">{wholeHours(machine.hour_meter)}</strong>
+        </span>
+        <span>
+          30 j : <strong className="tabular">{wholeHours(machine.hours_30d)}</strong>
+        </span>
+        {service ? (
+          <span className={service.overdue ? 'machine-card__service machine-card__service--overdue' : 'machine-card__service'}>
+            {service.overdue ? 'Entretien dépassé' : `Entretien dans ${wholeHours(service.hours)}`}
+          </span>
+        ) : null}
+      </span>
+      {alerts.length > 0 ? (
+        <span className="machine-card__alerts">
+          {alerts.map((alert) => (
+            <span key={alert} className="machine-card__alert">
+              <AlertIcon size={16} weight="fill" aria-hidden="true" />
+              <span>{alert}</span>
+            </span>
+          ))}
+        </span>
+      ) : null}
+    </Link>
+  );
+}
+
+export { MachineCard };

@@ -1,0 +1,123 @@
+import { useId, useState } from 'react';
+import { callProcedure } from '../core/callProcedure';
+import type { Rental } from '../core/records';
+import { useRemoteQuery } from '../core/remoteQuery';
+import { runAction } from '../core/runAction';
+import Field from '../kit/Field';
+import Modal from '../kit/Modal';
+import Switch from '../kit/Switch';
+import { isPresent, textOf } from '../sites/workingCopy';
+import { useEditorCopy } from './editorCopy';
+import { dayRateAfterChoice } from './rentalFigures';
+import '../kit/buttons.css';
+import '../kit/forms.css';
+import './RentalEditor.css';
+
+/** What the editor is given: the start of a new rental, or the rental row being changed. */
+export type EditedRental = Partial<Rental>;
+
+export interface RentalEditorProps {
+  rental: EditedRental;
+  onClose: () => void;
+}
+
+/** Creates or changes a rental; the machine is chosen only when it is created. */
+export default function RentalEditor({ rental, onClose }: RentalEditorProps) {
+  const formId = useId();
+  const { copy, setField, bind } = useEditorCopy(rental);
+  const [saving, setSaving] = useState(false);
+  // Read once per opening: a machine rented meanwhile stays offered until the dialog closes.
+  const available = useRemoteQuery('machines.list', { status: 'disponible' }, { refreshOnChange: false });
+  const machines = available.error ? [] : (available.data ?? []);
+
+  const isNew = !copy.id;
+  const canSave = !saving && textOf(copy.customer) !== '' && (!isNew || textOf(copy.machine_id) !== '');
+
+  const chooseMachine = (value: string) => {
+    const machine = machines.find((candidate) => String(candidate.id) === value);
+    setField('machine_id', value);
+    setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate));
+  };
+
+  const save = async () => {
+    setSaving(true);
+    const saved = await runAction(() => callProcedure('rentals.save', copy as unknown as Rental), 'Location enregistrée.');
+    setSaving(false);
+    if (isPresent(saved)) onClose();
+  };
+
+  return (
+    <Modal
+      wide
+      title={isNew ? 'Nouvelle location' : 'Modifier la location'}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="submit" form={formId} className="btn btn--primary" disabled={!canSave}>
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <form
+        id={formId}
+        className="form-grid"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (canSave) void save();
+        }}
+      >
+        {isNew ? (
+          <Field
+            label="Machine"
+            span={2}
+            hint={available.data && available.data.length === 0 ? 'Aucune machine disponible en ce moment.' : undefined}
+          >
+            <select autoFocus value={textOf(copy.machine_id)} onChange={(event) => chooseMachine(event.target.value)}>
+              <option value="">Choisir…</option>
+              {machines.map((machine) => (
+                <option key={machine.id} value={String(machine.id)}>
+                  {`${machine.name} (${machine.code})`}
+                </option>
+              ))}
+            </select>
+          </Field>
+        ) : null}
+        <Field label="Client">
+          <input type="text" autoFocus={!isNew} {...bind('customer')} />
+        </Field>
+        <Field label="Téléphone">
+          <input type="tel" {...bind('customer_phone')} />
+        </Field>
+        <Field label="Début">
+          <input type="date" {...bind('start_date')} />
+        </Field>
+        <Field label="Fin prévue">
+          <input type="date" {...bind('end_date')} />
+        </Field>
+        <Field label="Tarif par jour (FCFA)">
+          <input type="text" inputMode="numeric" {...bind('day_rate')} />
+        </Field>
+        <Field label="Caution (FCFA)">
+          <input type="text" inputMode="numeric" {...bind('deposit')} />
+        </Field>
+        {isNew ? (
+          <Field label="Avance reçue (FCFA)">
+            <input type="text" inputMode="numeric" {...bind('paid')} />
+          </Field>
+        ) : null}
+        <Field label="Notes" span={2}>
+          <input type="text" {...bind('notes')} />
+        </Field>
+      </form>
+      <div className="rental-editor__operator">
+        <Switch label="Avec conducteur" checked={copy.with_operator === true} onChange={(on) => setField('with_operator', on)} />
+      </div>
+    </Modal>
+  );
+}
+
+export { RentalEditor };

@@ -1,0 +1,26 @@
+// The two row actions of a rental that ask first.
+import { callProcedure } from '../core/callProcedure';
+import { formatPlain } from '../core/format';
+import type { Rental } from '../core/records';
+import { runAction } from '../core/runAction';
+import { confirmAction } from '../kit/confirm';
+import { dueOf } from './rentalFigures';
+
+/** Records the machine's return today; the server closes the rental and frees the machine. */
+export async function returnRental(rental: Rental): Promise<void> {
+  const yes = await confirmAction(`Retour de ${rental.machine_name ?? ''} chez vous aujourd'hui ?`, {
+    detail: `${rental.days ?? 0} jour(s) · ${formatPlain(Number(rental.amount ?? 0))} FCFA · reste dû ${formatPlain(dueOf(rental))} FCFA`,
+    ok: 'Enregistrer le retour',
+  });
+  if (!yes) return;
+  await runAction(
+    () => callProcedure('rentals.return', { id: rental.id ?? null }),
+    'Retour enregistré : la machine est disponible.',
+  );
+}
+
+/** Deletes a rental; only the list changes, with no toast. */
+export async function removeRental(rental: Rental): Promise<void> {
+  const yes = await confirmAction('Supprimer cette location ?', { danger: true, ok: 'Supprimer' });
+  if (yes) await runAction(() => callProcedure('rentals.remove', { id: rental.id ?? null }));
+}

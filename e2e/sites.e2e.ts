@@ -1,0 +1,75 @@
+// A site manager's first site: created from the list, found again there as a card, and
+// offered by the top bar's report picker.
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, screenshot } from './browser';
+import { adminToken, signedInPage } from './session';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+let token: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  token = await adminToken(baseUrl);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SITE_NAME = `Villa R+1 Ouaga 2000 ${Date.now()}`;
+const CARD_NAME = new RegExp(SITE_NAME.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+
+test('create a site from the list, land on its page and find its card', async () => {
+  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  await page.goto(`${baseUrl}/#/chantiers`);
+  await page.getByRole('heading', { name: 'Chantiers', level: 1 }).waitFor();
+  expect(await page.getByRole('tab', { name: 'En cours', selected: true }).count()).toBe(1);
+
+  await page.getByRole('button', { name: 'Nouveau chantier' }).click();
+  const editor = page.getByRole('dialog', { name: 'Nouveau chantier' });
+  await editor.getByLabel('Nom du chantier').fill(SITE_NAME);
+  await editor.getByLabel('Type').selectOption({ label: 'Villa / maison' });
+  await editor.getByText(/Les étapes habituelles .* seront créées/).waitFor();
+  await editor.getByLabel("Client (maître d'ouvrage)").fill('Famille Kaboré');
+  await editor.getByLabel('Adresse ou lieu').fill('Ouaga 2000, Ouagadougou');
+  await editor.getByLabel('Budget prévu (FCFA)').fill('25000000');
+  await screenshot(page, 'site-editor-1280');
+  await editor.getByRole('button', { name: 'Créer le chantier' }).click();
+
+  await page.getByText('Chantier créé.').waitFor();
+  await page.waitForURL(/#\/chantiers\/\d+$/);
+  const siteId = Number(/#\/chantiers\/(\d+)$/.exec(page.url())?.[1]);
+  expect(siteId).toBeGreaterThan(0);
+
+  await page.goto(`${baseUrl}/#/chantiers`);
+  const card = page.getByRole('link', { name: CARD_NAME });
+  await card.waitFor();
+  expect(await card.getAttribute('href')).toBe(`#/chantiers/${siteId}`);
+  const text = await card.textContent();
+  expect(text).toContain('Villa / maison');
+  expect(text).toContain('Famille Kaboré');
+  expect(text).toContain('0 % du budget');
+  await screenshot(page, 'sites-list-1280');
+
+  // The top bar's compose button asks which running site the report is for.
+  await page.getByRole('button', { name: 'Nouveau rapport de chantier' }).click();
+  const picker = page.getByRole('dialog', { name: 'Rapport de chantier' });
+  await picker.getByRole('button', { name: SITE_NAME }).click();
+  await page.waitForURL(new RegExp(`#/chantiers/${siteId}\\?tab=journal&nouveau=1$`));
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the site list on a phone', async () => {
+  const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
+  await page.goto(`${baseUrl}/#/chantiers`);
+  await page.getByRole('link', { name: CARD_NAME }).waitFor();
+  await screenshot(page, 'sites-list-390');
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,114 @@
+import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
+import { dumpDatabase, jpegAddress, photo } from '../testing/siteData';
+import { decodeJpegAddress, MAX_IMAGE_BYTES, MAX_THUMB_BYTES } from './photoUploads';
+
+const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
+const REFUSED = 'Photo refusée : format ou taille non valide.';
+
+let f: Fixture;
+let siteId: number;
+beforeEach(() => {
+  f = makeFixture();
+  siteId = f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'route' }).id;
+});
+
+const report = (fields: Record<string, unknown> = {}) => ({
+  site_id: siteId, date: '2026-03-10', weather: 'Ensoleillé', workers: 8, text: 'Coulage de la dalle', incident: '',
+  visible_client: true, photos: [], ...fields,
+});
+const count = (table: string) => (f.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('journal.save and journal.list', () => {
+  it('stores the report with its photos and lists it with its author and photo references', () => {
+    const id = f.ok(f.a.chef, 'journal.save', report({ photos: [photo(100, 20), photo(200, 30)], lat: 12.3714, lng: -1.5197 })).id;
+
+    const [entry] = f.ok(f.a.admin, 'journal.list', { site_id: siteId });
+    expect(entry).toEqual({
+      id, date: '2026-03-10', weather: 'Ensoleillé', workers: 8, text: 'Coulage de la dalle', incident: '',
+      visible_client: true, author: f.a.chef.fullName, photos: [expect.objectContaining({ caption: '' }), expect.objectContaining({ caption: '' })],
+    });
+    const [first, second] = entry.photos.map((p: { id: number }) => p.id);
+    const bytesOf = (table: string, column: string, photoId: number) =>
+      (f.db.prepare(`SELECT length(${column}) AS n FROM ${table} WHERE photo_id = ?`).get(photoId) as { n: number }).n;
+    expect([bytesOf('photo_images', 'image', first), bytesOf('photo_thumbs', 'thumb', first)]).toEqual([100, 20]);
+    expect([bytesOf('photo_images', 'image', second), bytesOf('photo_thumbs', 'thumb', second)]).toEqual([200, 30]);
+    expect(f.db.prepare('SELECT lat, lng FROM reports WHERE id = ?').get(id)).toEqual({ lat: 12.3714, lng: -1.5197 });
+  });
+
+  it('lists the latest reports first and keeps internal notes from clients', () => {
+    f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-01', text: 'Fouilles' }));
+    f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-03', text: 'Problème fournisseur', visible_client: false }));
+    f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-02', text: '', photos: [photo()] }));
+    openSiteTo(f.db, f.a.client, siteId);
+
+    const dates = (caller = f.a.admin) => f.ok(caller, 'journal.list', { site_id: siteId }).map((e: any) => e.date);
+    expect(dates()).toEqual(['2026-03-03', '2026-03-02', '2026-03-01']);
+    expect(dates(f.a.client)).toEqual(['2026-03-02', '2026-03-01']);
+    expect(f.ok(f.a.admin, 'journal.list', { site_id: siteId })[0].visible_client).toBe(false);
+  });
+
+  it('accepts a report of photos alone or of an incident alone, and up to 12 full-size photos', () => {
+    f.ok(f.a.chef, 'journal.save', report({ text: '', incident: 'Panne de la bétonnière' }));
+    const twelve = Array.from({ length: 12 }, () => photo());
+    twelve[0] = { image: jpegAddress(MAX_IMAGE_BYTES), thumb: jpegAddress(MAX_THUMB_BYTES) };
+    f.ok(f.a.chef, 'journal.save', report({ text: '', photos: twelve }));
+    expect(count('photos')).toBe(12);
+  });
+
+  it('keeps no half position', () => {
+    const id = f.ok(f.a.chef, 'journal.save', report({ lat: 12.3 })).id;
+    expect(f.db.prepare('SELECT lat, lng FROM reports WHERE id = ?').get(id)).toEqual({ lat: null, lng: null });
+  });
+
+  const png = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]).toString('base64')}`;
+  const notJpeg = `data:image/jpeg;base64,${Buffer.from('GIF89a, not a jpeg').toString('base64')}`;
+  it.each([
+    ['an empty report', { text: '  ', incident: '', weather: 'Pluie', workers: 3 }, 'Écrivez les travaux réalisés, un incident ou ajoutez une photo.'],
+    ['an impossible date', { date: '2026-02-30' }, "La date du rapport n'est pas une date valide."],
+    ['no date', { date: '' }, 'La date du rapport est obligatoire.'],
+    ['a text too long', { text: 'x'.repeat(20_001) }, 'Le texte du rapport dépasse 20000 caractères.'],
+    ['an unknown weather', { weather: 'Neige' }, 'Météo inconnue.'],
+    ['a negative headcount', { workers: -2 }, "Le nombre d'ouvriers doit être un nombre positif."],
+    ['a headcount in halves', { workers: 2.5 }, "Le nombre d'ouvriers doit être un nombre entier."],
+    ['a PNG address', { photos: [{ image: png, thumb: jpegAddress() }] }, REFUSED],
+    ['bytes that are no JPEG', { photos: [{ image: notJpeg, thumb: jpegAddress() }] }, REFUSED],
+    ['broken base64', { photos: [{ image: 'data:image/jpeg;base64,/9j/*AAA', thumb: jpegAddress() }] }, REFUSED],
+    ['a missing thumbnail', { photos: [{ image: jpegAddress() }] }, REFUSED],
+    ['an image too large', { photos: [photo(), { image: jpegAddress(MAX_IMAGE_BYTES + 1), thumb: jpegAddress() }] }, REFUSED],
+    ['a thumbnail too large', { photos: [{ image: jpegAddress(), thumb: jpegAddress(MAX_THUMB_BYTES + 1) }] }, REFUSED],
+    ['13 photos', { photos: Array.from({ length: 13 }, () => photo()) }, 'Un rapport compte au plus 12 photos.'],
+  ])('refuses %s and stores nothing', (_case, fields, message) => {
+    const before = dumpDatabase(f.db);
+    expect(f.refused(f.a.chef, 'journal.save', report(fields))).toBe(message);
+    expect(dumpDatabase(f.db)).toBe(before);
+  });
+});
+
+describe('journal.remove', () => {
+  it('removes the report with its photos, images and thumbnails', () => {
+    const gone = f.ok(f.a.chef, 'journal.save', report({ photos: [photo(), photo()] })).id;
+    f.ok(f.a.chef, 'journal.save', report({ photos: [photo()] }));
+    expect(f.ok(f.a.chef, 'journal.remove', { id: gone })).toBe(true);
+    expect([count('reports'), count('photos'), count('photo_images'), count('photo_thumbs')]).toEqual([1, 1, 1, 1]);
+  });
+
+  it('is refused to clients and answers for another company like for a missing report', () => {
+    const id = f.ok(f.a.chef, 'journal.save', report()).id;
+    openSiteTo(f.db, f.a.client, siteId);
+    expect(f.refused(f.a.client, 'journal.remove', { id })).toBe(STAFF_ONLY);
+    expect(f.refused(f.a.client, 'journal.save', report())).toBe(STAFF_ONLY);
+    expect(f.refused(f.b.admin, 'journal.remove', { id })).toBe('Rapport introuvable.');
+    expect(f.refused(f.b.admin, 'journal.remove', { id: 9999 })).toBe('Rapport introuvable.');
+    expect(f.refused(f.b.admin, 'journal.list', { site_id: siteId })).toBe('Chantier introuvable.');
+    expect(f.refused(f.b.admin, 'journal.save', report())).toBe('Chantier introuvable.');
+    expect(count('reports')).toBe(1);
+  });
+});
+
+describe('decodeJpegAddress', () => {
+  it('gives the decoded bytes of a JPEG address within the limit', () => {
+    expect(decodeJpegAddress(jpegAddress(10), 10)?.length).toBe(10);
+    expect(decodeJpegAddress(jpegAddress(11), 10)).toBeNull();
+    expect(decodeJpegAddress(42, 10)).toBeNull();
+  });
+});

@@ -1,0 +1,119 @@
+// Machine records with their server fields, for any number of machines in one statement.
+import type { Machine } from '../../client/core/records';
+import { alertsForMachine, type MachineAlert } from '../domain/machineAlerts';
+import { RECENT_DAYS, windowStart } from '../domain/machineStats';
+import { serviceIn } from '../domain/serviceCountdown';
+import { roundHours } from '../domain/machineMeter';
+import { UserError, type Context } from './procedure';
+
+export const MACHINE_NOT_FOUND = 'Machine introuvable.';
+export const MACHINE_RENTED = "Machine en location : enregistrez d'abord son retour.";
+
+export interface StoredMachine {
+  id: number;
+  company_id: number;
+  code: string;
+  name: string;
+  kind: string;
+  brand: string;
+  model: string;
+  plate: string;
+  year: number | null;
+  status: string;
+  site_id: number | null;
+  hour_meter: number;
+  service_base: number;
+  service_every: number;
+  insurance_until: string | null;
+  inspection_until: string | null;
+  purchase_price: number;
+  hourly_cost: number;
+  day_rate: number;
+  notes: string;
+}
+
+interface MachineRow extends StoredMachine {
+  site_name: string | null;
+  hours_30d: number;
+}
+
+/** The machines of the caller's company (or the one asked), with site name and hours over 30 days. */
+function loadMachineRows(ctx: Context, machineId: number | null): MachineRow[] {
+  return ctx.db.prepare(
+    `SELECT m.*, s.name AS site_name, COALESCE(h.hours, 0) AS hours_30d
+       FROM machines m
+       LEFT JOIN sites s ON s.id = m.site_id AND s.company_id = m.company_id
+       LEFT JOIN (SELECT machine_id, SUM(hours) AS hours FROM machine_logs
+                   WHERE company_id = @company AND date BETWEEN @from AND @today GROUP BY machine_id) h
+              ON h.machine_id = m.id
+      WHERE m.company_id = @company AND (@machine IS NULL OR m.id = @machine)`,
+  ).all({ company: ctx.caller.companyId, machine: machineId, from: windowStart(ctx.today, RECENT_DAYS), today: ctx.today }) as MachineRow[];
+}
+
+export interface FleetMachine {
+  machine: Machine;
+  /** The alerts with their severity, for the dashboard. */
+  alerts: MachineAlert[];
+}
+
+function toFleetMachine(row: MachineRow, today: string): FleetMachine {
+  const service_in = serviceIn(row.service_every, row.hour_meter, row.service_base);
+  const alerts = alertsForMachine({ ...row, service_in }, today);
+  const machine: Machine = {
+    id: row.id,
+    name: row.name,
+    code: row.code,
+    kind: row.kind,
+    brand: row.brand,
+    model: row.model,
+    plate: row.plate,
+    year: row.year,
+    status: row.status,
+    site_id: row.site_id,
+    site_name: row.site_name,
+    hour_meter: row.hour_meter,
+    hours_30d: roundHours(row.hours_30d),
+    service_every: row.service_every,
+    service_in,
+    insurance_until: row.insurance_until ?? '',
+    inspection_until: row.inspection_until ?? '',
+    purchase_price: row.purchase_price,
+    hourly_cost: row.hourly_cost,
+    day_rate: row.day_rate,
+    notes: row.notes,
+    alerts: alerts.map((a) => a.text),
+  };
+  return { machine, alerts };
+}
+
+/** Every machine of the caller's company with its list fields (unsorted). */
+export function loadFleet(ctx: Context): FleetMachine[] {
+  return loadMachineRows(ctx, null).map((row) => toFleetMachine(row, ctx.today));
+}
+
+/** One machine of the caller's company with its list fields, or "Machine introuvable.". */
+export function loadMachine(ctx: Context, machineId: number): Machine {
+  const [row] = loadMachineRows(ctx, machineId);
+  if (!row) throw new UserError(MACHINE_NOT_FOUND);
+  return toFleetMachine(row, ctx.today).machine;
+}
+
+/** The stored row of one machine of the caller's company, or "Machine introuvable.". */
+export function requireMachine(ctx: Context, machineId: number): StoredMachine {
+  const row = ctx.db.prepare('SELECT * FROM machines WHERE id = ? AND company_id = ?')
+    .get(machineId, ctx.caller.companyId) as StoredMachine | undefined;
+  if (!row) throw new UserError(MACHINE_NOT_FOUND);
+  return row;
+}
+
+/** True while a rental of the machine is under way. */
+export function isRentedOut(ctx: Context, machine: StoredMachine): boolean {
+  if (machine.status === 'loue') return true;
+  return ctx.db.prepare("SELECT 1 FROM rentals WHERE machine_id = ? AND company_id = ? AND status = 'en_cours'")
+    .get(machine.id, ctx.caller.companyId) !== undefined;
+}
+
+export function setMachineState(ctx: Context, machineId: number, status: string, siteId: number | null): void {
+  ctx.db.prepare('UPDATE machines SET status = ?, site_id = ? WHERE id = ? AND company_id = ?')
+    .run(status, siteId, machineId, ctx.caller.companyId);
+}
