@@ -36,9 +36,14 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Pro
   throw new Error(`server did not answer at ${url}`);
 }
 
+/**
+ * Starts the server on a new temporary data folder, or on the one given as
+ * VELIKOR_DATA_DIR (a prepared folder stays with its owner: stop() leaves it).
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velikor-e2e-'));
+  const givenDir = env.VELIKOR_DATA_DIR;
+  const dataDir = givenDir ?? mkdtempSync(join(tmpdir(), 'velikor-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', VELIKOR_DATA_DIR: dataDir },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -53,7 +58,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         child.kill('SIGTERM');
         await new Promise((r) => child.once('exit', r));
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!givenDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

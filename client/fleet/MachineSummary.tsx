@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
@@ -70,8 +71,8 @@ export default function MachineSummary({ machine }: { machine: Machine }) {
 
 interface TileProps {
   caption: string;
-  value: React.ReactNode;
-  children?: React.ReactNode;
+  value: ReactNode;
+  children?: ReactNode;
 }
 
 function Tile({ caption, value, children }: TileProps) {

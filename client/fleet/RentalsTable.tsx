@@ -23,80 +23,82 @@ export interface RentalsTableProps {
 /** One row per rental, in the order received, with its period, money and actions. */
 export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTableProps) {
   return (
-    <DataTable>
-      <thead>
-        <tr>
-          <th>Machine</th>
-          <th>Client</th>
-          <th>Période</th>
-          <th className="data-table__num">Montant</th>
-          <th className="data-table__num">Payé</th>
-          <th className="data-table__num">Reste</th>
-          <th aria-label="Actions" />
-        </tr>
-      </thead>
-      <tbody>
-        {rentals.map((rental) => {
-          const end = periodEnd(rental);
-          const due = Number(rental.balance ?? 0) > 0;
-          return (
-            <tr key={rental.id}>
-              <td>
-                <Link className="rentals-table__machine" to={`/machines/${rental.machine_id}`}>
-                  {rental.machine_name}
-                </Link>
-                {rental.with_operator ? <span className="rentals-table__muted"> · avec conducteur</span> : null}
-              </td>
-              <td>
-                {rental.customer}
-                {rental.customer_phone ? (
-                  <>
-                    {' · '}
-                    <a className="rentals-table__phone" href={`tel:${rental.customer_phone}`} aria-label={`Appeler ${rental.customer}`}>
-                      <PhoneIcon size={16} weight="duotone" aria-hidden="true" />
-                    </a>
-                  </>
-                ) : null}
-              </td>
-              <td className="data-table__nowrap">
-                {`${formatDate(rental.start_date)} → ${end ? formatDate(end) : '…'}`}
-                <span className="rentals-table__muted">{` · ${rental.days ?? ''} j`}</span>
-                {rental.late ? (
-                  <>
-                    {' '}
-                    <Badge tone="bad">En retard</Badge>
-                  </>
-                ) : null}
-              </td>
-              <td className="data-table__num">
-                <Money value={rental.amount} />
-              </td>
-              <td className="data-table__num">
-                <Money value={rental.paid} />
-              </td>
-              <td className={due ? 'data-table__num rentals-table__due' : 'data-table__num'}>
-                <Money value={Math.max(0, Number(rental.balance ?? 0))} />
-              </td>
-              <td className="data-table__actions">
-                <RowActions
-                  actions={[
-                    { label: 'Encaisser', icon: MoneyIcon, tone: 'success', onClick: () => onPay(rental) },
-                    {
-                      label: 'Retour de la machine',
-                      icon: ArrowUUpLeftIcon,
-                      hidden: rental.status !== 'en_cours',
-                      onClick: () => void returnRental(rental),
-                    },
-                    { label: 'Modifier', icon: RENTALS_ICON, onClick: () => onEdit(rental) },
-                    { label: 'Supprimer', icon: TrashIcon, tone: 'danger', onClick: () => void removeRental(rental) },
-                  ]}
-                />
-              </td>
-            </tr>
-          );
-        })}
-      </tbody>
-    </DataTable>
+    <div className="rentals-table">
+      <DataTable>
+        <thead>
+          <tr>
+            <th>Machine</th>
+            <th>Client</th>
+            <th>Période</th>
+            <th className="data-table__num">Montant</th>
+            <th className="data-table__num">Payé</th>
+            <th className="data-table__num">Reste</th>
+            <th aria-label="Actions" />
+          </tr>
+        </thead>
+        <tbody>
+          {rentals.map((rental) => {
+            const end = periodEnd(rental);
+            const due = Number(rental.balance ?? 0) > 0;
+            return (
+              <tr key={rental.id}>
+                <td>
+                  <Link className="rentals-table__machine" to={`/machines/${rental.machine_id}`}>
+                    {rental.machine_name}
+                  </Link>
+                  {rental.with_operator ? <span className="rentals-table__muted"> · avec conducteur</span> : null}
+                </td>
+                <td className="rentals-table__client">
+                  {rental.customer}
+                  {rental.customer_phone ? (
+                    <>
+                      {' · '}
+                      <a className="rentals-table__phone" href={`tel:${rental.customer_phone}`} aria-label={`Appeler ${rental.customer}`}>
+                        <PhoneIcon size={16} weight="duotone" aria-hidden="true" />
+                      </a>
+                    </>
+                  ) : null}
+                </td>
+                <td className="data-table__nowrap">
+                  {`${formatDate(rental.start_date)} → ${end ? formatDate(end) : '…'}`}
+                  <span className="rentals-table__muted">{` · ${rental.days ?? ''} j`}</span>
+                  {rental.late ? (
+                    <>
+                      {' '}
+                      <Badge tone="bad">En retard</Badge>
+                    </>
+                  ) : null}
+                </td>
+                <td className="data-table__num">
+                  <Money value={rental.amount} />
+                </td>
+                <td className="data-table__num">
+                  <Money value={rental.paid} />
+                </td>
+                <td className={due ? 'data-table__num rentals-table__due' : 'data-table__num'}>
+                  <Money value={Math.max(0, Number(rental.balance ?? 0))} />
+                </td>
+                <td className="data-table__actions">
+                  <RowActions
+                    actions={[
+                      { label: 'Encaisser', icon: MoneyIcon, tone: 'success', onClick: () => onPay(rental) },
+                      {
+                        label: 'Retour de la machine',
+                        icon: ArrowUUpLeftIcon,
+                        hidden: rental.status !== 'en_cours',
+                        onClick: () => void returnRental(rental),
+                      },
+                      { label: 'Modifier', icon: RENTALS_ICON, onClick: () => onEdit(rental) },
+                      { label: 'Supprimer', icon: TrashIcon, tone: 'danger', onClick: () => void removeRental(rental) },
+                    ]}
+                  />
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </DataTable>
+    </div>
   );
 }
 

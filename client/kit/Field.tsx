@@ -21,12 +21,13 @@ const DESCRIBABLE = new Set(['input', 'select', 'textarea']);
  */
 export default function Field({ label, children, hint, span = 1 }: FieldProps) {
   const hintId = useId();
+  const labelId = useId();
   const hasHint = hint !== undefined && hint !== null && hint !== false && hint !== '';
-  const control = hasHint ? describedBy(children, hintId) : children;
+  const control = linked(children, labelId, hasHint ? hintId : undefined);
   return (
     <div className={span === 2 ? 'field field--wide' : 'field'}>
       <label className="field__label-box">
-        <span className="field__label">{label}</span>
+        <span id={labelId} className="field__label">{label}</span>
         {control}
       </label>
       {hasHint ? (
@@ -38,11 +39,18 @@ export default function Field({ label, children, hint, span = 1 }: FieldProps) {
   );
 }
 
-function describedBy(children: ReactNode, hintId: string): ReactNode {
+/**
+ * Names a single control by the label text alone (a wrapping label would also lend it a
+ * select's chosen option) and lets the hint describe it.
+ */
+function linked(children: ReactNode, labelId: string, hintId: string | undefined): ReactNode {
   if (!isValidElement(children) || typeof children.type !== 'string' || !DESCRIBABLE.has(children.type)) {
     return children;
   }
-  const element = children as ReactElement<{ 'aria-describedby'?: string }>;
+  const element = children as ReactElement<{ 'aria-describedby'?: string; 'aria-labelledby'?: string }>;
   const own = element.props['aria-describedby'];
-  return cloneElement(element, { 'aria-describedby': own ? `${own} ${hintId}` : hintId });
+  return cloneElement(element, {
+    'aria-labelledby': element.props['aria-labelledby'] ?? labelId,
+    ...(hintId ? { 'aria-describedby': own ? `${own} ${hintId}` : hintId } : {}),
+  });
 }

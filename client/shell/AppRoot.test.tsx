@@ -29,6 +29,21 @@ vi.mock('./AppLayout', () => ({
 }));
 vi.mock('./UpdateNotice', () => ({ UpdateNotice: () => null }));
 
+// Each page stands in as a heading with its name, so the route table and its gates are
+// what these tests see, not the screens' own reads.
+function stubPage(name: string) {
+  return { default: () => <h1>{name}</h1> };
+}
+vi.mock('../dashboard/DashboardPage', () => stubPage('DashboardPage'));
+vi.mock('../sites/SitesPage', () => stubPage('SitesPage'));
+vi.mock('../sites/SiteDetailPage', () => stubPage('SiteDetailPage'));
+vi.mock('../people/WorkersPage', () => stubPage('WorkersPage'));
+vi.mock('../fleet/MachinesPage', () => stubPage('MachinesPage'));
+vi.mock('../fleet/MachineDetailPage', () => stubPage('MachineDetailPage'));
+vi.mock('../fleet/RentalsPage', () => stubPage('RentalsPage'));
+vi.mock('../people/TeamPage', () => stubPage('TeamPage'));
+vi.mock('../people/SettingsPage', () => stubPage('SettingsPage'));
+
 const USER: User = { id: 1, username: 'awa', full_name: 'Awa Traoré', role: 'admin', company_name: 'Bâtir Sahel' };
 const STATUS: ServerStatus = { version: '0.2.1', user: null, needsSetup: false, setupCode: false, signup: false };
 
@@ -87,7 +102,7 @@ describe('start-up', () => {
     const requests = serve(statusWith(USER));
     render(<AppRoot />);
 
-    expect(await screen.findByRole('heading', { name: 'Tableau de bord' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'DashboardPage' })).toBeInTheDocument();
     expect(screen.getByText('awa · 0.2.1')).toBeInTheDocument();
     expect(new Headers(requests[0].init.headers).get('Authorization')).toBe('Bearer jeton');
   });
@@ -209,24 +224,29 @@ describe('session', () => {
 
 describe('routes by role', () => {
   it.each<[RoleKey, string, string]>([
-    ['client', '/machines', 'Tableau de bord'],
-    ['client', '/ouvriers', 'Tableau de bord'],
-    ['client', '/locations', 'Tableau de bord'],
-    ['client', '/equipe', 'Tableau de bord'],
-    ['client', '/chantiers/7', 'Chantier'],
-    ['client', '/parametres', 'Paramètres'],
-    ['chef', '/equipe', 'Tableau de bord'],
-    ['chef', '/machines/3', 'Machine'],
-    ['chef', '/locations', 'Locations de machines'],
-    ['admin', '/equipe', 'Équipe et clients'],
-    ['admin', '/inscription', 'Tableau de bord'],
-    ['admin', '/nulle-part', 'Tableau de bord'],
-  ])('%s at %s sees "%s"', async (role, path, title) => {
+    ['client', '/', 'DashboardPage'],
+    ['client', '/chantiers', 'SitesPage'],
+    ['client', '/chantiers/7', 'SiteDetailPage'],
+    ['client', '/parametres', 'SettingsPage'],
+    ['client', '/machines', 'DashboardPage'],
+    ['client', '/machines/3', 'DashboardPage'],
+    ['client', '/ouvriers', 'DashboardPage'],
+    ['client', '/locations', 'DashboardPage'],
+    ['client', '/equipe', 'DashboardPage'],
+    ['chef', '/equipe', 'DashboardPage'],
+    ['chef', '/ouvriers', 'WorkersPage'],
+    ['chef', '/machines', 'MachinesPage'],
+    ['chef', '/machines/3', 'MachineDetailPage'],
+    ['chef', '/locations', 'RentalsPage'],
+    ['admin', '/equipe', 'TeamPage'],
+    ['admin', '/inscription', 'DashboardPage'],
+    ['admin', '/nulle-part', 'DashboardPage'],
+  ])('%s at %s sees %s', async (role, path, page) => {
     window.location.hash = `#${path}`;
     setToken('jeton');
     serve(statusWith({ ...USER, role }));
     render(<AppRoot />);
-    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: page })).toBeInTheDocument();
   });
 });
 

@@ -19,15 +19,15 @@ function placeholder(title: string): Page {
   return lazy(async () => ({ default: Placeholder }));
 }
 
-const DashboardPage = placeholder('Tableau de bord');
+const DashboardPage = lazy(() => import('../dashboard/DashboardPage'));
 const SitesPage = lazy(() => import('../sites/SitesPage'));
 const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage'));
-const WorkersPage = placeholder('Ouvriers et paie');
-const MachinesPage = placeholder('Parc de machines');
-const MachineDetailPage = placeholder('Machine');
-const RentalsPage = placeholder('Locations de machines');
-const TeamPage = placeholder('Équipe et clients');
-const SettingsPage = placeholder('Paramètres');
+const WorkersPage = lazy(() => import('../people/WorkersPage'));
+const MachinesPage = lazy(() => import('../fleet/MachinesPage'));
+const MachineDetailPage = lazy(() => import('../fleet/MachineDetailPage'));
+const RentalsPage = lazy(() => import('../fleet/RentalsPage'));
+const TeamPage = lazy(() => import('../people/TeamPage'));
+const SettingsPage = lazy(() => import('../people/SettingsPage'));
 
 type Gate = 'everyone' | 'staff' | 'admin';
 

@@ -6,7 +6,7 @@ import type { JournalEntry, SitePhoto } from '../core/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import Toaster from '../kit/Toaster';
-import { argsOf, fakeCall, type Answer } from '../testing/fakeCall';
+import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
 import JournalTab from './JournalTab';
 import PhotosTab from './PhotosTab';
@@ -21,7 +21,7 @@ function entry(fields: Partial<JournalEntry> = {}): JournalEntry {
   };
 }
 
-function showJournal(entries: Answer, { staff = true, startNew = false } = {}) {
+function showJournal(entries: unknown, { staff = true, startNew = false } = {}) {
   const mock = fakeCall({ 'journal.list': entries, 'journal.remove': true });
   renderScreen(
     <>
@@ -106,7 +106,7 @@ describe('JournalTab', () => {
 });
 
 describe('PhotosTab', () => {
-  function showGallery(photos: Answer) {
+  function showGallery(photos: unknown) {
     fakeCall({ 'photos.list': photos });
     return renderScreen(<PhotosTab siteId={7} />);
   }

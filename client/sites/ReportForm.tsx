@@ -103,7 +103,7 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
       <h2 id="report-form-title" className="report-form__title">
         Rapport du jour
       </h2>
-      <div className="form-grid">
+      <div className="report-form__row">
         <Field label="Date">
           <input type="date" value={copy.date} onChange={(event) => set('date', event.target.value)} />
         </Field>

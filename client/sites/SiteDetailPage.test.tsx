@@ -7,7 +7,7 @@ import type { JournalEntry, RoleKey } from '../core/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import Toaster from '../kit/Toaster';
-import { argsOf, fakeCall, type Answer } from '../testing/fakeCall';
+import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
 import SiteDetailPage from './SiteDetailPage';
 import { testSite } from './testSite';
@@ -20,7 +20,7 @@ const INTERNAL_NOTE: JournalEntry = {
   visible_client: false, author: 'Moussa', photos: [],
 };
 
-function showSite(role: RoleKey, path = '/chantiers/7', answers: Record<string, Answer> = {}) {
+function showSite(role: RoleKey, path = '/chantiers/7', answers: Record<string, unknown> = {}) {
   const mock = fakeCall({ 'sites.get': testSite(), 'journal.list': [], 'photos.list': [], ...answers });
   const view = renderScreen(
     <>

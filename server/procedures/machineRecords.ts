@@ -39,15 +39,22 @@ interface MachineRow extends StoredMachine {
 
 /** The machines of the caller's company (or the one asked), with site name and hours over 30 days. */
 function loadMachineRows(ctx: Context, machineId: number | null): MachineRow[] {
+  // Two fixed statement texts rather than "@machine IS NULL OR …", which no index can serve:
+  // one machine is then read by its key, with its own readings only.
+  const oneMachine = machineId !== null;
   return ctx.db.prepare(
     `SELECT m.*, s.name AS site_name, COALESCE(h.hours, 0) AS hours_30d
        FROM machines m
        LEFT JOIN sites s ON s.id = m.site_id AND s.company_id = m.company_id
        LEFT JOIN (SELECT machine_id, SUM(hours) AS hours FROM machine_logs
-                   WHERE company_id = @company AND date BETWEEN @from AND @today GROUP BY machine_id) h
+                   WHERE company_id = @company AND date BETWEEN @from AND @today
+                     ${oneMachine ? 'AND machine_id = @machine' : ''} GROUP BY machine_id) h
               ON h.machine_id = m.id
-      WHERE m.company_id = @company AND (@machine IS NULL OR m.id = @machine)`,
-  ).all({ company: ctx.caller.companyId, machine: machineId, from: windowStart(ctx.today, RECENT_DAYS), today: ctx.today }) as MachineRow[];
+      WHERE m.company_id = @company ${oneMachine ? 'AND m.id = @machine' : ''}`,
+  ).all({
+    company: ctx.caller.companyId, from: windowStart(ctx.today, RECENT_DAYS), today: ctx.today,
+    ...(oneMachine ? { machine: machineId } : {}),
+  }) as MachineRow[];
 }
 
 export interface FleetMachine {

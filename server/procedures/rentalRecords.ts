@@ -34,21 +34,31 @@ export interface RentalFilter {
   machineId?: number;
 }
 
-// One WHERE for both statements, so the payments read are those of the rentals read.
-const RENTAL_FILTER = `r.company_id = @company
-  AND (@status = '' OR r.status = @status)
-  AND (@machine IS NULL OR r.machine_id = @machine)`;
+/**
+ * One WHERE for both statements, so the payments read are those of the rentals read. The
+ * machine condition is present or absent rather than "@machine IS NULL OR …", so the rentals
+ * of one machine are found by its index instead of among all those of the company.
+ */
+function rentalFilter(oneMachine: boolean): string {
+  return `r.company_id = @company
+    AND (@status = '' OR r.status = @status)
+    ${oneMachine ? 'AND r.machine_id = @machine' : ''}`;
+}
 
 /** The rentals asked, newest start first, with their payments (rows, for dated sums). */
 export function loadRentals(ctx: Context, filter: RentalFilter): { rentals: Rental[]; receipts: RentalReceipt[] } {
-  const params = { company: ctx.caller.companyId, status: filter.status ?? '', machine: filter.machineId ?? null };
+  const oneMachine = filter.machineId !== undefined;
+  const params = {
+    company: ctx.caller.companyId, status: filter.status ?? '',
+    ...(oneMachine ? { machine: filter.machineId } : {}),
+  };
   const rows = ctx.db.prepare(
     `SELECT r.*, m.name AS machine_name FROM rentals r JOIN machines m ON m.id = r.machine_id
-      WHERE ${RENTAL_FILTER} ORDER BY r.start_date DESC, r.id DESC`,
+      WHERE ${rentalFilter(oneMachine)} ORDER BY r.start_date DESC, r.id DESC`,
   ).all(params) as StoredRental[];
   const payments = ctx.db.prepare(
-    `SELECT p.rental_id, p.date, p.amount FROM rental_payments p JOIN rentals r ON r.id = p.rental_id
-      WHERE p.company_id = @company AND ${RENTAL_FILTER}`,
+    `SELECT p.rental_id, p.date, p.amount FROM rental_payments p
+      WHERE p.company_id = @company AND p.rental_id IN (SELECT r.id FROM rentals r WHERE ${rentalFilter(oneMachine)})`,
   ).all(params) as RentalReceipt[];
 
   const paidBy = new Map<number, number>();

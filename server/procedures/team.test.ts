@@ -68,7 +68,7 @@ describe('team.save', () => {
     ['a site of another company', { role: 'client', sites: ['other'] }, 'Chantier introuvable.'],
   ])('refuses %s', (_, bad: Record<string, unknown>, message) => {
     const { f } = setup();
-    const fields = { role: 'chef', full_name: '', phone: '', username: 'nouveau', password: 'provisoire1', sites: [], ...bad };
+    const fields: Record<string, unknown> = { role: 'chef', full_name: '', phone: '', username: 'nouveau', password: 'provisoire1', sites: [], ...bad };
     if (bad.sites) fields.sites = [insertSite(f.db, f.b.companyId)];
     const before = f.db.prepare('SELECT COUNT(*) AS n FROM users').get();
     expect(f.refused(f.a.admin, 'team.save', fields)).toBe(message);

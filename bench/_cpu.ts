@@ -1,0 +1,13 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { prepareData } from './serverLoad';
+import { generateLoad } from './loadGenerator';
+const dir = mkdtempSync(join(tmpdir(), 'cpu-')); const dataDir = join(dir, 'data'); mkdirSync(dataDir);
+const token = prepareData(dataDir);
+const child = spawn(process.execPath, ['--cpu-prof', '--cpu-prof-dir=/tmp/cpuprof', '--import', 'tsx', 'server/main.ts'], { env: { ...process.env, VELIKOR_DATA_DIR: dataDir, PORT: '18555' }, stdio: 'inherit' });
+await new Promise((r) => setTimeout(r, 3000));
+const res = await generateLoad({ port: 18555, path: '/api/call', headers: { authorization: `Bearer ${token}` }, body: JSON.stringify({ name: 'sites.list', args: { status: 'all' } }), connections: 10, durationMs: 4000, maxRequests: 1e6 });
+console.log(res);
+child.kill('SIGTERM'); await new Promise((r) => child.once('exit', r));

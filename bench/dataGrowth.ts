@@ -1,0 +1,90 @@
+// Budget 3: the main reads on a company ten times larger take at most three times as long.
+// Both companies live in the same process and are called in alternation, so a slow
+// moment of the machine weighs on both sides of each ratio.
+import type { Benchmark } from './benchmark';
+import { buildCompany, describeCounts, type BenchCompany } from './company';
+import { median, timeOnce } from './stats';
+import { buildRegistry } from '../server/procedures/registry';
+import { runProcedure, type Clock } from '../server/procedures/runProcedure';
+
+const MAX_RATIO = 3;
+const WARM_UP = 5;
+const ROUNDS = 41;
+
+interface Read {
+  name: string;
+  args(company: BenchCompany): unknown;
+}
+
+/** The first site and machine of the demo (a running site, a machine on a site) exist at every scale. */
+const idOf = (company: BenchCompany, table: 'sites' | 'machines', code: string) =>
+  (company.db.prepare(`SELECT id FROM ${table} WHERE company_id = ? AND code = ?`).get(company.companyId, code) as { id: number }).id;
+
+const READS: Read[] = [
+  { name: 'sites.list', args: () => ({ status: 'all' }) },
+  { name: 'sites.get', args: (c) => ({ id: idOf(c, 'sites', 'CH-001') }) },
+  { name: 'machines.list', args: () => ({ status: 'all' }) },
+  { name: 'machines.get', args: (c) => ({ id: idOf(c, 'machines', 'ENG-001') }) },
+  { name: 'journal.list', args: (c) => ({ site_id: idOf(c, 'sites', 'CH-001') }) },
+  { name: 'expenses.list', args: (c) => ({ site_id: idOf(c, 'sites', 'CH-001') }) },
+  { name: 'dashboard.stats', args: () => undefined },
+];
+
+export interface GrowthRatio {
+  name: string;
+  smallMs: number;
+  largeMs: number;
+  ratio: number;
+}
+
+/** Median time of each read on both companies, in alternation. */
+export function measureGrowth(small: BenchCompany, large: BenchCompany, rounds = ROUNDS): GrowthRatio[] {
+  const registry = buildRegistry();
+  const clock: Clock = { now: () => new Date(`${'2026-06-15'}T10:00:00Z`) };
+  return READS.map((read) => {
+    const calls = [small, large].map((company) => {
+      const args = read.args(company);
+      return () => {
+        const outcome = runProcedure(registry, company.db, company.admin, read.name, args, clock);
+        if (!outcome.ok) throw new Error(`${read.name} refused: ${outcome.error}`);
+      };
+    });
+    const samples: [number[], number[]] = [[], []];
+    for (let round = 0; round < WARM_UP + rounds; round++) {
+      // Alternate which side goes first, so neither always runs on a warmer cache.
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const side of order) {
+        const ms = timeOnce(calls[side]);
+        if (round >= WARM_UP) samples[side].push(ms);
+      }
+    }
+    const smallMs = median(samples[0]);
+    const largeMs = median(samples[1]);
+    return { name: read.name, smallMs, largeMs, ratio: largeMs / smallMs };
+  });
+}
+
+export const dataGrowth: Benchmark = {
+  name: 'Croissance des données (10× / 1×)',
+  budget: `chaque lecture ≤ ${MAX_RATIO}× plus longue sur l'entreprise 10× que sur l'entreprise 1×`,
+  async run() {
+    const small = buildCompany(1);
+    const large = buildCompany(10);
+    try {
+      console.log(`  1× : ${describeCounts(small.counts)}`);
+      console.log(`  10× : ${describeCounts(large.counts)}`);
+      const ratios = measureGrowth(small, large);
+      for (const r of ratios) {
+        console.log(`  ${r.name.padEnd(16)} ${r.smallMs.toFixed(2).padStart(8)} ms → ${r.largeMs.toFixed(2).padStart(8)} ms  ×${r.ratio.toFixed(2)}`);
+      }
+      const worst = ratios.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+      return {
+        figure: ratios.map((r) => `${r.name} ×${r.ratio.toFixed(2)}`).join(', ') + ` (pire : ${worst.name})`,
+        ok: ratios.every((r) => r.ratio <= MAX_RATIO),
+      };
+    } finally {
+      small.close();
+      large.close();
+    }
+  },
+};

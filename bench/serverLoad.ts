@@ -1,0 +1,119 @@
+// One load run shared by the server benchmarks: the real server (a child process on a
+// temporary data folder) and a bare node:http server giving the same answer take the same
+// load in alternation; the real server's resident memory is read right after.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, residentMegabytes, startScript, type Child } from './childProcess';
+import { generateLoad, type LoadResult } from './loadGenerator';
+import { median } from './stats';
+import { createCompanyWithAdmin } from '../server/auth/accounts';
+import { hashPasswordSync } from '../server/auth/passwords';
+import { createSession } from '../server/auth/sessions';
+import { openDatabase } from '../server/db/connection';
+import type { Caller } from '../server/procedures/procedure';
+import { buildRegistry } from '../server/procedures/registry';
+import { runProcedure } from '../server/procedures/runProcedure';
+import { databaseFile } from '../server/settings';
+
+export const SITE_COUNT = 20;
+const CONNECTIONS = 10;
+const ROUNDS = 3;
+const ROUND_MS = 2000;
+const WARM_UP_MS = 1000;
+const MAX_REQUESTS = 200_000;
+const CALL = JSON.stringify({ name: 'sites.list', args: { status: 'all' } });
+
+export interface ServerLoad {
+  real: LoadResult;
+  bare: LoadResult;
+  /** Real server's VmRSS after the load, MB. */
+  residentMb: number;
+}
+
+/** A company of SITE_COUNT sites, each with a few expenses and a payment; gives a session token. */
+export function prepareData(dataDir: string): string {
+  const db = openDatabase(databaseFile(dataDir));
+  try {
+    const now = new Date().toISOString();
+    const userId = createCompanyWithAdmin(db, { company: 'Banc d’essai BTP', username: 'banc', full_name: 'Awa Banc', phone: '' },
+      hashPasswordSync('banc-essai-mot-de-passe'), now);
+    const { company_id } = db.prepare('SELECT company_id FROM users WHERE id = ?').get(userId) as { company_id: number };
+    const admin: Caller = { userId, companyId: company_id, role: 'admin', sessionId: 0, username: 'banc', fullName: 'Awa Banc' };
+    const registry = buildRegistry();
+    const call = (name: string, args: unknown) => {
+      const out = runProcedure(registry, db, admin, name, args);
+      if (!out.ok) throw new Error(`${name}: ${out.error}`);
+      return out.data as { id: number };
+    };
+    for (let s = 1; s <= SITE_COUNT; s++) {
+      const site = call('sites.save', { name: `Chantier ${s}`, kind: 'villa', client_name: `Client ${s}`, budget: 50_000_000 }).id;
+      for (let e = 1; e <= 5; e++) {
+        call('expenses.save', { site_id: site, date: `2026-05-${String(e * 4).padStart(2, '0')}`, label: 'Ciment', amount: 250_000 * e, category: 'materiaux' });
+      }
+      call('payments.save', { site_id: site, date: '2026-05-02', amount: 10_000_000, method: 'virement' });
+    }
+    return createSession(db, userId, 'Banc d’essai', now);
+  } finally {
+    db.close();
+  }
+}
+
+async function realReply(port: number, token: string): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${port}/api/call`, {
+    method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: CALL,
+  });
+  const text = await response.text();
+  const envelope = JSON.parse(text);
+  if (!envelope.ok || envelope.data.length !== SITE_COUNT) throw new Error(`unexpected sites.list answer: ${text.slice(0, 200)}`);
+  return text;
+}
+
+async function measure(): Promise<ServerLoad> {
+  const dir = mkdtempSync(join(tmpdir(), 'velikor-bench-server-'));
+  const children: Child[] = [];
+  try {
+    const dataDir = join(dir, 'data');
+    mkdirSync(dataDir);
+    const token = prepareData(dataDir);
+    const realPort = await freePort();
+    const real = await startScript('server/main.ts', { VELIKOR_DATA_DIR: dataDir, PORT: String(realPort), HOST: '127.0.0.1' }, /est prêt/);
+    children.push(real);
+
+    const replyFile = join(dir, 'reply.json');
+    writeFileSync(replyFile, await realReply(realPort, token));
+    const barePort = await freePort();
+    children.push(await startScript('bench/bareServer.ts', { BARE_REPLY_FILE: replyFile, PORT: String(barePort) }, /ready/));
+
+    const headers = { authorization: `Bearer ${token}` };
+    const load = (port: number, durationMs: number) =>
+      generateLoad({ port, path: '/api/call', headers, body: CALL, connections: CONNECTIONS, durationMs, maxRequests: MAX_REQUESTS });
+    await load(barePort, WARM_UP_MS);
+    await load(realPort, WARM_UP_MS);
+    const runs: { real: LoadResult[]; bare: LoadResult[] } = { real: [], bare: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternate which server goes first in a round.
+      const order = round % 2 === 0 ? (['bare', 'real'] as const) : (['real', 'bare'] as const);
+      for (const side of order) runs[side].push(await load(side === 'real' ? realPort : barePort, ROUND_MS));
+    }
+    const residentMb = residentMegabytes(real.process.pid!);
+    return { real: medianRun(runs.real), bare: medianRun(runs.bare), residentMb };
+  } finally {
+    for (const child of children) await child.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The round of median throughput, so its latency figures come from one same run. */
+function medianRun(runs: LoadResult[]): LoadResult {
+  const middle = median(runs.map((r) => r.perSecond));
+  return runs.find((r) => r.perSecond === middle)!;
+}
+
+let shared: Promise<ServerLoad> | null = null;
+
+/** The load run, done once however many benchmarks read it. */
+export function serverLoad(): Promise<ServerLoad> {
+  shared ??= measure();
+  return shared;
+}

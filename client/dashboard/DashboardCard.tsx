@@ -1,0 +1,24 @@
+import { useId, type ReactNode } from 'react';
+import type { Icon } from '@phosphor-icons/react';
+import './DashboardCard.css';
+
+export interface DashboardCardProps {
+  title: string;
+  /** Drawn before the title. */
+  icon?: Icon;
+  children: ReactNode;
+}
+
+/** One titled card of the home page, named by its heading. */
+export default function DashboardCard({ title, icon: TitleIcon, children }: DashboardCardProps) {
+  const headingId = useId();
+  return (
+    <section className="dashboard-card" aria-labelledby={headingId}>
+      <h2 id={headingId} className="dashboard-card__title">
+        {TitleIcon ? <TitleIcon className="dashboard-card__icon" size={20} weight="duotone" aria-hidden="true" /> : null}
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}

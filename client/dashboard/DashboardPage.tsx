@@ -1,0 +1,53 @@
+import { useRemoteQuery } from '../core/remoteQuery';
+import ErrorBlock from '../kit/ErrorBlock';
+import LoadingBlock from '../kit/LoadingBlock';
+import PageHeader from '../kit/PageHeader';
+import { isStaff } from '../shell/navigation';
+import { useSession } from '../shell/session';
+import AlertsCard from './AlertsCard';
+import BudgetCard from './BudgetCard';
+import DashboardKpis from './DashboardKpis';
+import RunningSites from './RunningSites';
+import SiteProgressCard from './SiteProgressCard';
+import SpendingCards from './SpendingCards';
+import WelcomeCard from './WelcomeCard';
+import { greeting } from './dashboardFigures';
+import './DashboardPage.css';
+
+/** The same rhythm as the menu's alert badge. */
+const REFRESH_MS = 120_000;
+
+/** The home page: every figure of the company, or of a client's sites, from one read. */
+export default function DashboardPage() {
+  const { user } = useSession();
+  const staff = isStaff(user.role);
+  const query = useRemoteQuery('dashboard.stats', undefined, { interval: REFRESH_MS });
+  const stats = query.data;
+
+  // A failed refresh hides figures that may be stale; the next good one brings them back.
+  if (query.error) return <ErrorBlock message={query.error} onRetry={() => void query.reload()} />;
+  if (!stats) return <LoadingBlock />;
+
+  const showSpending = staff && (stats.monthly.length > 0 || stats.byCategory.length > 0);
+  return (
+    <div className="dashboard-page">
+      <PageHeader
+        title={greeting(user.full_name)}
+        subtitle={staff ? `${user.company_name} · le point sur vos chantiers et vos machines.` : 'Le point sur vos chantiers.'}
+      />
+      <DashboardKpis stats={stats} staff={staff} />
+      {staff && !stats.sites.total ? <WelcomeCard /> : null}
+      <div className="dashboard-page__pair">
+        <BudgetCard stats={stats} staff={staff} />
+        <AlertsCard alerts={stats.alerts} />
+      </div>
+      {showSpending ? (
+        <div className="dashboard-page__pair">
+          <SpendingCards monthly={stats.monthly} byCategory={stats.byCategory} />
+        </div>
+      ) : null}
+      {stats.activeSites.length > 1 ? <SiteProgressCard sites={stats.activeSites} /> : null}
+      <RunningSites sites={stats.activeSites} />
+    </div>
+  );
+}

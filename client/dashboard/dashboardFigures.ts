@@ -1,0 +1,38 @@
+// Display values of the home page, computed from the figures as the server sent them.
+import type { Tone } from '../kit/tone';
+
+/** The word before the first space of the name; empty when there is no name. */
+export function firstName(fullName: string | null | undefined): string {
+  return (fullName ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+export function greeting(fullName: string | null | undefined): string {
+  const name = firstName(fullName);
+  return name ? `Bonjour ${name}` : 'Bonjour';
+}
+
+/**
+ * Arc tone of the consumed-budget gauge: over budget is bad, past 90 % a warning.
+ * Compared in whole multiples so that exactly 90 % is not pushed over by rounding.
+ */
+export function budgetTone(cost: number, budget: number): Tone {
+  if (cost > budget) return 'bad';
+  if (cost * 10 > budget * 9) return 'warn';
+  return 'good';
+}
+
+/** A share in percent, 0 when there is nothing to share. */
+export function percentOf(part: number, whole: number): number {
+  return whole > 0 ? (part / whole) * 100 : 0;
+}
+
+const MONTH_FORMAT = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: 'UTC' });
+
+/**
+ * Short French month name of "YYYY-MM". Read at noon on the 15th in UTC, so that no
+ * device time zone can move it into the month before or after.
+ */
+export function monthLabel(month: string): string {
+  const moment = new Date(`${month}-15T12:00:00Z`);
+  return Number.isNaN(moment.getTime()) ? month : MONTH_FORMAT.format(moment);
+}

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { callProcedure } from '../core/callProcedure';
+import type { Machine } from '../core/records';
+import { useRemoteQuery } from '../core/remoteQuery';
+import { runAction } from '../core/runAction';
+import { DepotStatus, type DepotStatusKey } from '../core/vocabularies';
+import Field from '../kit/Field';
+import Modal from '../kit/Modal';
+import { isPresent } from '../sites/workingCopy';
+import '../kit/buttons.css';
+import '../kit/forms.css';
+
+export interface AssignEditorProps {
+  machine: Pick<Machine, 'id' | 'name' | 'site_id'>;
+  onClose: () => void;
+}
+
+/** What `machines.assign` receives: a site, or the depot with the state chosen there. */
+export function assignmentPayload(machineId: number, siteId: string, depotState: string) {
+  return siteId ? { id: machineId, site_id: Number(siteId) } : { id: machineId, status: depotState };
+}
+
+/** Sends the machine to a running site, or brings it back to the depot in a chosen state. */
+export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
+  const sites = useRemoteQuery('sites.list', { status: 'en_cours' }, { refreshOnChange: false });
+  const running = sites.error ? [] : (sites.data ?? []);
+  const [chosen, setChosen] = useState(() => (machine.site_id === null || machine.site_id === undefined ? '' : String(machine.site_id)));
+  // Whatever the present state, the depot choice starts on "Disponible".
+  const [depotState, setDepotState] = useState<DepotStatusKey>('disponible');
+  const [saving, setSaving] = useState(false);
+
+  // A site that is not offered (not running, or the list did not come) is not what the
+  // drop-down shows, so it is not what is sent either.
+  const siteId = running.some((site) => String(site.id) === chosen) ? chosen : '';
+
+  const save = async () => {
+    setSaving(true);
+    const done = await runAction(
+      () => callProcedure('machines.assign', assignmentPayload(machine.id, siteId, depotState)),
+      'Machine mise à jour.',
+    );
+    setSaving(false);
+    if (isPresent(done)) onClose();
+  };
+
+  return (
+    <Modal
+      title={`Affecter : ${machine.name}`}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="button" className="btn btn--primary" disabled={saving} onClick={() => void save()}>
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <div className="form-grid">
+        <Field label="Chantier">
+          <select value={siteId} onChange={(event) => setChosen(event.target.value)}>
+            <option value="">Aucun (au dépôt)</option>
+            {running.map((site) => (
+              <option key={site.id} value={String(site.id)}>
+                {site.name}
+              </option>
+            ))}
+          </select>
+        </Field>
+        {siteId ? null : (
+          <Field label="État au dépôt">
+            <select value={depotState} onChange={(event) => setDepotState(event.target.value as DepotStatusKey)}>
+              {DepotStatus.map(({ key, label }) => (
+                <option key={key} value={key}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </Field>
+        )}
+      </div>
+    </Modal>
+  );
+}
+
+export { AssignEditor };

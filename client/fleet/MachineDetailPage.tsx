@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { ArrowLeftIcon } from '@phosphor-icons/react/dist/ssr/ArrowLeft';
+import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
+import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
+import { callProcedure } from '../core/callProcedure';
+import { todayString } from '../core/format';
+import type { Id, Machine } from '../core/records';
+import { useRemoteQuery } from '../core/remoteQuery';
+import { runAction } from '../core/runAction';
+import { labelOf, MachineKind, MachineStatus, toneOf } from '../core/vocabularies';
+import Badge from '../kit/Badge';
+import { confirmAction } from '../kit/confirm';
+import ErrorBlock from '../kit/ErrorBlock';
+import LoadingBlock from '../kit/LoadingBlock';
+import PageHeader from '../kit/PageHeader';
+import RowActions from '../kit/RowActions';
+import TabStrip from '../kit/TabStrip';
+import AssignEditor from './AssignEditor';
+import { ASSIGN_ICON, MAINTENANCE_ICON, READING_ICON, RENTALS_ICON } from './fleetIcons';
+import MachineEditor from './MachineEditor';
+import MachineLogEditor from './MachineLogEditor';
+import MachineLogsTab from './MachineLogsTab';
+import MachineMaintenanceTab from './MachineMaintenanceTab';
+import MachineRentalsTab from './MachineRentalsTab';
+import MachineSummary from './MachineSummary';
+import MaintenanceEditor from './MaintenanceEditor';
+import RentalEditor from './RentalEditor';
+import '../kit/buttons.css';
+import './MachineDetailPage.css';
+
+type MachineTab = 'releves' | 'entretien' | 'locations';
+type Dialog = 'edit' | 'reading' | 'maintenance' | 'assign' | 'rental' | null;
+
+/** The route's id as a number; anything else travels as null and the server answers. */
+function machineIdOf(param: string | undefined): Id | null {
+  const id = Number(param);
+  return param && Number.isFinite(id) ? id : null;
+}
+
+/** Page of one machine: state, figures, papers, and its readings, maintenance and rentals. */
+export default function MachineDetailPage() {
+  const params = useParams();
+  const navigate = useNavigate();
+  const [tab, setTab] = useState<MachineTab>('releves');
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const { data: machine, error, reload } = useRemoteQuery('machines.get', { id: machineIdOf(params.id) });
+
+  if (error) return <ErrorBlock message={error} onRetry={() => void reload()} />;
+  if (!machine) return <LoadingBlock />;
+
+  const logs = machine.logs ?? [];
+  const maintenance = machine.maintenance ?? [];
+  const rentals = machine.rentals ?? [];
+  const close = () => setDialog(null);
+
+  const remove = async () => {
+    const yes = await confirmAction(`Retirer « ${machine.name} » du parc ?`, {
+      detail: "L'historique est conservé dans les dépenses des chantiers.",
+      danger: true,
+      ok: 'Retirer',
+    });
+    if (!yes) return;
+    const done = await runAction(() => callProcedure('machines.remove', { id: machine.id }), 'Machine retirée du parc.');
+    if (done) navigate('/machines');
+  };
+
+  return (
+    <div className="machine-detail">
+      <Link to="/machines" className="machine-detail__back">
+        <ArrowLeftIcon size={16} aria-hidden="true" /> Parc de machines
+      </Link>
+      <PageHeader
+        title={machine.name}
+        subtitle={<MachineSubtitle machine={machine} />}
+        actions={
+          <>
+            <button type="button" className="btn btn--primary" onClick={() => setDialog('reading')}>
+              <READING_ICON size={18} weight="bold" aria-hidden="true" /> Relevé du jour
+            </button>
+            <button type="button" className="btn" onClick={() => setDialog('assign')}>
+              <ASSIGN_ICON size={18} weight="bold" aria-hidden="true" /> Affecter
+            </button>
+            <RowActions
+              actions={[
+                { label: 'Entretien ou panne', icon: MAINTENANCE_ICON, onClick: () => setDialog('maintenance') },
+                { label: 'Louer', icon: RENTALS_ICON, hidden: machine.status !== 'disponible', onClick: () => setDialog('rental') },
+                { label: 'Modifier', icon: PencilSimpleIcon, onClick: () => setDialog('edit') },
+                { label: 'Retirer du parc', icon: TrashIcon, tone: 'danger', onClick: () => void remove() },
+              ]}
+            />
+          </>
+        }
+      />
+      <MachineSummary machine={machine} />
+      <div className="machine-detail__tabs">
+        <TabStrip<MachineTab>
+          label="Historique de la machine"
+          value={tab}
+          onChange={setTab}
+          tabs={[
+            { value: 'releves', label: 'Heures et carburant', count: logs.length },
+            { value: 'entretien', label: 'Entretien et pannes', count: maintenance.length },
+            { value: 'locations', label: 'Locations', count: rentals.length },
+          ]}
+        />
+      </div>
+      <div className="machine-detail__body">
+        {tab === 'releves' ? <MachineLogsTab logs={logs} /> : null}
+        {tab === 'entretien' ? <MachineMaintenanceTab entries={maintenance} onAdd={() => setDialog('maintenance')} /> : null}
+        {tab === 'locations' ? <MachineRentalsTab rentals={rentals} /> : null}
+      </div>
+      {dialog === 'edit' ? <MachineEditor machine={machine} onClose={close} onSaved={() => void reload()} /> : null}
+      {dialog === 'reading' ? (
+        <MachineLogEditor
+          machine={machine}
+          reading={{ machine_id: machine.id, date: todayString(), mode: 'hours' }}
+          onClose={close}
+        />
+      ) : null}
+      {dialog === 'maintenance' ? (
+        <MaintenanceEditor
+          machineName={machine.name}
+          entry={{ machine_id: machine.id, date: todayString(), kind: 'entretien', status: 'fait', meter: machine.hour_meter }}
+          onClose={close}
+        />
+      ) : null}
+      {dialog === 'assign' ? <AssignEditor machine={machine} onClose={close} /> : null}
+      {dialog === 'rental' ? (
+        <RentalEditor
+          rental={{ machine_id: machine.id, day_rate: machine.day_rate || '', start_date: todayString() }}
+          onClose={close}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function MachineSubtitle({ machine }: { machine: Machine }) {
+  let identity = `${machine.code} · ${labelOf(MachineKind, machine.kind) ?? ''}`;
+  if (machine.brand) identity += machine.model ? ` · ${machine.brand} ${machine.model}` : ` · ${machine.brand}`;
+  if (machine.plate) identity += ` · ${machine.plate}`;
+  return (
+    <span className="machine-detail__subtitle">
+      <Badge tone={toneOf(MachineStatus, machine.status)}>{labelOf(MachineStatus, machine.status) ?? ''}</Badge>
+      <span>{identity}</span>
+    </span>
+  );
+}

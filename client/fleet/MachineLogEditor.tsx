@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { callProcedure } from '../core/callProcedure';
+import { formatDecimal } from '../core/format';
+import type { Machine, MachineLog } from '../core/records';
+import { runAction } from '../core/runAction';
+import { ReadingMode } from '../core/vocabularies';
+import Field from '../kit/Field';
+import FilterChips from '../kit/FilterChips';
+import Modal from '../kit/Modal';
+import { isPresent, textOf } from '../sites/workingCopy';
+import { useEditorCopy, type WorkingCopy } from './editorCopy';
+import '../kit/buttons.css';
+import '../kit/forms.css';
+import './MachineLogEditor.css';
+
+export interface MachineLogEditorProps {
+  machine: Pick<Machine, 'name' | 'hour_meter'>;
+  /** The starting copy: `machine_id`, `date` and `mode`. */
+  reading: WorkingCopy;
+  onClose: () => void;
+}
+
+const MODE_OPTIONS = ReadingMode.map(({ key, label }) => ({ value: key as string, label }));
+
+/** Only the field of the chosen mode travels; the other is always sent empty. */
+export function readingPayload(copy: WorkingCopy): MachineLog {
+  const meterMode = copy.mode === 'meter';
+  return {
+    ...copy,
+    hours: meterMode ? '' : textOf(copy.hours),
+    meter: meterMode ? textOf(copy.meter) : '',
+  } as unknown as MachineLog;
+}
+
+/** The daily reading of a machine: hours worked or the meter, fuel, driver. */
+export default function MachineLogEditor({ machine, reading, onClose }: MachineLogEditorProps) {
+  const { copy, setField, bind } = useEditorCopy(reading);
+  const [saving, setSaving] = useState(false);
+  const meterMode = copy.mode === 'meter';
+
+  const save = async () => {
+    setSaving(true);
+    const saved = await runAction(() => callProcedure('machines.addLog', readingPayload(copy)), 'Relevé enregistré.');
+    setSaving(false);
+    if (isPresent(saved)) onClose();
+  };
+
+  return (
+    <Modal
+      title={`Relevé : ${machine.name}`}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="button" className="btn btn--primary" disabled={saving} onClick={() => void save()}>
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <div className="machine-log-editor__modes">
+        <FilterChips
+          label="Saisie du relevé"
+          options={MODE_OPTIONS}
+          values={[textOf(copy.mode)]}
+          onToggle={(mode) => setField('mode', mode)}
+        />
+      </div>
+      <div className="form-grid">
+        {meterMode ? (
+          <Field label="Compteur (heures)" hint={`Dernier : ${formatDecimal(machine.hour_meter, 1)} h`}>
+            <input key="meter" type="text" inputMode="decimal" autoFocus {...bind('meter')} />
+          </Field>
+        ) : (
+          <Field label="Heures travaillées">
+            <input key="hours" type="text" inputMode="decimal" autoFocus {...bind('hours')} />
+          </Field>
+        )}
+        <Field label="Date">
+          <input type="date" {...bind('date')} />
+        </Field>
+        <Field label="Carburant (litres)">
+          <input type="text" inputMode="decimal" {...bind('fuel_liters')} />
+        </Field>
+        <Field label="Coût du carburant (FCFA)" hint="Ajouté aux dépenses du chantier.">
+          <input type="text" inputMode="numeric" {...bind('fuel_cost')} />
+        </Field>
+        <Field label="Conducteur">
+          <input type="text" {...bind('operator')} />
+        </Field>
+        <Field label="Remarque">
+          <input type="text" {...bind('note')} />
+        </Field>
+      </div>
+    </Modal>
+  );
+}
+
+export { MachineLogEditor };

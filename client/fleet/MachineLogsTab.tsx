@@ -1,0 +1,72 @@
+import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
+import { callProcedure } from '../core/callProcedure';
+import { formatDate, formatDecimal } from '../core/format';
+import Money from '../core/Money';
+import type { MachineLog } from '../core/records';
+import { runAction } from '../core/runAction';
+import { confirmAction } from '../kit/confirm';
+import RowActions from '../kit/RowActions';
+import DataTable from '../sites/DataTable';
+import './MachineLogsTab.css';
+
+/** A figure that was left out or is zero shows nothing. */
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
+}
+
+async function removeLog(log: MachineLog) {
+  const yes = await confirmAction('Supprimer ce relevé ?', { danger: true, ok: 'Supprimer' });
+  if (yes) await runAction(() => callProcedure('machines.removeLog', { id: log.id ?? null }));
+}
+
+/** The machine's daily readings: hours, meter, fuel and driver. */
+export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
+  if (logs.length === 0) {
+    return <p className="machine-logs__empty">Aucun relevé. Chaque jour, notez les heures (ou le compteur) et le carburant.</p>;
+  }
+  return (
+    <DataTable>
+      <thead>
+        <tr>
+          <th>Date</th>
+          <th>Chantier</th>
+          <th className="data-table__num">Heures</th>
+          <th className="data-table__num">Compteur</th>
+          <th className="data-table__num">Carburant</th>
+          <th>Conducteur</th>
+          <th aria-label="Actions" />
+        </tr>
+      </thead>
+      <tbody>
+        {logs.map((log) => (
+          <tr key={log.id}>
+            <td className="data-table__nowrap">{formatDate(log.date)}</td>
+            <td>{log.site_name || '—'}</td>
+            <td className="data-table__num">{formatDecimal(log.hours, 1)}</td>
+            <td className="data-table__num">
+              {log.meter === null || log.meter === undefined || log.meter === '' ? '' : formatDecimal(log.meter, 1)}
+            </td>
+            <td className="data-table__num">
+              {isSet(log.fuel_liters) ? `${formatDecimal(log.fuel_liters, 1)} L` : null}
+              {isSet(log.fuel_cost) ? (
+                <span className="machine-logs__muted">
+                  {' · '}
+                  <Money value={log.fuel_cost} />
+                </span>
+              ) : null}
+            </td>
+            <td>
+              {log.operator}
+              {log.note ? <span className="machine-logs__muted">{` · ${log.note}`}</span> : null}
+            </td>
+            <td className="data-table__actions">
+              <RowActions actions={[{ label: 'Supprimer', icon: TrashIcon, tone: 'danger', onClick: () => void removeLog(log) }]} />
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </DataTable>
+  );
+}
+
+export { MachineLogsTab };

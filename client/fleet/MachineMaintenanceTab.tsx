@@ -1,0 +1,66 @@
+import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
+import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
+import { callProcedure } from '../core/callProcedure';
+import { formatDate, formatDecimal } from '../core/format';
+import Money from '../core/Money';
+import type { MaintenanceEntry } from '../core/records';
+import { runAction } from '../core/runAction';
+import { labelOf, MaintenanceKind } from '../core/vocabularies';
+import Badge from '../kit/Badge';
+import { confirmAction } from '../kit/confirm';
+import RowActions from '../kit/RowActions';
+import '../kit/buttons.css';
+import './MachineMaintenanceTab.css';
+
+export interface MachineMaintenanceTabProps {
+  entries: MaintenanceEntry[];
+  onAdd: () => void;
+}
+
+async function removeEntry(entry: MaintenanceEntry) {
+  const yes = await confirmAction('Supprimer cette intervention ?', { danger: true, ok: 'Supprimer' });
+  if (yes) await runAction(() => callProcedure('maintenance.remove', { id: entry.id ?? null }));
+}
+
+/** Services, repairs and breakdowns of the machine, as a timeline of cards. */
+export default function MachineMaintenanceTab({ entries, onAdd }: MachineMaintenanceTabProps) {
+  return (
+    <div className="machine-maintenance">
+      <div>
+        <button type="button" className="btn" onClick={onAdd}>
+          <PlusIcon size={18} weight="bold" aria-hidden="true" /> Entretien ou panne
+        </button>
+      </div>
+      {entries.length === 0 ? (
+        <p className="machine-maintenance__empty">Aucune intervention enregistrée.</p>
+      ) : (
+        <ul className="machine-maintenance__list">
+          {entries.map((entry) => (
+            <li
+              key={entry.id}
+              className={entry.kind === 'panne' ? 'machine-maintenance__card machine-maintenance__card--breakdown' : 'machine-maintenance__card'}
+            >
+              <span className="machine-maintenance__date">{formatDate(entry.date)}</span>
+              <span className="machine-maintenance__main">
+                <span className="machine-maintenance__title">
+                  <strong>{labelOf(MaintenanceKind, entry.kind) ?? entry.kind}</strong>
+                  {entry.status !== 'fait' ? <Badge tone="warn">{entry.status === 'prevu' ? 'Prévu' : 'En cours'}</Badge> : null}
+                </span>
+                {entry.description ? <span className="machine-maintenance__description">{entry.description}</span> : null}
+              </span>
+              <span className="machine-maintenance__figures">
+                {entry.meter !== null && entry.meter !== undefined && entry.meter !== '' ? `${formatDecimal(entry.meter, 0)} h · ` : null}
+                <Money value={entry.cost} />
+              </span>
+              <RowActions
+                actions={[{ label: 'Supprimer', icon: TrashIcon, tone: 'danger', onClick: () => void removeEntry(entry) }]}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export { MachineMaintenanceTab };

@@ -1,0 +1,40 @@
+import { Link } from 'react-router';
+import { formatDate } from '../core/format';
+import Money from '../core/Money';
+import type { Rental } from '../core/records';
+import './MachineRentalsTab.css';
+
+/** The rentals of this machine; they are managed on the rentals page. */
+export default function MachineRentalsTab({ rentals }: { rentals: Rental[] }) {
+  if (rentals.length === 0) {
+    return (
+      <p className="machine-rentals__empty">
+        Jamais louée. <Link to="/locations">Gérer les locations</Link>
+      </p>
+    );
+  }
+  return (
+    <ul className="machine-rentals">
+      {rentals.map((rental) => (
+        <li key={rental.id} className="machine-rentals__card">
+          <span className="machine-rentals__date">{formatDate(rental.start_date)}</span>
+          <span className="machine-rentals__main">
+            <strong>{rental.customer}</strong>
+            <span className="machine-rentals__muted">
+              {rental.status === 'en_cours'
+                ? 'En cours'
+                : `Rendue le ${rental.returned_date ? formatDate(rental.returned_date) : '—'}`}
+              {' · '}
+              <Money value={rental.day_rate} /> / jour
+            </span>
+          </span>
+          <span className="machine-rentals__paid">
+            Payé <Money value={rental.paid} />
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export { MachineRentalsTab };

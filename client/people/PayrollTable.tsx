@@ -1,0 +1,50 @@
+import { formatDate } from '../core/format';
+import Money from '../core/Money';
+import type { PayrollRow } from '../core/records';
+import '../kit/buttons.css';
+import DataTable from '../sites/DataTable';
+import { payrollDays, payWorker } from './payWorker';
+import { tradeLabel } from './tradeLabel';
+import './PayrollTable.css';
+
+export interface PayrollTableProps {
+  rows: readonly PayrollRow[];
+}
+
+/** One line per worker with unpaid days, each with its "Payé" button. */
+export default function PayrollTable({ rows }: PayrollTableProps) {
+  return (
+    <DataTable>
+      <thead>
+        <tr>
+          <th>Ouvrier</th>
+          <th>Depuis le</th>
+          <th className="data-table__num">Jours</th>
+          <th className="data-table__num">Montant</th>
+          <th aria-label="Actions" />
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row.id}>
+            <td>
+              <strong>{row.name}</strong> <span className="payroll-table__trade">{tradeLabel(row.trade)}</span>
+            </td>
+            <td className="data-table__nowrap">{formatDate(row.since)}</td>
+            <td className="data-table__num">{payrollDays(row.days)}</td>
+            <td className="data-table__num">
+              <strong>
+                <Money value={row.amount} />
+              </strong>
+            </td>
+            <td className="data-table__actions payroll-table__pay">
+              <button type="button" className="btn btn--primary btn--small" onClick={() => void payWorker(row)}>
+                Payé
+              </button>
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </DataTable>
+  );
+}

@@ -1,0 +1,66 @@
+import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
+import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';
+import { formatDate } from '../core/format';
+import Money from '../core/Money';
+import type { Worker } from '../core/records';
+import RowActions from '../kit/RowActions';
+import DataTable from '../sites/DataTable';
+import { tradeLabel } from './tradeLabel';
+import './WorkersTable.css';
+
+export interface WorkersTableProps {
+  workers: readonly Worker[];
+  onEdit: (worker: Worker) => void;
+}
+
+/** The company's day-labourers, former ones greyed. */
+export default function WorkersTable({ workers, onEdit }: WorkersTableProps) {
+  return (
+    <DataTable>
+      <thead>
+        <tr>
+          <th>Nom</th>
+          <th>Métier</th>
+          <th className="data-table__num">Tarif / jour</th>
+          <th>Dernier jour</th>
+          <th className="data-table__num">À payer</th>
+          <th aria-label="Actions" />
+        </tr>
+      </thead>
+      <tbody>
+        {workers.map((worker) => (
+          <tr key={worker.id} className={worker.active ? undefined : 'workers-table__row--former'}>
+            <td>
+              <strong>{worker.name}</strong>
+              {worker.phone ? (
+                <>
+                  {' · '}
+                  <a className="workers-table__phone" href={`tel:${worker.phone}`}>
+                    <PhoneIcon size={14} weight="duotone" aria-hidden="true" /> {worker.phone}
+                  </a>
+                </>
+              ) : null}
+            </td>
+            <td>{tradeLabel(worker.trade)}</td>
+            <td className="data-table__num">
+              <Money value={worker.daily_rate} />
+            </td>
+            <td className="data-table__nowrap">{worker.last_day ? formatDate(worker.last_day) : '—'}</td>
+            <td className="data-table__num">
+              {Number(worker.due) > 0 ? (
+                <strong>
+                  <Money value={worker.due} />
+                </strong>
+              ) : (
+                '—'
+              )}
+            </td>
+            <td className="data-table__actions">
+              <RowActions actions={[{ label: 'Modifier', icon: PencilSimpleIcon, onClick: () => onEdit(worker) }]} />
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </DataTable>
+  );
+}

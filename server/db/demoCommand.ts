@@ -1,0 +1,50 @@
+// `npm run demo [-- --scale N]`: fills a fresh data folder with the demo company and prints
+// its three accounts once. A folder that already has accounts is left untouched.
+import { mkdirSync } from 'node:fs';
+import { Role, labelOf } from '../../client/core/vocabularies';
+import { hasAnyAccount } from '../auth/accounts';
+import { setPasswordCost } from '../auth/passwords';
+import { todayIn } from '../domain/dates';
+import { databaseFile, readSettings } from '../settings';
+import { openDatabase } from './connection';
+import { fillDemo } from './demo';
+
+function scaleArgument(argv: string[]): number {
+  const at = argv.findIndex((a) => a === '--scale' || a.startsWith('--scale='));
+  if (at < 0) return 1;
+  const text = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
+  const scale = Number(text);
+  if (!Number.isInteger(scale) || scale < 1) throw new Error(`--scale attend un nombre entier positif : ${text}`);
+  return scale;
+}
+
+function main(): void {
+  const settings = readSettings();
+  const scale = scaleArgument(process.argv.slice(2));
+  if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const file = databaseFile(settings.dataDir);
+  const db = openDatabase(file);
+  try {
+    if (hasAnyAccount(db)) {
+      console.error(`Le dossier de données ${settings.dataDir} contient déjà des comptes : la démonstration ne remplit qu'un dossier neuf.`);
+      process.exitCode = 1;
+      return;
+    }
+    const { accounts } = fillDemo(db, { scale, today: todayIn() });
+    console.log(`Démonstration créée dans ${file}.`);
+    console.log('Comptes de démonstration (notez les mots de passe : ils ne seront plus affichés) :');
+    for (const a of accounts) {
+      console.log(`  ${labelOf(Role, a.role)} — ${a.full_name}\n    identifiant : ${a.username}\n    mot de passe : ${a.password}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

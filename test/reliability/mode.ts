@@ -1,0 +1,40 @@
+// Shared by the reliability suites: the deliberate soak (RELIABILITY_LONG=1) and the figure line.
+
+export const LONG = ['1', 'true', 'oui'].includes((process.env.RELIABILITY_LONG ?? '').trim().toLowerCase());
+
+/** The value for the CI run or for the soak. */
+export function byMode<T>(ci: T, long: T): T {
+  return LONG ? long : ci;
+}
+
+/** Each suite ends its output with one line of figures. */
+export function printFigures(line: string): void {
+  console.log(line);
+}
+
+/** The q-th quantile (0–1) of a list of numbers, by nearest rank. */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+/** A small seeded generator, so a failing run can be replayed with RELIABILITY_SEED. */
+export function randomSource(seed = Number(process.env.RELIABILITY_SEED) || Date.now() % 2 ** 31) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+  return {
+    seed,
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+  };
+}
+
+export type RandomSource = ReturnType<typeof randomSource>;
