@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CONTENT_POLICY } from './client/contentPolicy';
+import { iconWeights } from './scripts/iconWeights';
 
 // The built page carries its content policy as a meta tag (the server sends the same
 // header). Only in builds: the dev server relies on inline scripts and a websocket.
@@ -22,12 +23,25 @@ function contentPolicyMeta(): Plugin {
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [react(), contentPolicyMeta()],
+  plugins: [react(), contentPolicyMeta(), iconWeights()],
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the first screen needs stays in the entry chunk…
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // …and what several screens share travels as one file, not as a score of tiny
+            // ones: on a phone link each request costs a round trip, six at a time.
+            { name: 'screens', minShareCount: 2, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },

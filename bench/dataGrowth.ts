@@ -2,7 +2,7 @@
 // Both companies live in the same process and are called in alternation, so a slow
 // moment of the machine weighs on both sides of each ratio.
 import type { Benchmark } from './benchmark';
-import { buildCompany, describeCounts, type BenchCompany } from './company';
+import { BENCH_TODAY, buildCompany, describeCounts, type BenchCompany } from './company';
 import { median, timeOnce } from './stats';
 import { buildRegistry } from '../server/procedures/registry';
 import { runProcedure, type Clock } from '../server/procedures/runProcedure';
@@ -35,19 +35,31 @@ export interface GrowthRatio {
   smallMs: number;
   largeMs: number;
   ratio: number;
+  /** Records in the answer on each side (sites of a list, running sites of the dashboard). */
+  records: [number, number];
+}
+
+function recordsOf(data: unknown): number {
+  if (Array.isArray(data)) return data.length;
+  const active = (data as { activeSites?: unknown[] }).activeSites;
+  return active ? active.length : 1;
 }
 
 /** Median time of each read on both companies, in alternation. */
 export function measureGrowth(small: BenchCompany, large: BenchCompany, rounds = ROUNDS): GrowthRatio[] {
   const registry = buildRegistry();
-  const clock: Clock = { now: () => new Date(`${'2026-06-15'}T10:00:00Z`) };
+  const clock: Clock = { now: () => new Date(`${BENCH_TODAY}T10:00:00Z`) };
   return READS.map((read) => {
+    const records: number[] = [];
     const calls = [small, large].map((company) => {
       const args = read.args(company);
-      return () => {
+      const call = () => {
         const outcome = runProcedure(registry, company.db, company.admin, read.name, args, clock);
         if (!outcome.ok) throw new Error(`${read.name} refused: ${outcome.error}`);
+        return outcome.data;
       };
+      records.push(recordsOf(call()));
+      return call;
     });
     const samples: [number[], number[]] = [[], []];
     for (let round = 0; round < WARM_UP + rounds; round++) {
@@ -60,7 +72,7 @@ export function measureGrowth(small: BenchCompany, large: BenchCompany, rounds =
     }
     const smallMs = median(samples[0]);
     const largeMs = median(samples[1]);
-    return { name: read.name, smallMs, largeMs, ratio: largeMs / smallMs };
+    return { name: read.name, smallMs, largeMs, ratio: largeMs / smallMs, records: [records[0], records[1]] };
   });
 }
 
@@ -75,7 +87,10 @@ export const dataGrowth: Benchmark = {
       console.log(`  10× : ${describeCounts(large.counts)}`);
       const ratios = measureGrowth(small, large);
       for (const r of ratios) {
-        console.log(`  ${r.name.padEnd(16)} ${r.smallMs.toFixed(2).padStart(8)} ms → ${r.largeMs.toFixed(2).padStart(8)} ms  ×${r.ratio.toFixed(2)}`);
+        // Shown beside the budget: how the time grows per record of the answer.
+        const perRecord = r.ratio / (r.records[1] / r.records[0]);
+        console.log(`  ${r.name.padEnd(16)} ${r.smallMs.toFixed(2).padStart(8)} ms → ${r.largeMs.toFixed(2).padStart(8)} ms  ×${r.ratio.toFixed(2)}`
+          + `  (fiches ${r.records[0]} → ${r.records[1]}, par fiche ×${perRecord.toFixed(2)})`);
       }
       const worst = ratios.reduce((a, b) => (b.ratio > a.ratio ? b : a));
       return {

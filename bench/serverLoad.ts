@@ -32,7 +32,7 @@ export interface ServerLoad {
 }
 
 /** A company of SITE_COUNT sites, each with a few expenses and a payment; gives a session token. */
-export function prepareData(dataDir: string): string {
+function prepareData(dataDir: string): string {
   const db = openDatabase(databaseFile(dataDir));
   try {
     const now = new Date().toISOString();

@@ -1,69 +1,28 @@
 // The shrinker needs a real canvas and JPEG codec, so it runs in Chromium: a tiny page built
 // here from the shrinker module alone, served on loopback for this file only.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, type WatchedPage } from './browser';
+import { serveModulePage, type ModulePage } from './modulePage';
 
-const SHRINKER = join(process.cwd(), 'client/core/photos/imageShrinker.ts');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-
-let folder: string;
-let server: Server;
-let address: string;
+let shrinkerPage: ModulePage;
 let browser: Browser;
 let watched: WatchedPage;
 let page: Page;
 
-async function buildTestPage(): Promise<string> {
-  folder = mkdtempSync(join(tmpdir(), 'velikor-shrinker-'));
-  const source = join(folder, 'source');
-  mkdirSync(source);
-  const shrinker = relative(source, SHRINKER).split('\\').join('/');
-  writeFileSync(join(source, 'index.html'), '<!doctype html><html><head><link rel="icon" href="data:,"></head><body><script type="module" src="./entry.ts"></script></body></html>');
-  writeFileSync(join(source, 'entry.ts'), `import { shrinkImage } from '${shrinker}';\n(window as any).shrinkImage = shrinkImage;\n`);
-  const out = join(folder, 'out');
-  await build({ configFile: false, root: source, base: './', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  return out;
-}
-
-function serve(root: string): Promise<string> {
-  server = createServer((request, reply) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = join(root, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(root)) return void reply.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      reply.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      reply.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const where = server.address();
-      resolve(`http://127.0.0.1:${typeof where === 'object' && where ? where.port : 0}/`);
-    });
-  });
-}
-
 beforeAll(async () => {
-  address = await serve(await buildTestPage());
+  shrinkerPage = await serveModulePage((importPathOf) =>
+    `import { shrinkImage } from '${importPathOf('client/core/photos/imageShrinker.ts')}';\n(window as any).shrinkImage = shrinkImage;\n`);
   browser = await launchBrowser();
   watched = await openPage(browser);
   page = watched.page;
-  await page.goto(address);
+  await page.goto(shrinkerPage.address);
   await page.waitForFunction(() => 'shrinkImage' in window);
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  await shrinkerPage?.close();
 });
 
 interface Shrunk {

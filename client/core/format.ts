@@ -59,10 +59,20 @@ function toDate(value: DateInput): Date {
 /** What a value that is no date shows, rather than breaking the screen around it. */
 const NO_DATE = '—';
 
+// Making a date formatter costs far more than using one: a list of 500 dated cards
+// would make 500 of them. One per set of options and zone is kept.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 function formatIn(value: DateInput, zone: string, options: Intl.DateTimeFormatOptions): string {
   const date = toDate(value);
   if (Number.isNaN(date.getTime())) return NO_DATE;
-  return new Intl.DateTimeFormat(LOCALE, { ...options, timeZone: zone }).format(date);
+  const key = JSON.stringify([zone, options]);
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(LOCALE, { ...options, timeZone: zone });
+    dateFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 /** Day, abbreviated month and year: "5 mars 2024". */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { call } from './api';
 import { messageOf } from './apiError';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
@@ -19,6 +19,24 @@ export interface RemoteQuery<T> {
   reload: () => Promise<void>;
   /** Replaces the data of this subscription only, without a request. */
   setData: Dispatch<SetStateAction<T | undefined>>;
+}
+
+// Parts of a screen that appear together often ask the same read (the menu's alert badge
+// and the dashboard): a first load joins the same request already on its way. Reloads
+// after a change never join, since that request may predate the change.
+const onTheirWay = new Map<string, Promise<unknown>>();
+
+function send(name: ProcedureName, args: unknown, joining: boolean): Promise<unknown> {
+  const key = `${name} ${JSON.stringify(args ?? null)}`;
+  const pending = joining ? onTheirWay.get(key) : undefined;
+  if (pending) return pending;
+  const sent: Promise<unknown> = call(name, args as never);
+  onTheirWay.set(key, sent);
+  const forget = () => {
+    if (onTheirWay.get(key) === sent) onTheirWay.delete(key);
+  };
+  sent.then(forget, forget);
+  return sent;
 }
 
 /**
@@ -50,28 +68,37 @@ export function useRemoteQuery<N extends ProcedureName>(
   const current = useRef({ name, args });
   current.current = { name, args };
 
-  const reload = useCallback(async () => {
+  const load = useCallback(async (joining: boolean) => {
     const number = ++sequence.current;
     const { name: procedure, args: procedureArgs } = current.current;
+    let apply: () => void;
     try {
-      const result = await call(procedure, procedureArgs);
+      const result = (await send(procedure, procedureArgs, joining)) as ProcedureResult<N>;
       if (number !== sequence.current) return;
-      setData(() => result);
-      setError(null);
+      apply = () => {
+        setData(() => result);
+        setError(null);
+      };
     } catch (failure) {
       if (number !== sequence.current) return;
-      setError(messageOf(failure));
+      apply = () => setError(messageOf(failure));
     }
-    setLoading(false);
+    // A screenful of new data renders in slices, so the page keeps answering meanwhile
+    // (on a slow phone a whole dashboard at once blocks it for a fifth of a second).
+    startTransition(() => {
+      apply();
+      setLoading(false);
+    });
   }, []);
+  const reload = useCallback(() => load(false), [load]);
 
   useEffect(() => {
-    void reload();
+    void load(true);
     // Leaving (or moving to other arguments) makes every answer still on its way out of date.
     return () => {
       sequence.current++;
     };
-  }, [name, argsKey, reload]);
+  }, [name, argsKey, load]);
 
   useEffect(() => {
     if (!refreshOnChange) return undefined;

@@ -3,22 +3,11 @@ import { Route, Routes } from 'react-router';
 import LoadingBlock from '../kit/LoadingBlock';
 import type { RoleKey } from '../core/records';
 import { isStaff } from './navigation';
-import { PlaceholderPage } from './PlaceholderPage';
 import { useSession } from './session';
 
 type Page = LazyExoticComponent<ComponentType>;
 
-/**
- * A page that is not built yet, wrapped like a lazy module so the table below keeps
- * one shape. When a screen lands, replace its `placeholder('…')` by
- * `lazy(() => import('../sites/SitesPage'))` (default export): each screen then gets
- * its own chunk and stays out of the first one.
- */
-function placeholder(title: string): Page {
-  const Placeholder = () => <PlaceholderPage title={title} />;
-  return lazy(async () => ({ default: Placeholder }));
-}
-
+// Every page is its own chunk, loaded when its route is first shown.
 const DashboardPage = lazy(() => import('../dashboard/DashboardPage'));
 const SitesPage = lazy(() => import('../sites/SitesPage'));
 const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage'));

@@ -135,12 +135,12 @@ describe('deletion', () => {
   it('a refusal leaves the user on the page with the server’s message', async () => {
     const view = showSite('admin', '/chantiers/7', {
       'sites.remove': () => {
-        throw new ApiError('Action réservée à l’administrateur.', 403, false);
+        throw new ApiError("Action réservée à l'administrateur.", 403, false);
       },
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Supprimer' }));
     await userEvent.click(within(screen.getByRole('dialog', { name: 'Confirmation' })).getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText('Action réservée à l’administrateur.')).toBeInTheDocument();
+    expect(await screen.findByText("Action réservée à l'administrateur.")).toBeInTheDocument();
     expect(view.address()).toBe('/chantiers/7');
   });
 });

@@ -1,4 +1,6 @@
-import { budgetUsed, categoryBreakdown, coverPhoto, phaseSpent, siteFigures, siteProgress } from './siteFigures';
+import {
+  budgetUsed, categoryBreakdown, coverPhoto, NO_PHASES, phaseSpent, siteFigures, siteProgress, totalsOfPhases,
+} from './siteFigures';
 
 describe('siteProgress', () => {
   it.each([
@@ -8,7 +10,7 @@ describe('siteProgress', () => {
     ['a phase without budget weighs nothing once budgets exist', [{ budget: 100, progress: 40 }, { budget: 0, progress: 100 }], 40],
     ['rounded', [{ budget: 0, progress: 10 }, { budget: 0, progress: 15 }], 13],
   ])('%s', (_label, phases, expected) => {
-    expect(siteProgress(phases)).toBe(expected);
+    expect(siteProgress(totalsOfPhases(phases))).toBe(expected);
   });
 });
 
@@ -74,7 +76,7 @@ describe('siteFigures', () => {
   it('counts labour in the cost and the budget share; an overspent budget goes beyond 100', () => {
     const figures = siteFigures({
       budget: 1000,
-      phases: [{ budget: 0, progress: 20 }],
+      phases: totalsOfPhases([{ budget: 0, progress: 20 }]),
       expenses: [{ category: 'materiaux', amount: 900 }, { category: 'engins', amount: 150 }],
       labour: 250,
       received: 400,
@@ -94,7 +96,7 @@ describe('siteFigures', () => {
   });
 
   it('gives no budget share when the budget is 0', () => {
-    expect(siteFigures({ budget: 0, phases: [], expenses: [], labour: 0, received: 0 }).budget_used).toBeNull();
+    expect(siteFigures({ budget: 0, phases: NO_PHASES, expenses: [], labour: 0, received: 0 }).budget_used).toBeNull();
   });
 });
 

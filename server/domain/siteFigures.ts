@@ -6,16 +6,35 @@ export interface PhaseShare {
   progress: number;
 }
 
+/** A site's phases summed up, as one grouped statement reads them (no row per phase). */
+export interface PhaseTotals {
+  count: number;
+  /** Σ budget */
+  budget: number;
+  /** Σ budget × progress */
+  weighted: number;
+  /** Σ progress */
+  progress: number;
+}
+
+export const NO_PHASES: PhaseTotals = { count: 0, budget: 0, weighted: 0, progress: 0 };
+
+export function totalsOfPhases(phases: readonly PhaseShare[]): PhaseTotals {
+  return phases.reduce<PhaseTotals>((t, p) => ({
+    count: t.count + 1,
+    budget: t.budget + p.budget,
+    weighted: t.weighted + p.budget * p.progress,
+    progress: t.progress + p.progress,
+  }), NO_PHASES);
+}
+
 /**
  * Overall progress: the phases' progress weighted by their budgets when those add up to
  * more than 0, the plain mean otherwise, 0 without phases; a whole number.
  */
-export function siteProgress(phases: readonly PhaseShare[]): number {
-  if (phases.length === 0) return 0;
-  const totalBudget = phases.reduce((sum, p) => sum + p.budget, 0);
-  const mean = totalBudget > 0
-    ? phases.reduce((sum, p) => sum + p.budget * p.progress, 0) / totalBudget
-    : phases.reduce((sum, p) => sum + p.progress, 0) / phases.length;
+export function siteProgress(phases: PhaseTotals): number {
+  if (phases.count === 0) return 0;
+  const mean = phases.budget > 0 ? phases.weighted / phases.budget : phases.progress / phases.count;
   return Math.round(mean);
 }
 
@@ -64,7 +83,7 @@ function compareCover(a: CoverCandidate, b: CoverCandidate): number {
 
 export interface SiteFigureInput {
   budget: number;
-  phases: readonly PhaseShare[];
+  phases: PhaseTotals;
   /** Expense sums by category. */
   expenses: readonly CategoryAmount[];
   /** Σ attendance days × rate. */

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { CONTENT_POLICY } from '../../client/contentPolicy';
 import { makeTestServer, type TestServer } from '../testing/http';
 
@@ -14,6 +15,7 @@ beforeAll(() => {
   writeFileSync(join(client, 'index.html'), '<!doctype html><title>Velikor BTP</title>');
   writeFileSync(join(client, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
   writeFileSync(join(client, 'favicon.svg'), '<svg/>');
+  writeFileSync(join(client, 'icon-192.png'), 'png-bytes');
   writeFileSync(join(client, '.env'), 'SECRET=1');
   writeFileSync(join(base, 'outside.txt'), 'outside');
 
@@ -60,6 +62,32 @@ describe('the built client', () => {
     const again = await server.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    ['', false],
+  ])('with Accept-Encoding "%s" sends scripts compressed: %s', async (accepted, compressed) => {
+    const reply = await server.app.inject({ method: 'GET', url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': accepted } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    expect(compressed ? gunzipSync(reply.rawPayload).toString() : reply.body).toBe('console.log(1)');
+    expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+  });
+
+  it('keeps a validator per encoding and leaves pictures as they are', async () => {
+    const gzip = { 'accept-encoding': 'gzip' };
+    const compressed = await server.app.inject({ method: 'GET', url: '/', headers: gzip });
+    const plain = await server.get('/');
+    expect(compressed.headers.etag).not.toBe(plain.headers.etag);
+    const again = await server.app.inject({ method: 'GET', url: '/', headers: { ...gzip, 'if-none-match': String(compressed.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    const picture = await server.app.inject({ method: 'GET', url: '/icon-192.png', headers: gzip });
+    expect([picture.headers['content-encoding'], picture.headers.vary, picture.body]).toEqual([undefined, undefined, 'png-bytes']);
   });
 
   it.each(['/missing.js', '/../outside.txt', '/%2e%2e/outside.txt', '/assets/..%2f..%2foutside.txt', '/.env', '/%00'])(

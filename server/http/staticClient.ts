@@ -7,6 +7,7 @@ import { UserError } from '../procedures/procedure';
 import type { AppDeps } from './deps';
 import { UNKNOWN_ADDRESS } from './errors';
 import { sendFile } from './fileReply';
+import { acceptsGzip, gzippedFile, isCompressible } from './gzipCache';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,9 +70,14 @@ export function staticClientRoutes(app: FastifyInstance, deps: AppDeps): void {
     const urlPath = request.url.split('?')[0];
     const found = urlPath.startsWith('/api/') ? null : resolveClientFile(root, urlPath);
     if (!found) throw new UserError(UNKNOWN_ADDRESS, 404);
-    return sendFile(request, reply, found.file, found.stats, {
+    const headers: Record<string, string> = {
       'Content-Type': TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControlFor(root, found.file),
-    });
+    };
+    if (!isCompressible(found.file)) return sendFile(request, reply, found.file, found.stats, headers);
+    headers.Vary = 'Accept-Encoding';
+    if (!acceptsGzip(request)) return sendFile(request, reply, found.file, found.stats, headers);
+    const gzipped = gzippedFile(found.file, found.stats);
+    return sendFile(request, reply, found.file, found.stats, { ...headers, 'Content-Encoding': 'gzip' }, gzipped);
   });
 }

@@ -1,6 +1,6 @@
 import { defineProcedure, type Procedure } from './procedure';
 import { noArgs } from './fields';
-import { siteSummaries, type SiteRow } from './siteSummaries';
+import { SITE_LIST_COLUMNS, siteSummaries, type SiteListRow } from './siteSummaries';
 import { loadUnpaidValues } from './unpaidAttendance';
 import { loadMachineAlerts } from './dashboardMachines';
 import { totalDue } from '../domain/payroll';
@@ -23,10 +23,10 @@ const stats = defineProcedure({
     const isClient = ctx.caller.role === 'client';
 
     const sites = db.prepare(
-      `SELECT * FROM sites WHERE company_id = ?
+      `SELECT ${SITE_LIST_COLUMNS} FROM sites WHERE company_id = ?
          AND (? = 0 OR id IN (SELECT site_id FROM client_sites WHERE user_id = ?))
        ORDER BY id DESC`,
-    ).all(company, isClient ? 1 : 0, ctx.caller.userId) as SiteRow[];
+    ).all(company, isClient ? 1 : 0, ctx.caller.userId) as SiteListRow[];
     const visible = JSON.stringify(sites.map((s) => s.id));
     const activeSites = siteSummaries(ctx, sites.filter((s) => s.status === 'en_cours'));
 

@@ -1,7 +1,9 @@
 // Site records with their figures, for any number of sites in a fixed number of statements:
 // each table is read once for all the sites asked, grouped by site.
 import type { CategoryAmount, Site } from '../../client/core/records';
-import { coverPhoto, siteFigures, type CoverCandidate, type PhaseShare, type SiteFigures } from '../domain/siteFigures';
+import {
+  coverPhoto, NO_PHASES, siteFigures, type CoverCandidate, type PhaseTotals, type SiteFigures,
+} from '../domain/siteFigures';
 import type { Context } from './procedure';
 
 export interface SiteRow {
@@ -24,6 +26,12 @@ export interface SiteRow {
   notes: string;
   created_at: string;
 }
+
+/** What a site record of a list needs (no notes, which can be long). */
+export type SiteListRow = Omit<SiteRow, 'company_id' | 'notes' | 'created_at'>;
+
+export const SITE_LIST_COLUMNS = `id, code, name, kind, status, client_name, client_phone, address, lat, lng,
+  manager_id, start_date, end_date, budget, contract_amount`;
 
 export interface SiteExtras extends SiteFigures {
   cover_photo: number | null;
@@ -58,9 +66,12 @@ export function loadSiteExtras(
     `SELECT site_id, SUM(amount) AS amount FROM payments
      WHERE company_id = ? AND ${IN_SITES} GROUP BY site_id`,
   ).all(company, ids) as { site_id: number; amount: number }[];
+  // Summed here rather than in memory: a site has about seven phases and each row read costs.
   const phases = db.prepare(
-    `SELECT site_id, budget, progress FROM phases WHERE company_id = ? AND ${IN_SITES}`,
-  ).all(company, ids) as (PhaseShare & { site_id: number })[];
+    `SELECT site_id, COUNT(*) AS count, SUM(budget) AS budget, SUM(budget * progress) AS weighted,
+            SUM(progress) AS progress
+     FROM phases WHERE company_id = ? AND ${IN_SITES} GROUP BY site_id`,
+  ).all(company, ids) as (PhaseTotals & { site_id: number })[];
   const lastReports = db.prepare(
     `SELECT site_id, MAX(date) AS date FROM reports
      WHERE company_id = ? AND ${IN_SITES} AND (? = 0 OR visible_client = 1) GROUP BY site_id`,
@@ -93,7 +104,7 @@ export function loadSiteExtras(
   const expensesBySite = bySite(expenses);
   const labourBySite = sumOf(labour);
   const receivedBySite = sumOf(received);
-  const phasesBySite = bySite(phases);
+  const phasesBySite = new Map(phases.map((p) => [p.site_id, p]));
   const lastReportBySite = new Map(lastReports.map((r) => [r.site_id, r.date]));
   const coversBySite = bySite(covers);
 
@@ -102,7 +113,7 @@ export function loadSiteExtras(
     extras.set(siteId, {
       ...siteFigures({
         budget,
-        phases: phasesBySite.get(siteId) ?? [],
+        phases: phasesBySite.get(siteId) ?? NO_PHASES,
         expenses: expensesBySite.get(siteId) ?? [],
         labour: labourBySite.get(siteId) ?? 0,
         received: receivedBySite.get(siteId) ?? 0,
@@ -115,7 +126,7 @@ export function loadSiteExtras(
 }
 
 /** The fields every site record carries, lists included. */
-export function siteRecord(row: SiteRow, extras: SiteExtras): Site {
+export function siteRecord(row: SiteListRow, extras: SiteExtras): Site {
   return {
     id: row.id,
     code: row.code,
@@ -143,7 +154,7 @@ export function siteRecord(row: SiteRow, extras: SiteExtras): Site {
 }
 
 /** Site list records of `rows`, figures included. */
-export function siteSummaries(ctx: Context, rows: readonly SiteRow[]): Site[] {
+export function siteSummaries(ctx: Context, rows: readonly SiteListRow[]): Site[] {
   const extras = loadSiteExtras(ctx, rows);
   return rows.map((row) => siteRecord(row, extras.get(row.id)!));
 }

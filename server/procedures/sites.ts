@@ -9,7 +9,9 @@ import {
   amount, args, coordinate, id, key, longText, optionalDate, optionalId, requiredText, text,
 } from './fields';
 import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
-import { loadSiteExtras, siteRecord, siteSummaries, type SiteRow } from './siteSummaries';
+import {
+  loadSiteExtras, SITE_LIST_COLUMNS, siteRecord, siteSummaries, type SiteListRow, type SiteRow,
+} from './siteSummaries';
 
 const MANAGER_INVALID = "Le chef de chantier doit être un compte actif de l'équipe.";
 
@@ -23,11 +25,11 @@ const list = defineProcedure({
   handler(ctx, { status, q }) {
     const isClient = ctx.caller.role === 'client' ? 1 : 0;
     const rows = ctx.db.prepare(
-      `SELECT * FROM sites
+      `SELECT ${SITE_LIST_COLUMNS} FROM sites
        WHERE company_id = ? AND (? = 'all' OR status = ?)
          AND (? = 0 OR id IN (SELECT site_id FROM client_sites WHERE user_id = ?))
        ORDER BY CASE status WHEN 'en_cours' THEN 0 WHEN 'etude' THEN 1 WHEN 'suspendu' THEN 2 ELSE 3 END, id DESC`,
-    ).all(ctx.caller.companyId, status, status, isClient, ctx.caller.userId) as SiteRow[];
+    ).all(ctx.caller.companyId, status, status, isClient, ctx.caller.userId) as SiteListRow[];
     const found = rows.filter((row) => matchesSearch(q, [row.name, row.client_name, row.address]));
     return siteSummaries(ctx, found);
   },

@@ -91,13 +91,14 @@ export class CrashLane {
   async cycle(): Promise<void> {
     if (this.random.next() < 0.1) {
       // Now and then the kill lands while the server is still starting.
+      await this.server!.kill();
       const starting = await startServer(this.dir, this.port, { waitReady: false });
       await sleep(this.random.int(0, 600));
       await starting.kill();
     } else {
       await this.writeThenKill();
     }
-    this.kills += 1;
+    this.kills += 1; if (process.env.DEBUG_KILLS) process.stderr.write(`kill ${this.kills} ${this.port}\n`);
     this.server = await startServer(this.dir, this.port);
     this.record(this.check());
   }
@@ -132,6 +133,11 @@ export class CrashLane {
 
   private async createSite(): Promise<void> {
     const { id } = await this.call('sites.save', { name: `Chantier ${this.sites.size + 1}`, kind: 'villa' });
+    // SQLite gives a removed site's id again: what was recorded under it went with the old site.
+    const other = <T extends { siteId: number }>(items: T[]) => items.filter((item) => item.siteId !== id);
+    this.reports = other(this.reports);
+    this.deliveries = other(this.deliveries);
+    this.sheets = other(this.sheets);
     this.sites.set(id, { removal: 'none' });
   }
 

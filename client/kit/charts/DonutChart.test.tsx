@@ -6,7 +6,7 @@ vi.mock('../motion', () => ({ prefersReducedMotion: () => true }));
 
 const parts = [
   { label: 'Matériaux', value: 1_500_000, color: '#2f6fdf' },
-  { label: 'Main-d’œuvre', value: 500_000, color: '#e08a00' },
+  { label: "Main-d'œuvre", value: 500_000, color: '#e08a00' },
 ];
 
 const legendShares = () =>
@@ -16,7 +16,7 @@ describe('DonutChart', () => {
   it('names the drawing after every part', () => {
     render(<DonutChart parts={parts} />);
     expect(
-      screen.getByRole('img', { name: 'Matériaux 1\u202f500\u202f000 FCFA, Main-d’œuvre 500\u202f000 FCFA' }),
+      screen.getByRole('img', { name: "Matériaux 1\u202f500\u202f000 FCFA, Main-d'œuvre 500\u202f000 FCFA" }),
     ).toBeInTheDocument();
   });
 
@@ -28,7 +28,7 @@ describe('DonutChart', () => {
     expect(first).toHaveAttribute('stroke', '#2f6fdf');
     expect(first).toHaveAttribute('stroke-dasharray', '74.4 100');
     expect(second).toHaveAttribute('stroke-dashoffset', '-75');
-    expect(second.textContent).toBe('Main-d’œuvre : 500\u202f000 FCFA (25 %)');
+    expect(second.textContent).toBe("Main-d'œuvre : 500\u202f000 FCFA (25 %)");
     expect(legendShares()).toEqual(['75 %', '25 %']);
   });
 

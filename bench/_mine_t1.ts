@@ -1,0 +1,2 @@
+import { iconSizes } from '/work/main/bench/iconSizes';
+console.log(await iconSizes());

@@ -1,0 +1,122 @@
+// What the browser benchmarks share: a real server holding the demo company, a signed-in
+// token, Chromium, mobile throttling through the DevTools protocol, and long-task watching.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openDatabase, type Db } from '../server/db/connection';
+import { fillDemo } from '../server/db/demo';
+import { databaseFile } from '../server/settings';
+import { launchBrowser } from '../e2e/browser';
+import { startServer } from '../e2e/server';
+import { signIn } from '../e2e/session';
+import { ensureClientBuild } from './clientBuild';
+import { BENCH_TODAY } from './company';
+
+export const TOKEN_KEY = 'velikor-btp.token';
+
+/** A slow mobile link and phone, as DevTools presets them. */
+export const MOBILE = {
+  downloadKbps: 1600,
+  uploadKbps: 750,
+  latencyMs: 150,
+  cpuSlowdown: 4,
+};
+export const MOBILE_TEXT = `${MOBILE.downloadKbps / 1000} Mbit/s ↓, ${MOBILE.uploadKbps} kbit/s ↑, ${MOBILE.latencyMs} ms, CPU ÷${MOBILE.cpuSlowdown}`;
+
+export interface DemoServer {
+  baseUrl: string;
+  /** Token of the demo administrator. */
+  token: string;
+  stop(): Promise<void>;
+}
+
+/** A server on a fresh data folder filled with the demo company; `trim` may reshape it first. */
+export async function startDemoServer(scale = 1, trim?: (db: Db, companyId: number) => void): Promise<DemoServer> {
+  await ensureClientBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velikor-bench-browser-'));
+  const db = openDatabase(databaseFile(dataDir));
+  let admin: { username: string; password: string };
+  try {
+    const { companyId, accounts } = fillDemo(db, { scale, today: BENCH_TODAY });
+    admin = accounts.find((account) => account.role === 'admin')!;
+    trim?.(db, companyId);
+  } finally {
+    db.close();
+  }
+  const server = await startServer({ VELIKOR_DATA_DIR: dataDir });
+  try {
+    const token = await signIn(server.baseUrl, admin.username, admin.password);
+    return {
+      baseUrl: server.baseUrl,
+      token,
+      async stop() {
+        await server.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (failure) {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw failure;
+  }
+}
+
+/** Runs `work` with one headless Chromium, closed whatever happens. */
+export async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchBrowser();
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A fresh context (empty cache), signed in with `token` when given, watching long tasks. */
+export async function freshPage(browser: Browser, token?: string, viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou' });
+  if (token) await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  await context.addInitScript(watchLongTasks);
+  return { context, page: await context.newPage() };
+}
+
+/** Slows the page's network and main thread as a mid-range phone on a mobile network. */
+export async function throttle(page: Page, network = true): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: MOBILE.latencyMs,
+      downloadThroughput: (MOBILE.downloadKbps * 1000) / 8,
+      uploadThroughput: (MOBILE.uploadKbps * 1000) / 8,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+}
+
+declare global {
+  interface Window {
+    __longTasks: number[];
+  }
+}
+
+/** Runs in the page before its scripts: keeps the duration of every long task. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Longest task seen by the page since `from` (index in its list), in milliseconds. */
+export async function longestTask(page: Page, from = 0): Promise<number> {
+  return page.evaluate((start) => Math.max(0, ...window.__longTasks.slice(start)), from);
+}
+
+export async function longTaskCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.__longTasks.length);
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} Ko`;
+export const ms = (value: number) => `${Math.round(value)} ms`;

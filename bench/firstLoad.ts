@@ -1,0 +1,84 @@
+// Budget 1: the JavaScript and CSS a browser must download before the sign-in screen, and
+// before a signed-in user's dashboard, gzip-compressed; and what each icon weighs.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import type { Benchmark } from './benchmark';
+import { freshPage, kb, startDemoServer, withBrowser } from './browserBench';
+import { CLIENT_DIR, ensureClientBuild } from './clientBuild';
+import { iconSizes } from './iconSizes';
+
+const SIGN_IN_BUDGET = 150 * 1024;
+const DASHBOARD_BUDGET = 220 * 1024;
+const ICON_BUDGET = 1024;
+
+const gzipped = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length;
+
+/** The scripts and style sheets index.html itself asks for (entry, preloads, boot script). */
+function firstChunkFiles(): string[] {
+  const html = readFileSync(join(CLIENT_DIR, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const source = / src="([^"]+)"/.exec(tag)?.[1];
+    const linked = /rel="(stylesheet|modulepreload)"/.test(tag) ? / href="([^"]+)"/.exec(tag)?.[1] : undefined;
+    for (const address of [source, linked]) {
+      if (address && /\.(js|css)$/.test(address)) files.add(address.replace(/^\.\//, ''));
+    }
+  }
+  return [...files];
+}
+
+const builtSize = (files: readonly string[]) => files.reduce((sum, file) => sum + gzipped(readFileSync(join(CLIENT_DIR, file))), 0);
+
+/** Scripts and style sheets the page fetched until `shown` appeared and the network went quiet. */
+async function fetchedFiles(browser: Browser, baseUrl: string, shown: string, token?: string): Promise<{ files: string[]; gzip: number }> {
+  const { context, page } = await freshPage(browser, token);
+  try {
+    const sizes = new Map<string, Promise<number>>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const path = new URL(response.url()).pathname.replace(/^\//, '');
+      sizes.set(path, response.body().then(gzipped));
+    });
+    await page.goto(`${baseUrl}/`);
+    await page.waitForSelector(shown);
+    await page.waitForLoadState('networkidle');
+    const gzip = (await Promise.all(sizes.values())).reduce((a, b) => a + b, 0);
+    return { files: [...sizes.keys()], gzip };
+  } finally {
+    await context.close();
+  }
+}
+
+export const firstLoad: Benchmark = {
+  name: 'Premier chargement (JS + CSS, gzip)',
+  budget: `connexion ≤ ${kb(SIGN_IN_BUDGET)}, tableau de bord ≤ ${kb(DASHBOARD_BUDGET)} (polices exclues), chaque icône ≤ ${kb(ICON_BUDGET)}`,
+  async run() {
+    await ensureClientBuild();
+    const built = builtSize(firstChunkFiles());
+    const server = await startDemoServer();
+    try {
+      const { signIn, dashboard } = await withBrowser(async (browser) => ({
+        signIn: await fetchedFiles(browser, server.baseUrl, '.sign-in__heading'),
+        dashboard: await fetchedFiles(browser, server.baseUrl, '.dashboard-page', server.token),
+      }));
+      const icons = await iconSizes();
+      const heaviest = icons[0];
+      const overweight = icons.filter((icon) => icon.gzip > ICON_BUDGET);
+      console.log(`  connexion : ${signIn.files.length} fichiers — ${signIn.files.join(', ')}`);
+      console.log(`  tableau de bord : ${dashboard.files.length} fichiers — ${dashboard.files.join(', ')}`);
+      console.log(`  icônes : ${icons.map((icon) => `${icon.name} ${icon.gzip} o`).join(', ')}`);
+      return {
+        figure:
+          `connexion ${kb(signIn.gzip)} (index.html du build : ${kb(built)}), tableau de bord ${kb(dashboard.gzip)} ; ` +
+          `${icons.length} icônes, la plus lourde ${heaviest.name} ${kb(heaviest.gzip)}` +
+          (overweight.length ? `, ${overweight.length} au-delà : ${overweight.map((icon) => icon.name).join(', ')}` : ''),
+        ok: Math.max(signIn.gzip, built) <= SIGN_IN_BUDGET && dashboard.gzip <= DASHBOARD_BUDGET && overweight.length === 0,
+      };
+    } finally {
+      await server.stop();
+    }
+  },
+};

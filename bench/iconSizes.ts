@@ -1,0 +1,53 @@
+// What each icon the client imports weighs once built with the client's own Vite plugins:
+// one entry per icon, React and the shared icon base left out, minified, gzip-compressed.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
+import clientConfig from '../vite.config';
+import { PROJECT_ROOT } from '../server/settings';
+
+const ICON_IMPORT = /@phosphor-icons\/react\/dist\/ssr\/(\w+)/g;
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Names of the icons the client's own code imports. */
+export function importedIcons(): string[] {
+  const names = new Set<string>();
+  for (const file of sourceFiles(join(PROJECT_ROOT, 'client'))) {
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(ICON_IMPORT)) names.add(name);
+  }
+  return [...names].sort();
+}
+
+export interface IconSize {
+  name: string;
+  gzip: number;
+}
+
+/** Icons heaviest first. */
+export async function iconSizes(): Promise<IconSize[]> {
+  const input = Object.fromEntries(importedIcons().map((name) => [name, `@phosphor-icons/react/dist/ssr/${name}`]));
+  const output = (await build({
+    configFile: false,
+    root: PROJECT_ROOT,
+    logLevel: 'silent',
+    plugins: clientConfig.plugins,
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      rollupOptions: { input, external: [/^react/], preserveEntrySignatures: 'strict', output: { format: 'es' } },
+    },
+  })) as Rollup.RollupOutput;
+  return output.output
+    .filter((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry)
+    .map((chunk) => ({ name: chunk.name, gzip: gzipSync(chunk.code, { level: 9 }).length }))
+    .sort((a, b) => b.gzip - a.gzip);
+}

@@ -1,0 +1,29 @@
+// `npm run bench`: runs every benchmark, prints its figure beside its budget, and exits
+// non-zero when any budget is missed. Adding a benchmark is adding it to this list.
+import type { Benchmark } from './benchmark';
+import { dataGrowth } from './dataGrowth';
+import { photoWrite } from './photoWrite';
+import { serverMemory } from './serverMemory';
+import { serverOverhead } from './serverOverhead';
+
+const BENCHMARKS: Benchmark[] = [
+  dataGrowth,
+  serverOverhead,
+  photoWrite,
+  serverMemory,
+];
+
+let missed = 0;
+for (const benchmark of BENCHMARKS) {
+  console.log(`▶ ${benchmark.name}`);
+  try {
+    const { figure, ok } = await benchmark.run();
+    if (!ok) missed += 1;
+    console.log(`${ok ? '✔' : '✘'} ${benchmark.name} : ${figure} — budget : ${benchmark.budget}\n`);
+  } catch (error) {
+    missed += 1;
+    console.log(`✘ ${benchmark.name} : échec — ${error instanceof Error ? error.stack : error}\n`);
+  }
+}
+console.log(missed === 0 ? 'Tous les budgets sont tenus.' : `${missed} budget(s) manqué(s) sur ${BENCHMARKS.length}.`);
+process.exit(missed === 0 ? 0 : 1);
