@@ -12,6 +12,7 @@ import { downloadRoutes } from './http/downloads';
 import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installHeaders } from './http/headers';
 import { photoRoutes } from './http/photos';
+import { readCacheOf } from './http/readCache';
 import { signInRoutes } from './http/signIn';
 import { signUpRoutes } from './http/signUp';
 import { staticClientRoutes } from './http/staticClient';
@@ -25,12 +26,16 @@ export interface AppOptions {
   registry?: Map<string, Procedure>;
   /** Log unexpected errors (the command line turns it on; tests keep quiet). */
   logger?: boolean;
+  /** Keep the replies of reads until the company changes (on unless turned off). */
+  readCache?: boolean;
 }
 
 /** Every endpoint but /api/call accepts at most this much body. */
 const BODY_LIMIT = 64 * 1024;
 
-export function buildApp({ db, settings, clock = systemClock, registry = buildRegistry(), logger = false }: AppOptions): FastifyInstance {
+export function buildApp({
+  db, settings, clock = systemClock, registry = buildRegistry(), logger = false, readCache = true,
+}: AppOptions): FastifyInstance {
   if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: logger ? { level: 'warn' } : false, frameworkErrors });
 
@@ -38,7 +43,9 @@ export function buildApp({ db, settings, clock = systemClock, registry = buildRe
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
 
-  const deps: AppDeps = { db, settings, clock, registry, limiter: new FailureLimiter() };
+  const deps: AppDeps = {
+    db, settings, clock, registry, limiter: new FailureLimiter(), readCache: readCache ? readCacheOf(db) : null,
+  };
   installHeaders(app);
   installErrorHandling(app);
   statusRoutes(app, deps);

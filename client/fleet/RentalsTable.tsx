@@ -51,17 +51,18 @@ export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTablePro
                 <td className="rentals-table__client">
                   {rental.customer}
                   {rental.customer_phone ? (
-                    <>
+                    <span className="rentals-table__call">
                       {' · '}
                       <a className="rentals-table__phone" href={`tel:${rental.customer_phone}`} aria-label={`Appeler ${rental.customer}`}>
                         <PhoneIcon size={16} weight="duotone" aria-hidden="true" />
                       </a>
-                    </>
+                    </span>
                   ) : null}
                 </td>
-                <td className="data-table__nowrap">
-                  {`${formatDate(rental.start_date)} → ${end ? formatDate(end) : '…'}`}
-                  <span className="rentals-table__muted">{` · ${rental.days ?? ''} j`}</span>
+                <td>
+                  <span className="data-table__nowrap">{`${formatDate(rental.start_date)} →`}</span>{' '}
+                  <span className="data-table__nowrap">{end ? formatDate(end) : '…'}</span>
+                  <span className="rentals-table__muted data-table__nowrap">{` · ${rental.days ?? ''} j`}</span>
                   {rental.late ? (
                     <>
                       {' '}

@@ -1,19 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import { isReadProcedure } from '../../client/core/readSuffix';
+import { todayIn } from '../domain/dates';
 import { UserError } from '../procedures/procedure';
-import { runProcedure } from '../procedures/runProcedure';
+import { runProcedure, type Clock } from '../procedures/runProcedure';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
+import { isCachedRead } from './readCache';
 
 export const CALL_BODY_LIMIT = 64 * 1024 * 1024;
 export const NAME_MISSING = "Requête invalide : le nom de l'opération manque.";
 
+/** What Fastify announces for an object reply, given to the kept texts too. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
-  app.post('/api/call', { bodyLimit: CALL_BODY_LIMIT }, async (request) => {
+  app.post('/api/call', { bodyLimit: CALL_BODY_LIMIT }, async (request, reply) => {
     const { caller } = requireSignedIn(deps, request);
     const body = request.body as { name?: unknown; args?: unknown } | null;
     if (typeof body !== 'object' || body === null || Array.isArray(body) || typeof body.name !== 'string') {
       throw new UserError(NAME_MISSING, 400);
     }
-    return runProcedure(deps.registry, deps.db, caller, body.name, body.args, deps.clock);
+    const { name, args } = body;
+    // One moment for the whole call, so the day of the cache key is the day the answer was made on.
+    const moment = deps.clock.now();
+    const clock: Clock = { now: () => moment };
+    const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
+
+    const cache = deps.readCache;
+    if (cache && isCachedRead(name)) {
+      return reply.type(JSON_TYPE).send(cache.reply({ caller, name, args, today: todayIn(moment) }, run));
+    }
+    const outcome = run();
+    if (outcome.ok && !isReadProcedure(name)) cache?.changed(caller.companyId);
+    return outcome;
   });
 }

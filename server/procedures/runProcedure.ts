@@ -1,8 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Transaction } from 'better-sqlite3';
 import { ZodError } from 'zod';
 import type { Access, Caller, Context, Procedure } from './procedure';
 import { UserError } from './procedure';
 import { isReadProcedure } from '../../client/core/readSuffix';
+import { todayIn } from '../domain/dates';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -30,6 +31,20 @@ export function messageOf(error: ZodError): string {
     : 'Données invalides.';
 }
 
+type Work = () => unknown;
+
+// Building a transaction function costs more than a small read: one per connection is reused.
+const transactions = new WeakMap<Database, Transaction<(work: Work) => unknown>>();
+
+function transactionOf(db: Database): Transaction<(work: Work) => unknown> {
+  let transaction = transactions.get(db);
+  if (!transaction) {
+    transaction = db.transaction((work: Work) => work());
+    transactions.set(db, transaction);
+  }
+  return transaction;
+}
+
 /**
  * Runs one procedure for an authenticated caller: role check, argument parsing, then the
  * handler — inside one immediate transaction for a change, so a refusal or a failure
@@ -52,10 +67,11 @@ export function runProcedure(
   if (!parsed.success) return { ok: false, error: messageOf(parsed.error) };
 
   const moment = clock.now();
-  const ctx: Context = { db, caller, today: moment.toISOString().slice(0, 10), now: moment.toISOString() };
+  const ctx: Context = { db, caller, today: todayIn(moment), now: moment.toISOString() };
+  const work = () => procedure.handler(ctx, parsed.data);
   try {
-    const run = db.transaction(() => procedure.handler(ctx, parsed.data));
-    const data = isReadProcedure(name) ? run.deferred() : run.immediate();
+    const transaction = transactionOf(db);
+    const data = isReadProcedure(name) ? transaction.deferred(work) : transaction.immediate(work);
     return { ok: true, data };
   } catch (error) {
     if (error instanceof UserError) return { ok: false, error: error.message };

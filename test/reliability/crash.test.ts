@@ -6,15 +6,15 @@ import { freePort } from './childServer';
 import { CrashLane } from './crashLane';
 import { byMode, printFigures, randomSource } from './mode';
 
-const KILLS = Number(process.env.DEBUG_KILLS) || byMode(200, 1000);
+const KILLS = byMode(200, 1000);
 /** Independent data folders killed side by side, each reused across all its kills. */
-const LANES = Number(process.env.DEBUG_LANES) || 4;
+const LANES = 4;
 
 const folders: string[] = [];
 const lanes: CrashLane[] = [];
 afterAll(async () => {
   await Promise.all(lanes.map((lane) => lane.finish()));
-  if (!process.env.DEBUG_KILLS) for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 it(`keeps every acknowledged change and no partial record across ${KILLS} kills`, async () => {

@@ -98,7 +98,7 @@ export class CrashLane {
     } else {
       await this.writeThenKill();
     }
-    this.kills += 1; if (process.env.DEBUG_KILLS) process.stderr.write(`kill ${this.kills} ${this.port}\n`);
+    this.kills += 1;
     this.server = await startServer(this.dir, this.port);
     this.record(this.check());
   }
@@ -133,11 +133,6 @@ export class CrashLane {
 
   private async createSite(): Promise<void> {
     const { id } = await this.call('sites.save', { name: `Chantier ${this.sites.size + 1}`, kind: 'villa' });
-    // SQLite gives a removed site's id again: what was recorded under it went with the old site.
-    const other = <T extends { siteId: number }>(items: T[]) => items.filter((item) => item.siteId !== id);
-    this.reports = other(this.reports);
-    this.deliveries = other(this.deliveries);
-    this.sheets = other(this.sheets);
     this.sites.set(id, { removal: 'none' });
   }
 
@@ -176,9 +171,13 @@ export class CrashLane {
       const reply = await callOver(this.server!.url, this.token, 'payroll.pay', { worker_id: workerId });
       if (reply.body.ok) this.pays.push({ workerId, sentSeq });
     } else {
-      const site = this.sites.get(siteId)!;
+      // SQLite gives the highest id again once its row is gone: keeping the newest known site
+      // means an id never names two sites, whatever order the answers arrive in.
+      const removable = live.filter((id) => id !== Math.max(...this.sites.keys()));
+      const doomed = this.random.pick(removable);
+      const site = this.sites.get(doomed)!;
       site.removal = 'sent';
-      await this.call('sites.remove', { id: siteId });
+      await this.call('sites.remove', { id: doomed });
       site.removal = 'acked';
     }
   }
