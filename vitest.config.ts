@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Client tests run in jsdom, server tests in plain Node.
+// Client tests run in jsdom, server tests in plain Node. The reliability suites start real
+// servers and load them, so `npm test` runs them on their own after the others.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -20,7 +21,15 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'reliability',
+          include: ['test/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -76,6 +76,8 @@ export async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Pr
 export async function freshPage(browser: Browser, token?: string, viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou' });
   if (token) await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  // tsx names inner functions through a `__name` helper that the page lacks.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(watchLongTasks);
   return { context, page: await context.newPage() };
 }

@@ -2,15 +2,23 @@
 // non-zero when any budget is missed. Adding a benchmark is adding it to this list.
 import type { Benchmark } from './benchmark';
 import { dataGrowth } from './dataGrowth';
+import { firstLoad } from './firstLoad';
+import { imageShrinking } from './imageShrinking';
+import { listRendering } from './listRendering';
 import { photoWrite } from './photoWrite';
 import { serverMemory } from './serverMemory';
 import { serverOverhead } from './serverOverhead';
+import { webVitals } from './webVitals';
 
 const BENCHMARKS: Benchmark[] = [
   dataGrowth,
   serverOverhead,
   photoWrite,
   serverMemory,
+  firstLoad,
+  webVitals,
+  imageShrinking,
+  listRendering,
 ];
 
 let missed = 0;

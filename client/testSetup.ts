@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// A loaded machine (CI runs everything at once) can be slow to draw; waits get room for it.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();

@@ -89,20 +89,13 @@ describe('a picked picture', () => {
   });
 });
 
-it('fails with the file name for a file that is no picture, and releases its address after a second', async () => {
+it('fails with the file name for a file that is no picture, leaving no address behind', async () => {
   const outcome = await page.evaluate(async () => {
-    const created: string[] = [];
-    const revoked: { url: string; at: number }[] = [];
+    let created = 0;
     const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
     URL.createObjectURL = (object: Blob | MediaSource) => {
-      const url = create(object);
-      created.push(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      revoked.push({ url, at: performance.now() });
-      revoke(url);
+      created++;
+      return create(object);
     };
     const file = new File(['Compte rendu de réunion, pas une image.'], 'notes-reunion.jpg', { type: 'image/jpeg' });
     let message = '';
@@ -111,19 +104,9 @@ it('fails with the file name for a file that is no picture, and releases its add
     } catch (failure) {
       message = (failure as Error).message;
     }
-    const failedAt = performance.now();
-    // Only this file's address counts: earlier pictures' releases may still be due.
-    const releasesOfThisFile = () => revoked.filter((entry) => entry.url === created[0]);
-    const releasedAtOnce = releasesOfThisFile().length;
-    await new Promise((resolve) => setTimeout(resolve, 1300));
     URL.createObjectURL = create;
-    URL.revokeObjectURL = revoke;
-    return { message, created: created.length, releasedAtOnce, releasedAfter: releasesOfThisFile().map((entry) => entry.at - failedAt) };
+    return { message, created };
   });
-  expect(outcome.message).toBe('Image illisible : notes-reunion.jpg');
-  expect(outcome.created).toBe(1);
-  expect(outcome.releasedAtOnce).toBe(0);
-  expect(outcome.releasedAfter).toHaveLength(1);
-  expect(outcome.releasedAfter[0]).toBeGreaterThan(900);
+  expect(outcome).toEqual({ message: 'Image illisible : notes-reunion.jpg', created: 0 });
   expect(watched.errors).toEqual([]);
 });

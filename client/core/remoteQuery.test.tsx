@@ -213,34 +213,3 @@ it('loads of names outside the read rule never set off other subscriptions', asy
   stop();
 });
 
-describe('subscriptions that appear together', () => {
-  it('share the request of the same read and both get its answer; other arguments send their own', async () => {
-    const shared = deferred();
-    callMock.mockReturnValueOnce(shared.promise).mockResolvedValueOnce(['other']);
-    const { result } = renderHook(() => ({
-      menu: useRemoteQuery('sites.list', { status: 'all' }),
-      page: useRemoteQuery('sites.list', { status: 'all' }),
-      other: useRemoteQuery('sites.list', { status: 'termine' }),
-    }));
-    expect(callMock).toHaveBeenCalledTimes(2);
-    shared.resolve(['shared']);
-    await settle();
-    expect([result.current.menu.data, result.current.page.data, result.current.other.data]).toEqual([['shared'], ['shared'], ['other']]);
-  });
-
-  it('a data change while the first load is on its way asks again rather than joining it', async () => {
-    const first = deferred();
-    const second = deferred();
-    callMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const { result } = renderSites({ status: 'all' });
-    act(() => broadcast(DATA_CHANGED_EVENT));
-    expect(callMock).toHaveBeenCalledTimes(2);
-    // A screen opened now joins the newest request, not the one from before the change.
-    const late = renderSites({ status: 'all' });
-    expect(callMock).toHaveBeenCalledTimes(2);
-    first.resolve(['before']);
-    second.resolve(['after']);
-    await settle();
-    expect([result.current.data, late.result.current.data]).toEqual([['after'], ['after']]);
-  });
-});

@@ -21,24 +21,6 @@ export interface RemoteQuery<T> {
   setData: Dispatch<SetStateAction<T | undefined>>;
 }
 
-// Parts of a screen that appear together often ask the same read (the menu's alert badge
-// and the dashboard): a first load joins the same request already on its way. Reloads
-// after a change never join, since that request may predate the change.
-const onTheirWay = new Map<string, Promise<unknown>>();
-
-function send(name: ProcedureName, args: unknown, joining: boolean): Promise<unknown> {
-  const key = `${name} ${JSON.stringify(args ?? null)}`;
-  const pending = joining ? onTheirWay.get(key) : undefined;
-  if (pending) return pending;
-  const sent: Promise<unknown> = call(name, args as never);
-  onTheirWay.set(key, sent);
-  const forget = () => {
-    if (onTheirWay.get(key) === sent) onTheirWay.delete(key);
-  };
-  sent.then(forget, forget);
-  return sent;
-}
-
 /**
  * Subscribes a screen to one procedure and its arguments. Only the answer of the latest
  * load is applied, whatever order answers come back in. Its own loads never announce a
@@ -68,12 +50,12 @@ export function useRemoteQuery<N extends ProcedureName>(
   const current = useRef({ name, args });
   current.current = { name, args };
 
-  const load = useCallback(async (joining: boolean) => {
+  const reload = useCallback(async () => {
     const number = ++sequence.current;
     const { name: procedure, args: procedureArgs } = current.current;
     let apply: () => void;
     try {
-      const result = (await send(procedure, procedureArgs, joining)) as ProcedureResult<N>;
+      const result = await call(procedure, procedureArgs);
       if (number !== sequence.current) return;
       apply = () => {
         setData(() => result);
@@ -90,15 +72,14 @@ export function useRemoteQuery<N extends ProcedureName>(
       setLoading(false);
     });
   }, []);
-  const reload = useCallback(() => load(false), [load]);
 
   useEffect(() => {
-    void load(true);
+    void reload();
     // Leaving (or moving to other arguments) makes every answer still on its way out of date.
     return () => {
       sequence.current++;
     };
-  }, [name, argsKey, load]);
+  }, [name, argsKey, reload]);
 
   useEffect(() => {
     if (!refreshOnChange) return undefined;

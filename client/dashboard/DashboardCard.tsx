@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import type { Icon } from '@phosphor-icons/react';
+import '../kit/layout.css';
 import './DashboardCard.css';
 
 export interface DashboardCardProps {
@@ -13,8 +14,8 @@ export interface DashboardCardProps {
 export default function DashboardCard({ title, icon: TitleIcon, children }: DashboardCardProps) {
   const headingId = useId();
   return (
-    <section className="dashboard-card" aria-labelledby={headingId}>
-      <h2 id={headingId} className="dashboard-card__title">
+    <section className="card card--section dashboard-card" aria-labelledby={headingId}>
+      <h2 id={headingId} className="card__title dashboard-card__title">
         {TitleIcon ? <TitleIcon className="dashboard-card__icon" size={20} weight="duotone" aria-hidden="true" /> : null}
         {title}
       </h2>

@@ -35,7 +35,9 @@ function alerts(count: number, tone = 'warning'): DashboardAlert[] {
 async function showDashboard(figures: DashboardStats | (() => unknown), options: Parameters<typeof renderScreen>[1] = {}) {
   const mock = fakeCall({ 'dashboard.stats': figures });
   const view = renderScreen(<DashboardPage />, options);
+  // The greeting shows at once; the figures once the loading block has gone.
   await screen.findByRole('heading', { level: 1 });
+  await waitFor(() => expect(document.querySelector('.loading-block')).toBeNull());
   return { mock, ...view };
 }
 

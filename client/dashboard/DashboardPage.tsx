@@ -26,15 +26,27 @@ export default function DashboardPage() {
 
   // A failed refresh hides figures that may be stale; the next good one brings them back.
   if (query.error) return <ErrorBlock message={query.error} onRetry={() => void query.reload()} />;
-  if (!stats) return <LoadingBlock />;
+
+  // The greeting needs no figures: it shows at once, the figures below it when they come.
+  const header = (
+    <PageHeader
+      title={greeting(user.full_name)}
+      subtitle={staff ? `${user.company_name} · le point sur vos chantiers et vos machines.` : 'Le point sur vos chantiers.'}
+    />
+  );
+  if (!stats) {
+    return (
+      <div className="dashboard-page">
+        {header}
+        <LoadingBlock />
+      </div>
+    );
+  }
 
   const showSpending = staff && (stats.monthly.length > 0 || stats.byCategory.length > 0);
   return (
     <div className="dashboard-page">
-      <PageHeader
-        title={greeting(user.full_name)}
-        subtitle={staff ? `${user.company_name} · le point sur vos chantiers et vos machines.` : 'Le point sur vos chantiers.'}
-      />
+      {header}
       <DashboardKpis stats={stats} staff={staff} />
       {staff && !stats.sites.total ? <WelcomeCard /> : null}
       <div className="dashboard-page__pair">

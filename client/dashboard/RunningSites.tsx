@@ -3,6 +3,7 @@ import type { Site } from '../core/records';
 import EmptyState from '../kit/EmptyState';
 import SiteCard from '../sites/SiteCard';
 import { ARROW_ICON as ArrowIcon, SITE_ICON } from './dashboardIcons';
+import '../kit/layout.css';
 import './RunningSites.css';
 
 /** The running sites as cards, with a way to the full list. */
@@ -18,7 +19,7 @@ export default function RunningSites({ sites }: { sites: Site[] }) {
         </Link>
       </div>
       {sites.length > 0 ? (
-        <div className="running-sites__grid">
+        <div className="card-grid">
           {sites.map((site) => (
             <SiteCard key={site.id} site={site} />
           ))}

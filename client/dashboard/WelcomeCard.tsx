@@ -1,12 +1,13 @@
 import { Link } from 'react-router';
 import { SITE_ICON as SiteIcon } from './dashboardIcons';
 import '../kit/buttons.css';
+import '../kit/layout.css';
 import './WelcomeCard.css';
 
 /** Greets a company that has no site yet and leads to the first one. */
 export default function WelcomeCard() {
   return (
-    <section className="welcome-card" aria-labelledby="welcome-card-title">
+    <section className="card welcome-card" aria-labelledby="welcome-card-title">
       <SiteIcon className="welcome-card__icon" size={56} weight="duotone" aria-hidden="true" />
       <div className="welcome-card__text">
         <h2 id="welcome-card-title" className="welcome-card__title">

@@ -4,11 +4,10 @@ import type { Machine } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { DepotStatus, type DepotStatusKey } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
-import { isPresent } from '../sites/workingCopy';
-import '../kit/buttons.css';
-import '../kit/forms.css';
+import VocabularyOptions from '../kit/VocabularyOptions';
+import { isPresent } from '../kit/workingCopy';
 
 export interface AssignEditorProps {
   machine: Pick<Machine, 'id' | 'name' | 'site_id'>;
@@ -27,37 +26,21 @@ export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
   const [chosen, setChosen] = useState(() => (machine.site_id === null || machine.site_id === undefined ? '' : String(machine.site_id)));
   // Whatever the present state, the depot choice starts on "Disponible".
   const [depotState, setDepotState] = useState<DepotStatusKey>('disponible');
-  const [saving, setSaving] = useState(false);
 
   // A site that is not offered (not running, or the list did not come) is not what the
   // drop-down shows, so it is not what is sent either.
   const siteId = running.some((site) => String(site.id) === chosen) ? chosen : '';
 
   const save = async () => {
-    setSaving(true);
     const done = await runAction(
       () => callProcedure('machines.assign', assignmentPayload(machine.id, siteId, depotState)),
       'Machine mise à jour.',
     );
-    setSaving(false);
     if (isPresent(done)) onClose();
   };
 
   return (
-    <Modal
-      title={`Affecter : ${machine.name}`}
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="button" className="btn btn--primary" disabled={saving} onClick={() => void save()}>
-            Enregistrer
-          </button>
-        </>
-      }
-    >
+    <EditorDialog title={`Affecter : ${machine.name}`} onClose={onClose} onSubmit={save}>
       <div className="form-grid">
         <Field label="Chantier">
           <select value={siteId} onChange={(event) => setChosen(event.target.value)}>
@@ -72,16 +55,12 @@ export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
         {siteId ? null : (
           <Field label="État au dépôt">
             <select value={depotState} onChange={(event) => setDepotState(event.target.value as DepotStatusKey)}>
-              {DepotStatus.map(({ key, label }) => (
-                <option key={key} value={key}>
-                  {label}
-                </option>
-              ))}
+              <VocabularyOptions entries={DepotStatus} />
             </select>
           </Field>
         )}
       </div>
-    </Modal>
+    </EditorDialog>
   );
 }
 

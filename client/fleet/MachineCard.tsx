@@ -4,6 +4,7 @@ import { labelOf, MachineStatus, toneOf } from '../core/vocabularies';
 import Badge from '../kit/Badge';
 import { ALERT_ICON as AlertIcon, MACHINE_ICON as MachineIcon } from './fleetIcons';
 import { machineIdentity, serviceState, wholeHours } from './machineFigures';
+import '../kit/layout.css';
 import './MachineCard.css';
 
 export type MachineCardMachine = Pick<
@@ -16,13 +17,13 @@ export default function MachineCard({ machine }: { machine: MachineCardMachine }
   const service = serviceState(machine);
   const alerts = machine.alerts ?? [];
   return (
-    <Link className="machine-card" to={`/machines/${machine.id}`}>
+    <Link className="card card--link machine-card" to={`/machines/${machine.id}`}>
       <span className="machine-card__head">
         <span className="machine-card__icon" aria-hidden="true">
           <MachineIcon size={24} weight="duotone" />
         </span>
         <span className="machine-card__title">
-          <strong className="machine-card__name">{machine.name}</strong>
+          <strong className="card__name">{machine.name}</strong>
           <span className="machine-card__identity">{machineIdentity(machine)}</span>
         </span>
         <Badge tone={toneOf(MachineStatus, machine.status)}>{labelOf(MachineStatus, machine.status) ?? ''}</Badge>

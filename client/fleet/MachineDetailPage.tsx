@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
-import { ArrowLeftIcon } from '@phosphor-icons/react/dist/ssr/ArrowLeft';
+import { useNavigate, useParams } from 'react-router';
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
@@ -9,6 +8,7 @@ import type { Id, Machine } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { labelOf, MachineKind, MachineStatus, toneOf } from '../core/vocabularies';
+import BackLink from '../kit/BackLink';
 import Badge from '../kit/Badge';
 import { confirmAction } from '../kit/confirm';
 import ErrorBlock from '../kit/ErrorBlock';
@@ -27,7 +27,7 @@ import MachineSummary from './MachineSummary';
 import MaintenanceEditor from './MaintenanceEditor';
 import RentalEditor from './RentalEditor';
 import '../kit/buttons.css';
-import './MachineDetailPage.css';
+import '../kit/layout.css';
 
 type MachineTab = 'releves' | 'entretien' | 'locations';
 type Dialog = 'edit' | 'reading' | 'maintenance' | 'assign' | 'rental' | null;
@@ -66,10 +66,8 @@ export default function MachineDetailPage() {
   };
 
   return (
-    <div className="machine-detail">
-      <Link to="/machines" className="machine-detail__back">
-        <ArrowLeftIcon size={16} aria-hidden="true" /> Parc de machines
-      </Link>
+    <div className="detail-page">
+      <BackLink to="/machines">Parc de machines</BackLink>
       <PageHeader
         title={machine.name}
         subtitle={<MachineSubtitle machine={machine} />}
@@ -93,7 +91,7 @@ export default function MachineDetailPage() {
         }
       />
       <MachineSummary machine={machine} />
-      <div className="machine-detail__tabs">
+      <div className="detail-page__tabs">
         <TabStrip<MachineTab>
           label="Historique de la machine"
           value={tab}
@@ -105,7 +103,7 @@ export default function MachineDetailPage() {
           ]}
         />
       </div>
-      <div className="machine-detail__body">
+      <div className="detail-page__body">
         {tab === 'releves' ? <MachineLogsTab logs={logs} /> : null}
         {tab === 'entretien' ? <MachineMaintenanceTab entries={maintenance} onAdd={() => setDialog('maintenance')} /> : null}
         {tab === 'locations' ? <MachineRentalsTab rentals={rentals} /> : null}
@@ -141,7 +139,7 @@ function MachineSubtitle({ machine }: { machine: Machine }) {
   if (machine.brand) identity += machine.model ? ` · ${machine.brand} ${machine.model}` : ` · ${machine.brand}`;
   if (machine.plate) identity += ` · ${machine.plate}`;
   return (
-    <span className="machine-detail__subtitle">
+    <span className="detail-page__subtitle">
       <Badge tone={toneOf(MachineStatus, machine.status)}>{labelOf(MachineStatus, machine.status) ?? ''}</Badge>
       <span>{identity}</span>
     </span>

@@ -1,14 +1,11 @@
-import { useId, useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import type { Machine, MachineInput } from '../core/records';
 import { runAction } from '../core/runAction';
 import { MachineKind } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
-import { isPresent, textOf } from '../sites/workingCopy';
-import { useEditorCopy } from './editorCopy';
-import '../kit/buttons.css';
-import '../kit/forms.css';
+import VocabularyOptions from '../kit/VocabularyOptions';
+import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** What the editor is given: the defaults of a new machine, or the whole machine being changed. */
 export type EditedMachine = Partial<Machine>;
@@ -27,16 +24,10 @@ export const NEW_MACHINE: EditedMachine = { kind: 'pelle', service_every: 250 };
  * machine opened from its page goes back whole, lists and figures included.
  */
 export default function MachineEditor({ machine, onClose, onSaved }: MachineEditorProps) {
-  const formId = useId();
-  const { copy, bind } = useEditorCopy(machine);
-  const [saving, setSaving] = useState(false);
-
-  const canSave = !saving && textOf(copy.name) !== '';
+  const { copy, bind } = useWorkingCopy(machine);
 
   const save = async () => {
-    setSaving(true);
     const saved = await runAction(() => callProcedure('machines.save', copy as MachineInput), 'Machine enregistrée.');
-    setSaving(false);
     if (saved && isPresent(saved)) {
       onClose();
       onSaved(saved.id);
@@ -44,39 +35,20 @@ export default function MachineEditor({ machine, onClose, onSaved }: MachineEdit
   };
 
   return (
-    <Modal
+    <EditorDialog
       wide
       title={copy.id ? 'Modifier la machine' : 'Nouvelle machine'}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form={formId} className="btn btn--primary" disabled={!canSave}>
-            Enregistrer
-          </button>
-        </>
-      }
+      canSave={textOf(copy.name) !== ''}
+      onSubmit={save}
     >
-      <form
-        id={formId}
-        className="form-grid"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (canSave) void save();
-        }}
-      >
+      <div className="form-grid">
         <Field label="Nom" span={2}>
           <input type="text" autoFocus placeholder="Pelle CAT 320" {...bind('name')} />
         </Field>
         <Field label="Type">
           <select {...bind('kind')}>
-            {MachineKind.map(({ key, label }) => (
-              <option key={key} value={key}>
-                {label}
-              </option>
-            ))}
+            <VocabularyOptions entries={MachineKind} />
           </select>
         </Field>
         <Field label="Code interne" hint="Vide : attribué automatiquement.">
@@ -118,8 +90,8 @@ export default function MachineEditor({ machine, onClose, onSaved }: MachineEdit
         <Field label="Notes" span={2}>
           <textarea rows={2} {...bind('notes')} />
         </Field>
-      </form>
-    </Modal>
+      </div>
+    </EditorDialog>
   );
 }
 

@@ -1,16 +1,12 @@
-import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import { formatDecimal } from '../core/format';
 import type { Machine, MachineLog } from '../core/records';
 import { runAction } from '../core/runAction';
 import { ReadingMode } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
-import Modal from '../kit/Modal';
-import { isPresent, textOf } from '../sites/workingCopy';
-import { useEditorCopy, type WorkingCopy } from './editorCopy';
-import '../kit/buttons.css';
-import '../kit/forms.css';
+import { isPresent, textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import './MachineLogEditor.css';
 
 export interface MachineLogEditorProps {
@@ -34,32 +30,16 @@ export function readingPayload(copy: WorkingCopy): MachineLog {
 
 /** The daily reading of a machine: hours worked or the meter, fuel, driver. */
 export default function MachineLogEditor({ machine, reading, onClose }: MachineLogEditorProps) {
-  const { copy, setField, bind } = useEditorCopy(reading);
-  const [saving, setSaving] = useState(false);
+  const { copy, setField, bind } = useWorkingCopy(reading);
   const meterMode = copy.mode === 'meter';
 
   const save = async () => {
-    setSaving(true);
     const saved = await runAction(() => callProcedure('machines.addLog', readingPayload(copy)), 'Relevé enregistré.');
-    setSaving(false);
     if (isPresent(saved)) onClose();
   };
 
   return (
-    <Modal
-      title={`Relevé : ${machine.name}`}
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="button" className="btn btn--primary" disabled={saving} onClick={() => void save()}>
-            Enregistrer
-          </button>
-        </>
-      }
-    >
+    <EditorDialog title={`Relevé : ${machine.name}`} onClose={onClose} onSubmit={save}>
       <div className="machine-log-editor__modes">
         <FilterChips
           label="Saisie du relevé"
@@ -94,7 +74,7 @@ export default function MachineLogEditor({ machine, reading, onClose }: MachineL
           <input type="text" {...bind('note')} />
         </Field>
       </div>
-    </Modal>
+    </EditorDialog>
   );
 }
 

@@ -6,7 +6,7 @@ import type { MachineLog } from '../core/records';
 import { runAction } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
 import RowActions from '../kit/RowActions';
-import DataTable from '../sites/DataTable';
+import DataTable from '../kit/DataTable';
 import './MachineLogsTab.css';
 
 /** A figure that was left out or is zero shows nothing. */

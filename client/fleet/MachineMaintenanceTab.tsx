@@ -10,6 +10,7 @@ import Badge from '../kit/Badge';
 import { confirmAction } from '../kit/confirm';
 import RowActions from '../kit/RowActions';
 import '../kit/buttons.css';
+import '../kit/layout.css';
 import './MachineMaintenanceTab.css';
 
 export interface MachineMaintenanceTabProps {
@@ -34,21 +35,21 @@ export default function MachineMaintenanceTab({ entries, onAdd }: MachineMainten
       {entries.length === 0 ? (
         <p className="machine-maintenance__empty">Aucune intervention enregistrée.</p>
       ) : (
-        <ul className="machine-maintenance__list">
+        <ul className="card-list">
           {entries.map((entry) => (
             <li
               key={entry.id}
-              className={entry.kind === 'panne' ? 'machine-maintenance__card machine-maintenance__card--breakdown' : 'machine-maintenance__card'}
+              className={entry.kind === 'panne' ? 'card card-list__row machine-maintenance__card machine-maintenance__card--breakdown' : 'card card-list__row machine-maintenance__card'}
             >
-              <span className="machine-maintenance__date">{formatDate(entry.date)}</span>
-              <span className="machine-maintenance__main">
+              <span className="card-list__date">{formatDate(entry.date)}</span>
+              <span className="card-list__main machine-maintenance__main">
                 <span className="machine-maintenance__title">
                   <strong>{labelOf(MaintenanceKind, entry.kind) ?? entry.kind}</strong>
                   {entry.status !== 'fait' ? <Badge tone="warn">{entry.status === 'prevu' ? 'Prévu' : 'En cours'}</Badge> : null}
                 </span>
                 {entry.description ? <span className="machine-maintenance__description">{entry.description}</span> : null}
               </span>
-              <span className="machine-maintenance__figures">
+              <span className="card-list__figures">
                 {entry.meter !== null && entry.meter !== undefined && entry.meter !== '' ? `${formatDecimal(entry.meter, 0)} h · ` : null}
                 <Money value={entry.cost} />
               </span>

@@ -2,6 +2,7 @@ import { Link } from 'react-router';
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import type { Rental } from '../core/records';
+import '../kit/layout.css';
 import './MachineRentalsTab.css';
 
 /** The rentals of this machine; they are managed on the rentals page. */
@@ -14,11 +15,11 @@ export default function MachineRentalsTab({ rentals }: { rentals: Rental[] }) {
     );
   }
   return (
-    <ul className="machine-rentals">
+    <ul className="card-list">
       {rentals.map((rental) => (
-        <li key={rental.id} className="machine-rentals__card">
-          <span className="machine-rentals__date">{formatDate(rental.start_date)}</span>
-          <span className="machine-rentals__main">
+        <li key={rental.id} className="card card-list__row machine-rentals__card">
+          <span className="card-list__date">{formatDate(rental.start_date)}</span>
+          <span className="card-list__main">
             <strong>{rental.customer}</strong>
             <span className="machine-rentals__muted">
               {rental.status === 'en_cours'
@@ -28,7 +29,7 @@ export default function MachineRentalsTab({ rentals }: { rentals: Rental[] }) {
               <Money value={rental.day_rate} /> / jour
             </span>
           </span>
-          <span className="machine-rentals__paid">
+          <span className="card-list__figures machine-rentals__paid">
             Payé <Money value={rental.paid} />
           </span>
         </li>

@@ -5,6 +5,7 @@ import Money from '../core/Money';
 import type { Machine } from '../core/records';
 import { ALERT_ICON as AlertIcon } from './fleetIcons';
 import { serviceState, wholeHours } from './machineFigures';
+import '../kit/layout.css';
 import './MachineSummary.css';
 
 const NO_STATS = { hours: 0, litres_per_hour: null, fuel_cost: 0, maintenance_cost: 0, other_cost: 0, rental_income: 0 };
@@ -77,7 +78,7 @@ interface TileProps {
 
 function Tile({ caption, value, children }: TileProps) {
   return (
-    <div className="machine-summary__tile">
+    <div className="tile machine-summary__tile">
       <span className="machine-summary__caption">{caption}</span>
       <strong className="machine-summary__value">{value}</strong>
       {children}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/ssr/MagnifyingGlass';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { MachineFilter } from '../core/vocabularies';
@@ -8,12 +7,13 @@ import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
+import SearchBox from '../kit/SearchBox';
 import SegmentFilter from '../kit/SegmentFilter';
 import { MACHINE_ICON } from './fleetIcons';
 import MachineCard from './MachineCard';
 import MachineEditor, { NEW_MACHINE } from './MachineEditor';
 import '../kit/buttons.css';
-import '../kit/forms.css';
+import '../kit/layout.css';
 import './MachinesPage.css';
 
 const FILTER_OPTIONS = MachineFilter.map(({ key, label }) => ({ value: key as string, label }));
@@ -38,7 +38,7 @@ export default function MachinesPage() {
   else if (machines.loading && !machines.data) body = <LoadingBlock />;
   else if (machines.data && machines.data.length > 0) {
     body = (
-      <div className="machines-page__grid">
+      <div className="card-grid machines-page__grid">
         {machines.data.map((machine) => (
           <MachineCard key={machine.id} machine={machine} />
         ))}
@@ -65,19 +65,14 @@ export default function MachinesPage() {
           </button>
         }
       />
-      <div className="machines-page__toolbar">
+      <div className="page-toolbar">
         <SegmentFilter options={FILTER_OPTIONS} value={filter} onChange={chooseFilter} label="État des machines" />
-        <label className="machines-page__search">
-          <MagnifyingGlassIcon className="machines-page__search-icon" size={18} aria-hidden="true" />
-          <input
-            type="search"
-            className="input machines-page__search-input"
-            placeholder="Nom, code, immatriculation…"
-            aria-label="Rechercher une machine"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </label>
+        <SearchBox
+          label="Rechercher une machine"
+          placeholder="Nom, code, immatriculation…"
+          value={search}
+          onChange={setSearch}
+        />
       </div>
       {body}
       {creating ? (

@@ -1,14 +1,11 @@
-import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import type { MaintenanceEntry } from '../core/records';
 import { runAction } from '../core/runAction';
 import { MaintenanceKind, MaintenanceStatus } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
-import { isPresent } from '../sites/workingCopy';
-import { useEditorCopy, type WorkingCopy } from './editorCopy';
-import '../kit/buttons.css';
-import '../kit/forms.css';
+import VocabularyOptions from '../kit/VocabularyOptions';
+import { isPresent, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import './MaintenanceEditor.css';
 
 export interface MaintenanceEditorProps {
@@ -20,51 +17,27 @@ export interface MaintenanceEditorProps {
 
 /** Records a service, a repair or a breakdown; the server moves the machine's state. */
 export default function MaintenanceEditor({ machineName, entry, onClose }: MaintenanceEditorProps) {
-  const { copy, bind } = useEditorCopy(entry);
-  const [saving, setSaving] = useState(false);
+  const { copy, bind } = useWorkingCopy(entry);
 
   const save = async () => {
-    setSaving(true);
     const saved = await runAction(
       () => callProcedure('maintenance.add', copy as unknown as MaintenanceEntry),
       'Intervention enregistrée.',
     );
-    setSaving(false);
     if (isPresent(saved)) onClose();
   };
 
   return (
-    <Modal
-      title={`Entretien ou panne : ${machineName}`}
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="button" className="btn btn--primary" disabled={saving} onClick={() => void save()}>
-            Enregistrer
-          </button>
-        </>
-      }
-    >
+    <EditorDialog title={`Entretien ou panne : ${machineName}`} onClose={onClose} onSubmit={save}>
       <div className="form-grid">
         <Field label="Type">
           <select {...bind('kind')}>
-            {MaintenanceKind.map(({ key, label }) => (
-              <option key={key} value={key}>
-                {label}
-              </option>
-            ))}
+            <VocabularyOptions entries={MaintenanceKind} />
           </select>
         </Field>
         <Field label="État">
           <select {...bind('status')}>
-            {MaintenanceStatus.map(({ key, label }) => (
-              <option key={key} value={key}>
-                {label}
-              </option>
-            ))}
+            <VocabularyOptions entries={MaintenanceStatus} />
           </select>
         </Field>
         <Field label="Date">
@@ -84,7 +57,7 @@ export default function MaintenanceEditor({ machineName, entry, onClose }: Maint
         Une panne non réparée met la machine « En panne ». Une réparation faite la remet en service ; un entretien fait
         relance le compte avant le prochain.
       </p>
-    </Modal>
+    </EditorDialog>
   );
 }
 

@@ -1,16 +1,12 @@
-import { useId, useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import type { Rental } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
 import Switch from '../kit/Switch';
-import { isPresent, textOf } from '../sites/workingCopy';
-import { useEditorCopy } from './editorCopy';
+import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 import { dayRateAfterChoice } from './rentalFigures';
-import '../kit/buttons.css';
-import '../kit/forms.css';
 import './RentalEditor.css';
 
 /** What the editor is given: the start of a new rental, or the rental row being changed. */
@@ -23,53 +19,34 @@ export interface RentalEditorProps {
 
 /** Creates or changes a rental; the machine is chosen only when it is created. */
 export default function RentalEditor({ rental, onClose }: RentalEditorProps) {
-  const formId = useId();
-  const { copy, setField, bind } = useEditorCopy(rental);
-  const [saving, setSaving] = useState(false);
+  const { copy, setField, bind } = useWorkingCopy(rental);
   // Read once per opening: a machine rented meanwhile stays offered until the dialog closes.
   const available = useRemoteQuery('machines.list', { status: 'disponible' }, { refreshOnChange: false });
   const machines = available.error ? [] : (available.data ?? []);
 
   const isNew = !copy.id;
-  const canSave = !saving && textOf(copy.customer) !== '' && (!isNew || textOf(copy.machine_id) !== '');
+  const canSave = textOf(copy.customer) !== '' && (!isNew || textOf(copy.machine_id) !== '');
 
   const chooseMachine = (value: string) => {
     const machine = machines.find((candidate) => String(candidate.id) === value);
     setField('machine_id', value);
-    setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate));
+    setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate) as Rental['day_rate']);
   };
 
   const save = async () => {
-    setSaving(true);
-    const saved = await runAction(() => callProcedure('rentals.save', copy as unknown as Rental), 'Location enregistrée.');
-    setSaving(false);
+    const saved = await runAction(() => callProcedure('rentals.save', copy as Rental), 'Location enregistrée.');
     if (isPresent(saved)) onClose();
   };
 
   return (
-    <Modal
+    <EditorDialog
       wide
       title={isNew ? 'Nouvelle location' : 'Modifier la location'}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form={formId} className="btn btn--primary" disabled={!canSave}>
-            Enregistrer
-          </button>
-        </>
-      }
+      canSave={canSave}
+      onSubmit={save}
     >
-      <form
-        id={formId}
-        className="form-grid"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (canSave) void save();
-        }}
-      >
+      <div className="form-grid">
         {isNew ? (
           <Field
             label="Machine"
@@ -112,11 +89,11 @@ export default function RentalEditor({ rental, onClose }: RentalEditorProps) {
         <Field label="Notes" span={2}>
           <input type="text" {...bind('notes')} />
         </Field>
-      </form>
+      </div>
       <div className="rental-editor__operator">
         <Switch label="Avec conducteur" checked={copy.with_operator === true} onChange={(on) => setField('with_operator', on)} />
       </div>
-    </Modal>
+    </EditorDialog>
   );
 }
 

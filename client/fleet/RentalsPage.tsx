@@ -16,6 +16,7 @@ import RentalPaymentEditor from './RentalPaymentEditor';
 import { outstandingTotal } from './rentalFigures';
 import RentalsTable from './RentalsTable';
 import '../kit/buttons.css';
+import '../kit/layout.css';
 import './RentalsPage.css';
 
 const FILTER_OPTIONS = RentalFilter.map(({ key, label }) => ({ value: key as RentalFilterKey, label }));
@@ -54,7 +55,7 @@ export default function RentalsPage() {
           </button>
         }
       />
-      <div className="rentals-page__toolbar">
+      <div className="page-toolbar">
         <SegmentFilter options={FILTER_OPTIONS} value={filter} onChange={setFilter} label="État des locations" />
         {outstanding > 0 ? (
           <span className="rentals-page__outstanding">

@@ -8,7 +8,7 @@ import Money from '../core/Money';
 import type { Rental } from '../core/records';
 import Badge from '../kit/Badge';
 import RowActions from '../kit/RowActions';
-import DataTable from '../sites/DataTable';
+import DataTable from '../kit/DataTable';
 import { RENTALS_ICON } from './fleetIcons';
 import { removeRental, returnRental } from './rentalActions';
 import { periodEnd } from './rentalFigures';

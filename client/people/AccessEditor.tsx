@@ -3,12 +3,11 @@ import type { TeamMemberInput } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { Role } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
-import Modal from '../kit/Modal';
-import '../kit/buttons.css';
-import '../kit/forms.css';
-import { isPresent, textOf, useWorkingCopy } from '../sites/workingCopy';
+import VocabularyOptions from '../kit/VocabularyOptions';
+import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 import { toggleSite, type AccessCopy } from './accessCopy';
 import './AccessEditor.css';
 
@@ -21,7 +20,7 @@ const SITES_LABEL = 'Chantiers visibles par ce client';
 
 /** Creates an account, or edits one (its username stays as it was). */
 export default function AccessEditor({ access, onClose }: AccessEditorProps) {
-  const [copy, setField] = useWorkingCopy<AccessCopy>(access);
+  const { copy, setField, bind } = useWorkingCopy<AccessCopy>(access);
   // Read once per opening: every site, whatever its state, may be opened to a client.
   const sites = useRemoteQuery('sites.list', { status: 'all' }, { refreshOnChange: false });
   const existing = copy.id !== undefined && copy.id !== null;
@@ -38,40 +37,18 @@ export default function AccessEditor({ access, onClose }: AccessEditorProps) {
   const missing = !existing && (textOf(copy.username) === '' || textOf(copy.password) === '');
 
   return (
-    <Modal
-      title={existing ? "Modifier l'accès" : 'Nouvel accès'}
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="button" className="btn btn--primary" disabled={missing} onClick={() => void save()}>
-            Enregistrer
-          </button>
-        </>
-      }
-    >
+    <EditorDialog title={existing ? "Modifier l'accès" : 'Nouvel accès'} onClose={onClose} canSave={!missing} onSubmit={save}>
       <div className="form-grid">
         <Field label="Rôle" span={2}>
-          <select value={textOf(copy.role)} onChange={(event) => setField('role', event.target.value as AccessCopy['role'])}>
-            {Role.map((role) => (
-              <option key={role.key} value={role.key}>
-                {role.label}
-              </option>
-            ))}
+          <select {...bind('role')}>
+            <VocabularyOptions entries={Role} />
           </select>
         </Field>
         <Field label="Nom">
-          <input
-            type="text"
-            autoFocus
-            value={textOf(copy.full_name)}
-            onChange={(event) => setField('full_name', event.target.value)}
-          />
+          <input type="text" autoFocus {...bind('full_name')} />
         </Field>
         <Field label="Téléphone">
-          <input type="tel" value={textOf(copy.phone)} onChange={(event) => setField('phone', event.target.value)} />
+          <input type="tel" {...bind('phone')} />
         </Field>
         {existing ? null : (
           <Field label="Identifiant" hint="Adresse e-mail ou numéro de téléphone, par exemple.">
@@ -80,8 +57,7 @@ export default function AccessEditor({ access, onClose }: AccessEditorProps) {
               autoCapitalize="none"
               autoCorrect="off"
               spellCheck={false}
-              value={textOf(copy.username)}
-              onChange={(event) => setField('username', event.target.value)}
+              {...bind('username')}
             />
           </Field>
         )}
@@ -89,12 +65,7 @@ export default function AccessEditor({ access, onClose }: AccessEditorProps) {
           label={existing ? 'Nouveau mot de passe' : 'Mot de passe provisoire'}
           hint={existing ? 'Vide : inchangé.' : '8 caractères au moins.'}
         >
-          <input
-            type="password"
-            autoComplete="new-password"
-            value={textOf(copy.password)}
-            onChange={(event) => setField('password', event.target.value)}
-          />
+          <input type="password" autoComplete="new-password" {...bind('password')} />
         </Field>
       </div>
       {copy.role === 'client' ? (
@@ -113,6 +84,6 @@ export default function AccessEditor({ access, onClose }: AccessEditorProps) {
           )}
         </div>
       ) : null}
-    </Modal>
+    </EditorDialog>
   );
 }

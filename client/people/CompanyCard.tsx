@@ -5,7 +5,7 @@ import { runAction } from '../core/runAction';
 import Field from '../kit/Field';
 import '../kit/buttons.css';
 import '../kit/forms.css';
-import { textOf } from '../sites/workingCopy';
+import { useWorkingCopy } from '../kit/workingCopy';
 import SettingsCard from './SettingsCard';
 import './CompanyCard.css';
 
@@ -27,12 +27,12 @@ const FIELDS: readonly { field: CompanyField; label: string; type: string; span?
 
 /** The company's details. After a save the form keeps what was typed; nothing is read again. */
 export default function CompanyCard({ company, editable }: CompanyCardProps) {
-  const [copy, setCopy] = useState<Company>(company);
+  const { copy, bind, replace } = useWorkingCopy<Company>(company);
   const [copiedFrom, setCopiedFrom] = useState(company);
   // Each new answer from the server replaces the working copy.
   if (company !== copiedFrom) {
     setCopiedFrom(company);
-    setCopy(company);
+    replace(company);
   }
 
   const save = () => runAction(() => callProcedure('company.save', copy), 'Entreprise enregistrée.');
@@ -42,12 +42,7 @@ export default function CompanyCard({ company, editable }: CompanyCardProps) {
       <div className="form-grid">
         {FIELDS.map(({ field, label, type, span }) => (
           <Field key={field} label={label} span={span}>
-            <input
-              type={type}
-              disabled={!editable}
-              value={textOf(copy[field])}
-              onChange={(event) => setCopy((current) => ({ ...current, [field]: event.target.value }))}
-            />
+            <input type={type} disabled={!editable} {...bind(field)} />
           </Field>
         ))}
       </div>

@@ -2,7 +2,7 @@ import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import type { PayrollRow } from '../core/records';
 import '../kit/buttons.css';
-import DataTable from '../sites/DataTable';
+import DataTable from '../kit/DataTable';
 import { payrollDays, payWorker } from './payWorker';
 import { tradeLabel } from './tradeLabel';
 import './PayrollTable.css';

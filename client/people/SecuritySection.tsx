@@ -9,7 +9,7 @@ import { runAction } from '../core/runAction';
 import Field from '../kit/Field';
 import '../kit/buttons.css';
 import '../kit/forms.css';
-import { isPresent } from '../sites/workingCopy';
+import { isPresent } from '../kit/workingCopy';
 import SettingsCard from './SettingsCard';
 import './SecuritySection.css';
 

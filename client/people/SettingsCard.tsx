@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import '../kit/layout.css';
 import './SettingsCard.css';
 
 export interface SettingsCardProps {
@@ -10,7 +11,7 @@ export interface SettingsCardProps {
 export default function SettingsCard({ title, children }: SettingsCardProps) {
   const headingId = useId();
   return (
-    <section className="settings-card" aria-labelledby={headingId}>
+    <section className="card settings-card" aria-labelledby={headingId}>
       <h2 id={headingId} className="settings-card__heading">
         {title}
       </h2>

@@ -8,6 +8,7 @@ import Avatar from '../kit/Avatar';
 import Badge from '../kit/Badge';
 import RowActions from '../kit/RowActions';
 import type { Tone } from '../kit/tone';
+import '../kit/layout.css';
 import './TeamList.css';
 
 export interface TeamListProps {
@@ -40,7 +41,7 @@ function setActive(member: TeamMember) {
 /** Every account of the company, in the order the server gives. */
 export default function TeamList({ members, ownId, onEdit }: TeamListProps) {
   return (
-    <ul className="team-list">
+    <ul className="card team-list">
       {members.map((member) => {
         const own = member.id === ownId;
         return (

@@ -2,12 +2,11 @@ import { callProcedure } from '../core/callProcedure';
 import type { Worker } from '../core/records';
 import { runAction } from '../core/runAction';
 import { Trade } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
 import Switch from '../kit/Switch';
-import '../kit/buttons.css';
-import '../kit/forms.css';
-import { isPresent, textOf, useWorkingCopy } from '../sites/workingCopy';
+import VocabularyOptions from '../kit/VocabularyOptions';
+import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 import './WorkerEditor.css';
 
 export type WorkerDraft = Partial<Worker>;
@@ -20,7 +19,7 @@ export interface WorkerEditorProps {
 /** Creates or edits a day-labourer. Typed values travel as text; the server converts them. */
 export default function WorkerEditor({ worker, onClose }: WorkerEditorProps) {
   // An edited worker keeps its own `active`; a new one is always sent active.
-  const [copy, setField] = useWorkingCopy<WorkerDraft>({ active: true, ...worker });
+  const { copy, setField, bind } = useWorkingCopy<WorkerDraft>({ active: true, ...worker });
   const existing = worker.id !== undefined && worker.id !== null;
 
   const save = async () => {
@@ -29,49 +28,27 @@ export default function WorkerEditor({ worker, onClose }: WorkerEditorProps) {
   };
 
   return (
-    <Modal
+    <EditorDialog
       title={existing ? "Modifier l'ouvrier" : 'Nouvel ouvrier'}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          {/* Not trimmed: a single space already counts as a name. */}
-          <button type="button" className="btn btn--primary" disabled={textOf(copy.name) === ''} onClick={() => void save()}>
-            Enregistrer
-          </button>
-        </>
-      }
+      // Not trimmed: a single space already counts as a name.
+      canSave={textOf(copy.name) !== ''}
+      onSubmit={save}
     >
       <div className="form-grid">
         <Field label="Nom" span={2}>
-          <input type="text" autoFocus value={textOf(copy.name)} onChange={(event) => setField('name', event.target.value)} />
+          <input type="text" autoFocus {...bind('name')} />
         </Field>
         <Field label="Métier">
-          <select value={textOf(copy.trade)} onChange={(event) => setField('trade', event.target.value)}>
-            {Trade.map((trade) => (
-              <option key={trade.key} value={trade.key}>
-                {trade.label}
-              </option>
-            ))}
+          <select {...bind('trade')}>
+            <VocabularyOptions entries={Trade} />
           </select>
         </Field>
         <Field label="Tarif journalier (FCFA)">
-          <input
-            type="text"
-            inputMode="numeric"
-            value={textOf(copy.daily_rate)}
-            onChange={(event) => setField('daily_rate', event.target.value)}
-          />
+          <input type="text" inputMode="numeric" {...bind('daily_rate')} />
         </Field>
         <Field label="Téléphone" span={2}>
-          <input
-            type="tel"
-            placeholder="Pour le payer par Orange Money ou Moov Money"
-            value={textOf(copy.phone)}
-            onChange={(event) => setField('phone', event.target.value)}
-          />
+          <input type="tel" placeholder="Pour le payer par Orange Money ou Moov Money" {...bind('phone')} />
         </Field>
       </div>
       {existing ? (
@@ -84,6 +61,6 @@ export default function WorkerEditor({ worker, onClose }: WorkerEditorProps) {
           />
         </div>
       ) : null}
-    </Modal>
+    </EditorDialog>
   );
 }

@@ -4,7 +4,7 @@ import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import type { Worker } from '../core/records';
 import RowActions from '../kit/RowActions';
-import DataTable from '../sites/DataTable';
+import DataTable from '../kit/DataTable';
 import { tradeLabel } from './tradeLabel';
 import './WorkersTable.css';
 

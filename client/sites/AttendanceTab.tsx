@@ -15,7 +15,8 @@ import '../kit/forms.css';
 import {
   allPresent, copyFromRows, dayCost, dayRateOf, presentCount, savePayload, withValue, type AttendanceCopy,
 } from './attendanceCopy';
-import { isPresent } from './workingCopy';
+import { isPresent } from '../kit/workingCopy';
+import '../kit/layout.css';
 import './AttendanceTab.css';
 
 export interface AttendanceTabProps {
@@ -52,7 +53,7 @@ export default function AttendanceTab({ site }: AttendanceTabProps) {
   else if (!current || !copy) body = <LoadingBlock />;
   else if (rows.length > 0) {
     body = (
-      <div className="attendance-tab__card">
+      <div className="card">
         <ul className="attendance-tab__lines">
           {rows.map((row) => (
             <AttendanceLine

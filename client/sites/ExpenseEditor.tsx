@@ -2,11 +2,10 @@ import { callProcedure } from '../core/callProcedure';
 import type { Expense, Id, SitePhase } from '../core/records';
 import { runAction } from '../core/runAction';
 import { ExpenseCategory } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
-import '../kit/buttons.css';
-import '../kit/forms.css';
-import { isBlank, isPresent, textOf, useWorkingCopy } from './workingCopy';
+import VocabularyOptions from '../kit/VocabularyOptions';
+import { isBlank, isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** A new expense holds only the screen's defaults until something is typed. */
 export type ExpenseDraft = Partial<Expense> & Pick<Expense, 'site_id' | 'date' | 'category'>;
@@ -19,7 +18,7 @@ export interface ExpenseEditorProps {
 }
 
 export default function ExpenseEditor({ expense, phases, machines, onClose }: ExpenseEditorProps) {
-  const [copy, setField] = useWorkingCopy<ExpenseDraft>(expense);
+  const { copy, bind } = useWorkingCopy<ExpenseDraft>(expense);
 
   const save = async () => {
     // The server takes the copy as it stands: typed texts, untouched server values.
@@ -28,64 +27,32 @@ export default function ExpenseEditor({ expense, phases, machines, onClose }: Ex
   };
 
   return (
-    <Modal
+    <EditorDialog
       title={copy.id ? 'Modifier la dépense' : 'Nouvelle dépense'}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button
-            type="button"
-            className="btn btn--primary"
-            disabled={isBlank(copy.label) || isBlank(copy.amount)}
-            onClick={() => void save()}
-          >
-            Enregistrer
-          </button>
-        </>
-      }
+      canSave={!isBlank(copy.label) && !isBlank(copy.amount)}
+      onSubmit={save}
     >
       <div className="form-grid">
         <Field label="Libellé" span={2}>
-          <input
-            type="text"
-            autoFocus
-            placeholder="50 sacs de ciment CPA 45"
-            value={textOf(copy.label)}
-            onChange={(event) => setField('label', event.target.value)}
-          />
+          <input type="text" autoFocus placeholder="50 sacs de ciment CPA 45" {...bind('label')} />
         </Field>
         <Field label="Montant (FCFA)">
-          <input
-            type="text"
-            inputMode="numeric"
-            value={textOf(copy.amount)}
-            onChange={(event) => setField('amount', event.target.value)}
-          />
+          <input type="text" inputMode="numeric" {...bind('amount')} />
         </Field>
         <Field label="Date">
-          <input type="date" value={textOf(copy.date)} onChange={(event) => setField('date', event.target.value)} />
+          <input type="date" {...bind('date')} />
         </Field>
         <Field label="Nature">
-          <select value={textOf(copy.category)} onChange={(event) => setField('category', event.target.value)}>
-            {ExpenseCategory.map((category) => (
-              <option key={category.key} value={category.key}>
-                {category.label}
-              </option>
-            ))}
+          <select {...bind('category')}>
+            <VocabularyOptions entries={ExpenseCategory} />
           </select>
         </Field>
         <Field label="Fournisseur">
-          <input
-            type="text"
-            value={textOf(copy.supplier)}
-            onChange={(event) => setField('supplier', event.target.value)}
-          />
+          <input type="text" {...bind('supplier')} />
         </Field>
         <Field label="Étape">
-          <select value={textOf(copy.phase_id)} onChange={(event) => setField('phase_id', event.target.value)}>
+          <select {...bind('phase_id')}>
             <option value="">—</option>
             {phases.map((phase) => (
               <option key={phase.id} value={textOf(phase.id)}>
@@ -95,7 +62,7 @@ export default function ExpenseEditor({ expense, phases, machines, onClose }: Ex
           </select>
         </Field>
         <Field label="Machine">
-          <select value={textOf(copy.machine_id)} onChange={(event) => setField('machine_id', event.target.value)}>
+          <select {...bind('machine_id')}>
             <option value="">—</option>
             {machines.map((machine) => (
               <option key={machine.id} value={textOf(machine.id)}>
@@ -105,6 +72,6 @@ export default function ExpenseEditor({ expense, phases, machines, onClose }: Ex
           </select>
         </Field>
       </div>
-    </Modal>
+    </EditorDialog>
   );
 }

@@ -13,9 +13,10 @@ import { confirmAction } from '../kit/confirm';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import RowActions from '../kit/RowActions';
+import VocabularyOptions from '../kit/VocabularyOptions';
 import '../kit/buttons.css';
 import '../kit/forms.css';
-import DataTable from './DataTable';
+import DataTable from '../kit/DataTable';
 import ExpenseEditor, { type ExpenseDraft } from './ExpenseEditor';
 import './ExpensesTab.css';
 
@@ -105,11 +106,7 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
           onChange={(event) => setNature(event.target.value)}
         >
           <option value="">Toutes les natures</option>
-          {ExpenseCategory.map((category) => (
-            <option key={category.key} value={category.key}>
-              {category.label}
-            </option>
-          ))}
+          <VocabularyOptions entries={ExpenseCategory} />
         </select>
         <p className="expenses-tab__total">
           Total : <strong><Money value={total} /></strong>

@@ -18,6 +18,7 @@ import LoadingBlock from '../kit/LoadingBlock';
 import ReportForm from './ReportForm';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
 import '../kit/buttons.css';
+import '../kit/layout.css';
 import './JournalTab.css';
 
 export interface JournalTabProps {
@@ -102,7 +103,7 @@ interface JournalCardProps {
 
 function JournalCard({ entry, staff, onRemove, onOpenPhoto }: JournalCardProps) {
   return (
-    <li className="journal-tab__entry">
+    <li className="card journal-tab__entry">
       <div className="journal-tab__head">
         <strong className="journal-tab__date">{formatDate(entry.date)}</strong>
         {entry.weather ? (
@@ -121,7 +122,7 @@ function JournalCard({ entry, staff, onRemove, onOpenPhoto }: JournalCardProps) 
           {staff ? (
             <button
               type="button"
-              className="journal-tab__remove"
+              className="icon-button icon-button--danger"
               aria-label="Supprimer le rapport"
               title="Supprimer le rapport"
               onClick={onRemove}

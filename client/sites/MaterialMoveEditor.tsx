@@ -2,13 +2,11 @@ import { callProcedure } from '../core/callProcedure';
 import { formatDecimal } from '../core/format';
 import type { CatalogMaterial, MaterialMove } from '../core/records';
 import { runAction } from '../core/runAction';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
 import Switch from '../kit/Switch';
-import '../kit/buttons.css';
-import '../kit/forms.css';
+import { isBlank, isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 import './MaterialMoveEditor.css';
-import { isBlank, isPresent, textOf, useWorkingCopy } from './workingCopy';
 
 export type MoveDraft = Partial<MaterialMove> & Pick<MaterialMove, 'site_id' | 'kind' | 'date'>;
 
@@ -28,7 +26,7 @@ function usualPrice(material: CatalogMaterial | undefined): string {
 
 /** Records a delivery (optionally also as an expense) or a consumption of a material. */
 export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onClose }: MaterialMoveEditorProps) {
-  const [copy, setField] = useWorkingCopy<MoveDraft>(move);
+  const { copy, setField, bind } = useWorkingCopy<MoveDraft>(move);
   const delivery = copy.kind === 'livraison';
   const chosen = isBlank(copy.material_id)
     ? undefined
@@ -43,24 +41,11 @@ export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onC
   };
 
   return (
-    <Modal
+    <EditorDialog
       title={delivery ? 'Livraison sur le chantier' : 'Consommation'}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button
-            type="button"
-            className="btn btn--primary"
-            disabled={isBlank(copy.material_id) || isBlank(copy.qty)}
-            onClick={() => void save()}
-          >
-            Enregistrer
-          </button>
-        </>
-      }
+      canSave={!isBlank(copy.material_id) && !isBlank(copy.qty)}
+      onSubmit={save}
     >
       <div className="form-grid">
         <Field
@@ -72,11 +57,7 @@ export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onC
             </button>
           }
         >
-          <select
-            autoFocus
-            value={textOf(copy.material_id)}
-            onChange={(event) => setField('material_id', event.target.value)}
-          >
+          <select autoFocus {...bind('material_id')}>
             <option value="">Choisir…</option>
             {catalogue.map((material) => (
               <option key={material.id} value={textOf(material.id)}>
@@ -86,15 +67,10 @@ export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onC
           </select>
         </Field>
         <Field label={chosen ? `Quantité (${chosen.unit})` : 'Quantité'}>
-          <input
-            type="text"
-            inputMode="decimal"
-            value={textOf(copy.qty)}
-            onChange={(event) => setField('qty', event.target.value)}
-          />
+          <input type="text" inputMode="decimal" {...bind('qty')} />
         </Field>
         <Field label="Date">
-          <input type="date" value={textOf(copy.date)} onChange={(event) => setField('date', event.target.value)} />
+          <input type="date" {...bind('date')} />
         </Field>
         {delivery ? (
           <>
@@ -102,25 +78,15 @@ export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onC
               label="Prix unitaire (FCFA)"
               hint={chosen ? `Habituel : ${formatDecimal(chosen.unit_price, 0)} FCFA` : undefined}
             >
-              <input
-                type="text"
-                inputMode="numeric"
-                placeholder={usualPrice(chosen)}
-                value={textOf(copy.unit_price)}
-                onChange={(event) => setField('unit_price', event.target.value)}
-              />
+              <input type="text" inputMode="numeric" placeholder={usualPrice(chosen)} {...bind('unit_price')} />
             </Field>
             <Field label="Fournisseur">
-              <input
-                type="text"
-                value={textOf(copy.supplier)}
-                onChange={(event) => setField('supplier', event.target.value)}
-              />
+              <input type="text" {...bind('supplier')} />
             </Field>
           </>
         ) : null}
         <Field label="Note" span={2}>
-          <input type="text" value={textOf(copy.note)} onChange={(event) => setField('note', event.target.value)} />
+          <input type="text" {...bind('note')} />
         </Field>
       </div>
       {delivery ? (
@@ -133,6 +99,6 @@ export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onC
           />
         </div>
       ) : null}
-    </Modal>
+    </EditorDialog>
   );
 }

@@ -8,9 +8,10 @@ import { MoveKind } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import '../kit/buttons.css';
-import DataTable from './DataTable';
+import DataTable from '../kit/DataTable';
 import MaterialEditor from './MaterialEditor';
 import MaterialMoveEditor, { type MoveDraft } from './MaterialMoveEditor';
+import '../kit/layout.css';
 import './MaterialsTab.css';
 
 export interface MaterialsTabProps {
@@ -104,8 +105,8 @@ export default function MaterialsTab({ site }: MaterialsTabProps) {
       </div>
       {stockBody}
       {moves.length > 0 ? (
-        <section className="materials-tab__moves">
-          <h3 className="materials-tab__title">Mouvements</h3>
+        <section className="card materials-tab__moves">
+          <h3 className="card__title materials-tab__title">Mouvements</h3>
           <ul className="materials-tab__list">
             {moves.map((item) => (
               <li key={item.id} className="materials-tab__move">

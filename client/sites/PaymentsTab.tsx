@@ -16,8 +16,9 @@ import RowActions from '../kit/RowActions';
 import '../kit/buttons.css';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
-import DataTable from './DataTable';
+import DataTable from '../kit/DataTable';
 import PaymentEditor, { type PaymentDraft } from './PaymentEditor';
+import '../kit/layout.css';
 import './PaymentsTab.css';
 
 export interface PaymentsTabProps {
@@ -84,7 +85,7 @@ export default function PaymentsTab({ site }: PaymentsTabProps) {
         <Tile label="Reste à payer" value={Math.max(0, contract - paid)} />
       </div>
       {contract > 0 ? (
-        <div className="payments-tab__progress">
+        <div className="card payments-tab__progress">
           <ProgressBar value={(paid / contract) * 100} label="Part payée" />
         </div>
       ) : null}
@@ -107,7 +108,7 @@ export default function PaymentsTab({ site }: PaymentsTabProps) {
 
 function Tile({ label, value }: { label: string; value: number }) {
   return (
-    <div className="payments-tab__tile">
+    <div className="tile">
       <span className="payments-tab__label">{label}</span>
       <strong className="payments-tab__value">
         <Money value={value} />

@@ -1,12 +1,10 @@
-import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import type { SitePhase } from '../core/records';
 import { runAction } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
-import '../kit/buttons.css';
-import '../kit/forms.css';
+import { useWorkingCopy } from '../kit/workingCopy';
 import './PhaseEditor.css';
 
 export interface PhaseEditorProps {
@@ -16,17 +14,11 @@ export interface PhaseEditorProps {
 }
 
 type PhaseCopy = Partial<SitePhase> & Pick<SitePhase, 'site_id'>;
-type TextField = 'name' | 'start_date' | 'end_date' | 'budget' | 'progress';
 
 /** Dialog creating or changing one work phase; typed values travel as typed. */
 export default function PhaseEditor({ phase, onClose }: PhaseEditorProps) {
-  const [copy, setCopy] = useState<PhaseCopy>(() => ({ progress: 0, ...phase }));
+  const { copy, bind } = useWorkingCopy<PhaseCopy>(() => ({ progress: 0, ...phase }));
   const existing = copy.id !== undefined;
-
-  const bind = (field: TextField) => ({
-    value: String(copy[field] ?? ''),
-    onChange: (event: { target: { value: string } }) => setCopy((last) => ({ ...last, [field]: event.target.value })),
-  });
 
   const save = async () => {
     const saved = await runAction(() => callProcedure('phases.save', copy as SitePhase), 'Étape enregistrée.');
@@ -42,23 +34,17 @@ export default function PhaseEditor({ phase, onClose }: PhaseEditorProps) {
   };
 
   return (
-    <Modal
+    <EditorDialog
       title={existing ? "Modifier l'étape" : 'Nouvelle étape'}
       onClose={onClose}
-      footer={
-        <>
-          {existing ? (
-            <button type="button" className="btn btn--danger phase-editor__remove" onClick={() => void remove()}>
-              Supprimer
-            </button>
-          ) : null}
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
+      canSave={Boolean(copy.name)}
+      onSubmit={save}
+      extraActions={
+        existing ? (
+          <button type="button" className="btn btn--danger phase-editor__remove" onClick={() => void remove()}>
+            Supprimer
           </button>
-          <button type="button" className="btn btn--primary" disabled={!copy.name} onClick={() => void save()}>
-            Enregistrer
-          </button>
-        </>
+        ) : null
       }
     >
       <div className="form-grid">
@@ -78,6 +64,6 @@ export default function PhaseEditor({ phase, onClose }: PhaseEditorProps) {
           <input type="number" min={0} max={100} {...bind('progress')} />
         </Field>
       </div>
-    </Modal>
+    </EditorDialog>
   );
 }

@@ -11,7 +11,7 @@ import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
 import Switch from '../kit/Switch';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
-import { isPresent } from './workingCopy';
+import { isPresent, useWorkingCopy } from '../kit/workingCopy';
 import '../kit/buttons.css';
 import '../kit/forms.css';
 import './ReportForm.css';
@@ -43,7 +43,7 @@ function headcount(typed: string): number {
 
 /** Today's report of one site, written inline at the top of its journal. */
 export default function ReportForm({ siteId, onDone }: ReportFormProps) {
-  const [copy, setCopy] = useState<ReportCopy>(() => ({
+  const { copy, setField: set, bind } = useWorkingCopy<ReportCopy>(() => ({
     date: todayString(),
     weather: '',
     workers: '',
@@ -56,9 +56,6 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
   // Picks finish later than they start: each one measures the room against the latest list.
   const photosRef = useRef(photos);
   photosRef.current = photos;
-
-  const set = <K extends keyof ReportCopy>(field: K, value: ReportCopy[K]) =>
-    setCopy((last) => ({ ...last, [field]: value }));
 
   const pick = async (event: ChangeEvent<HTMLInputElement>) => {
     const files = Array.from(event.target.files ?? []);
@@ -105,16 +102,10 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
       </h2>
       <div className="report-form__row">
         <Field label="Date">
-          <input type="date" value={copy.date} onChange={(event) => set('date', event.target.value)} />
+          <input type="date" {...bind('date')} />
         </Field>
         <Field label="Ouvriers présents">
-          <input
-            type="number"
-            min={0}
-            inputMode="numeric"
-            value={copy.workers}
-            onChange={(event) => set('workers', event.target.value)}
-          />
+          <input type="number" min={0} inputMode="numeric" {...bind('workers')} />
         </Field>
       </div>
       <FilterChips
@@ -127,16 +118,14 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
         <textarea
           rows={4}
           placeholder="Coulage de la dalle du 1er étage, pose des agglos côté est…"
-          value={copy.text}
-          onChange={(event) => set('text', event.target.value)}
+          {...bind('text')}
         />
       </Field>
       <Field label="Incident ou problème (facultatif)" span={2}>
         <textarea
           rows={2}
           placeholder="Retard de livraison du ciment, panne de la bétonnière…"
-          value={copy.incident}
-          onChange={(event) => set('incident', event.target.value)}
+          {...bind('incident')}
         />
       </Field>
       <div className="report-form__photos">

@@ -1,12 +1,14 @@
 import { Link } from 'react-router';
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
+import { useNearScreen } from '../core/photos/nearScreen';
 import { usePhoto } from '../core/photos/photoLoader';
 import type { Site } from '../core/records';
 import { labelOf, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
 import Badge from '../kit/Badge';
 import ProgressBar from '../kit/ProgressBar';
 import { PERSON_ICON as PersonIcon, PLACE_ICON as PlaceIcon, REPORT_ICON as ReportIcon, SITE_ICON as SiteIcon } from './siteIcons';
+import '../kit/layout.css';
 import './SiteCard.css';
 
 export type SiteCardSite = Pick<
@@ -16,11 +18,12 @@ export type SiteCardSite = Pick<
 
 /** A site as a tile of the site list and of the dashboard; the whole tile opens the site. */
 export default function SiteCard({ site }: { site: SiteCardSite }) {
-  const cover = usePhoto(site.cover_photo, 'thumb');
+  const { ref, near } = useNearScreen<HTMLAnchorElement>();
+  const cover = usePhoto(near ? site.cover_photo : null, 'thumb');
   const overBudget = (site.budget_used ?? 0) > 100;
 
   return (
-    <Link className="site-card" to={`/chantiers/${site.id}`}>
+    <Link className="card card--link site-card" to={`/chantiers/${site.id}`}>
       <div
         className={cover ? 'site-card__cover site-card__cover--photo' : 'site-card__cover'}
         style={cover ? { backgroundImage: `url("${cover}")` } : undefined}
@@ -34,7 +37,7 @@ export default function SiteCard({ site }: { site: SiteCardSite }) {
         <span className="site-card__code">
           {site.code} · {labelOf(SiteKind, site.kind) ?? site.kind}
         </span>
-        <strong className="site-card__name">{site.name}</strong>
+        <strong className="card__name">{site.name}</strong>
         {site.client_name ? (
           <span className="site-card__line">
             <PersonIcon size={16} aria-hidden="true" />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Link, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
-import { ArrowLeftIcon } from '@phosphor-icons/react/dist/ssr/ArrowLeft';
+import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
@@ -8,6 +7,7 @@ import type { Id, Site } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { labelOf, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
+import BackLink from '../kit/BackLink';
 import Badge from '../kit/Badge';
 import { confirmAction } from '../kit/confirm';
 import ErrorBlock from '../kit/ErrorBlock';
@@ -28,7 +28,7 @@ import SiteOverviewTab from './SiteOverviewTab';
 import { REPORT_ICON } from './siteIcons';
 import { DEFAULT_SITE_TAB, shownTab, siteTabsFor, type SiteTab } from './siteTabs';
 import '../kit/buttons.css';
-import './SiteDetailPage.css';
+import '../kit/layout.css';
 
 /** The route's id as a number; anything else travels as null and the server answers. */
 function siteIdOf(param: string | undefined): Id | null {
@@ -71,10 +71,8 @@ export default function SiteDetailPage() {
   };
 
   return (
-    <div className="site-detail">
-      <Link to="/chantiers" className="site-detail__back">
-        <ArrowLeftIcon size={16} aria-hidden="true" /> Chantiers
-      </Link>
+    <div className="detail-page">
+      <BackLink to="/chantiers">Chantiers</BackLink>
       <PageHeader
         title={site.name}
         subtitle={<SiteSubtitle site={site} />}
@@ -104,7 +102,7 @@ export default function SiteDetailPage() {
           ) : undefined
         }
       />
-      <div className="site-detail__tabs">
+      <div className="detail-page__tabs">
         <TabStrip<SiteTab>
           label="Sections du chantier"
           tabs={siteTabsFor(staff)}
@@ -112,7 +110,7 @@ export default function SiteDetailPage() {
           onChange={chooseTab}
         />
       </div>
-      <div className="site-detail__body">
+      <div className="detail-page__body site-detail__body">
         <TabBody tab={tab} site={site} staff={staff} startNew={startNew} startKey={location.key} />
       </div>
       {editing ? (
@@ -132,7 +130,7 @@ export default function SiteDetailPage() {
 function SiteSubtitle({ site }: { site: Site }) {
   const status = labelOf(SiteStatus, site.status);
   return (
-    <span className="site-detail__subtitle">
+    <span className="detail-page__subtitle">
       <Badge tone={toneOf(SiteStatus, site.status)}>{status ?? ''}</Badge>
       <span>{`${site.code} · ${labelOf(SiteKind, site.kind) ?? ''}`}</span>
       {site.client_name ? <span>{`Client : ${site.client_name}`}</span> : null}

@@ -1,4 +1,4 @@
-import { useId, useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import { LightbulbIcon } from '@phosphor-icons/react/dist/ssr/Lightbulb';
 import { callProcedure } from '../core/callProcedure';
 import { readPosition } from '../core/position';
@@ -6,17 +6,16 @@ import type { Site, SiteInput } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { SiteKind, SiteStatus } from '../core/vocabularies';
+import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import Modal from '../kit/Modal';
+import { isPresent, textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import { useSession } from '../shell/session';
 import { managerChoices, type Choice } from './managerChoices';
 import { PLACE_ICON as PlaceIcon } from './siteIcons';
-import { isPresent, textOf } from './workingCopy';
 import './SiteEditor.css';
 
 /** What the editor is given: an empty record for a new site, or the site being changed. */
 export type EditedSite = Partial<Site>;
-type WorkingCopy = Record<string, unknown>;
 
 export interface SiteEditorProps {
   site: EditedSite;
@@ -45,14 +44,12 @@ const STATUS_CHOICES: Choice[] = SiteStatus.map(({ key, label }) => ({ value: ke
 export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
   const { user } = useSession();
   const team = useRemoteQuery('team.list', undefined, { refreshOnChange: false });
-  const formId = useId();
   const [source, setSource] = useState(site);
-  const [copy, setCopy] = useState(() => workingCopyOf(site));
-  const [saving, setSaving] = useState(false);
+  const { copy, setField, bind, replace } = useWorkingCopy(() => workingCopyOf(site));
   if (source !== site) {
     // Another record given while open: start again from it.
     setSource(site);
-    setCopy(workingCopyOf(site));
+    replace(workingCopyOf(site));
   }
 
   const isNew = !copy.id;
@@ -65,58 +62,33 @@ export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) 
     textOf(copy.manager_name) || managerId,
   );
 
-  const bind = (field: string) => ({
-    value: textOf(copy[field]),
-    onChange: (event: ChangeEvent<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>) => {
-      const text = event.target.value;
-      setCopy((current) => ({ ...current, [field]: text }));
-    },
-  });
-
   const takePosition = () =>
     runAction(async () => {
       const position = await readPosition();
       if (!position) throw new Error(NO_POSITION);
-      setCopy((current) => ({ ...current, lat: position.lat.toFixed(6), lng: position.lng.toFixed(6) }));
+      setField('lat', position.lat.toFixed(6));
+      setField('lng', position.lng.toFixed(6));
     });
 
   const save = async () => {
-    setSaving(true);
     const saved = await runAction(
       () => callProcedure('sites.save', copy as SiteInput),
       isNew ? 'Chantier créé.' : 'Chantier enregistré.',
     );
-    setSaving(false);
     if (saved && isPresent(saved)) onSaved(saved.id);
   };
 
-  // A name of spaces only is still a name: the server decides what it accepts.
-  const canSave = !saving && textOf(copy.name) !== '';
-
   return (
-    <Modal
+    <EditorDialog
       wide
       title={isNew ? 'Nouveau chantier' : 'Modifier le chantier'}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form={formId} className="btn btn--primary" disabled={!canSave}>
-            {isNew ? 'Créer le chantier' : 'Enregistrer'}
-          </button>
-        </>
-      }
+      submitLabel={isNew ? 'Créer le chantier' : 'Enregistrer'}
+      // A name of spaces only is still a name: the server decides what it accepts.
+      canSave={textOf(copy.name) !== ''}
+      onSubmit={save}
     >
-      <form
-        id={formId}
-        className="form-grid"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (canSave) void save();
-        }}
-      >
+      <div className="form-grid">
         <Field label="Nom du chantier" span={2}>
           <input type="text" autoFocus placeholder="Villa R+1 Ouaga 2000" {...bind('name')} />
         </Field>
@@ -195,8 +167,8 @@ export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) 
             </span>
           </p>
         ) : null}
-      </form>
-    </Modal>
+      </div>
+    </EditorDialog>
   );
 }
 

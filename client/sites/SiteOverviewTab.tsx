@@ -17,6 +17,7 @@ import PhaseEditor from './PhaseEditor';
 import PhaseSlider from './PhaseSlider';
 import { directionsAddress, hasValue, isLate } from './siteFigures';
 import '../kit/buttons.css';
+import '../kit/layout.css';
 import './SiteOverviewTab.css';
 
 export interface SiteOverviewTabProps {
@@ -35,7 +36,7 @@ export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
   return (
     <div className="site-overview">
       <div className="site-overview__tiles">
-        <div className="site-overview__tile site-overview__tile--progress">
+        <div className="tile site-overview__tile site-overview__tile--progress">
           <Gauge value={site.progress} size={78} label="Avancement" />
           <div className="site-overview__tile-text">
             <span className="site-overview__muted">Avancement</span>
@@ -43,7 +44,7 @@ export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
           </div>
         </div>
         {staff ? (
-          <div className="site-overview__tile">
+          <div className="tile site-overview__tile">
             <span className="site-overview__muted">Dépensé</span>
             <strong className="site-overview__figure">
               <Money value={site.cost} />
@@ -52,7 +53,7 @@ export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
           </div>
         ) : null}
         {contract > 0 ? (
-          <div className="site-overview__tile">
+          <div className="tile site-overview__tile">
             <span className="site-overview__muted">Payé par le client</span>
             <strong className="site-overview__figure">
               <Money value={site.received ?? 0} />
@@ -62,7 +63,7 @@ export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
             </span>
           </div>
         ) : null}
-        <div className={late ? 'site-overview__tile site-overview__tile--alert' : 'site-overview__tile'}>
+        <div className={late ? 'tile site-overview__tile site-overview__tile--alert' : 'tile site-overview__tile'}>
           <span className="site-overview__muted">Fin prévue</span>
           <strong className="site-overview__figure">{site.end_date ? formatDate(site.end_date) : '—'}</strong>
           {late ? (
@@ -74,9 +75,9 @@ export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
       </div>
 
       <div className="site-overview__cards">
-        <section className="site-overview__card" aria-labelledby="site-overview-phases">
+        <section className="card card--section" aria-labelledby="site-overview-phases">
           <div className="site-overview__card-head">
-            <h2 id="site-overview-phases" className="site-overview__card-title">
+            <h2 id="site-overview-phases" className="card__title">
               Étapes des travaux
             </h2>
             {staff ? (
@@ -88,9 +89,9 @@ export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
           <PhaseList phases={site.phases ?? []} staff={staff} onEdit={setPhase} />
         </section>
 
-        <section className="site-overview__card" aria-labelledby="site-overview-info">
+        <section className="card card--section" aria-labelledby="site-overview-info">
           <div className="site-overview__card-head">
-            <h2 id="site-overview-info" className="site-overview__card-title">
+            <h2 id="site-overview-info" className="card__title">
               Informations
             </h2>
           </div>
@@ -153,7 +154,7 @@ function PhaseList({ phases, staff, onEdit }: PhaseListProps) {
               {staff ? (
                 <button
                   type="button"
-                  className="site-overview__icon-button"
+                  className="icon-button"
                   aria-label="Modifier l'étape"
                   title="Modifier l'étape"
                   onClick={() => onEdit(phase)}

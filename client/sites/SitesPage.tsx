@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/ssr/MagnifyingGlass';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { SiteFilter } from '../core/vocabularies';
@@ -8,6 +7,7 @@ import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
+import SearchBox from '../kit/SearchBox';
 import SegmentFilter from '../kit/SegmentFilter';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
@@ -16,8 +16,7 @@ import SiteCard from './SiteCard';
 import SiteEditor, { type EditedSite } from './SiteEditor';
 import { SITE_ICON } from './siteIcons';
 import '../kit/buttons.css';
-import '../kit/forms.css';
-import './SitesPage.css';
+import '../kit/layout.css';
 
 const FILTER_OPTIONS = SiteFilter.map(({ key, label }) => ({ value: key as string, label }));
 // One record for every opening: a fresh object on each render would restart the editor.
@@ -70,26 +69,16 @@ export default function SitesPage() {
           ) : null
         }
       />
-      <div className="sites-page__toolbar">
+      <div className="page-toolbar">
         <SegmentFilter options={FILTER_OPTIONS} value={filter} onChange={chooseFilter} label="État des chantiers" />
-        <label className="sites-page__search">
-          <MagnifyingGlassIcon className="sites-page__search-icon" size={18} aria-hidden="true" />
-          <input
-            type="search"
-            className="input sites-page__search-input"
-            placeholder="Nom, client, lieu…"
-            aria-label="Rechercher un chantier"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </label>
+        <SearchBox label="Rechercher un chantier" placeholder="Nom, client, lieu…" value={search} onChange={setSearch} />
       </div>
       {sites.error ? (
         <ErrorBlock message={sites.error} onRetry={() => void sites.reload()} />
       ) : sites.loading && !sites.data ? (
         <LoadingBlock />
       ) : sites.data && sites.data.length > 0 ? (
-        <div className="sites-page__grid">
+        <div className="card-grid">
           {sites.data.map((site) => (
             <SiteCard key={site.id} site={site} />
           ))}

@@ -27,6 +27,15 @@ export class FailureLimiter {
     if (this.failures.size > 10_000) this.sweep(now);
   }
 
+  /** Takes back one failure recorded at `time` (an attempt counted in advance that succeeded). */
+  withdraw(keys: string[], time: number): void {
+    for (const key of keys) {
+      const times = this.failures.get(key);
+      const at = times ? times.indexOf(time) : -1;
+      if (at >= 0) times!.splice(at, 1);
+    }
+  }
+
   private recent(key: string, now: number): number[] {
     const times = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
     if (times.length === 0) this.failures.delete(key);

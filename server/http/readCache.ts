@@ -43,6 +43,15 @@ interface Entry {
 
 const bytesOf = (text: string) => text.length * 2;
 
+function keyTextOf(args: unknown): string | null {
+  if (args === undefined) return '';
+  try {
+    return JSON.stringify(args);
+  } catch {
+    return null;
+  }
+}
+
 export class ReadCache {
   /** In use order, least recent first. */
   private readonly entries = new Map<string, Entry>();
@@ -58,7 +67,9 @@ export class ReadCache {
   /** The envelope text of the read: the kept one, or `produce`'s (kept when it succeeded). */
   reply(call: ReadCall, produce: () => Outcome): string {
     this.forgetAfterOtherWriters();
-    const argsText = call.args === undefined ? '' : JSON.stringify(call.args);
+    const argsText = keyTextOf(call.args);
+    // Arguments too deep to write out (the body parser accepts any nesting) are answered, not kept.
+    if (argsText === null) return JSON.stringify(produce());
     const { companyId, userId } = call.caller;
     const key = `${companyId}\n${userId}\n${call.name}\n${call.today}\n${argsText}`;
     const companyVersion = this.versionOf(companyId);

@@ -25,16 +25,18 @@ export function signInRoutes(app: FastifyInstance, deps: AppDeps): void {
     const { username, password, device } = parseBody(loginBody, request.body);
     const key = usernameKey(username);
     const limitKeys = [`user:${key}`, `address:${request.ip}`];
-    if (deps.limiter.isBlocked(limitKeys, deps.clock.now().getTime())) throw new UserError(TOO_MANY_ATTEMPTS, 429);
+    const attemptedAt = deps.clock.now().getTime();
+    if (deps.limiter.isBlocked(limitKeys, attemptedAt)) throw new UserError(TOO_MANY_ATTEMPTS, 429);
+    // Counted as a failure before the hash is checked, so that attempts sent at once cannot all
+    // pass the limit while the first ones are still being hashed; taken back on success.
+    deps.limiter.recordFailure(limitKeys, attemptedAt);
 
     const account = deps.db.prepare('SELECT id, password_hash, active FROM users WHERE username_key = ?')
       .get(key) as Account | undefined;
     // An unknown username is checked against a stand-in hash, so both answers take as long.
     const good = await verifyPassword(password, account?.password_hash ?? dummyHash());
-    if (!account || !good) {
-      deps.limiter.recordFailure(limitKeys, deps.clock.now().getTime());
-      throw new UserError(WRONG_CREDENTIALS, 400);
-    }
+    if (!account || !good) throw new UserError(WRONG_CREDENTIALS, 400);
+    deps.limiter.withdraw(limitKeys, attemptedAt);
     // Told only to whoever knows the password.
     if (!account.active) throw new UserError(ACCOUNT_DISABLED, 403);
 

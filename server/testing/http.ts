@@ -51,10 +51,13 @@ export interface TestServer {
 export interface TestServerOptions {
   settings?: Partial<Settings>;
   registry?: Map<string, Procedure>;
+  /** A database file instead of memory, for tests that open a second connection to it. */
+  databaseFile?: string;
+  readCache?: boolean;
 }
 
 export function makeTestServer(options: TestServerOptions = {}): TestServer {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(options.databaseFile ?? ':memory:');
   const settings: Settings = {
     ...readSettings({}),
     dataDir: join(tmpdir(), 'velikor-test-no-data'),
@@ -63,7 +66,7 @@ export function makeTestServer(options: TestServerOptions = {}): TestServer {
   };
   let now = new Date('2026-06-15T10:00:00Z');
   const clock: Clock = { now: () => now };
-  const app = buildApp({ db, settings, clock, registry: options.registry });
+  const app = buildApp({ db, settings, clock, registry: options.registry, readCache: options.readCache });
   const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` });
 
   const get = (path: string, token?: string) => app.inject({ method: 'GET', url: path, headers: auth(token) });

@@ -96,6 +96,7 @@ export async function callOver(url: string, token: string, name: string, args?: 
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ name, args }),
+    signal: AbortSignal.timeout(30_000),
   });
   return { status: response.status, body: await response.json() };
 }

@@ -7,13 +7,13 @@ import { jpegAddress } from '../../server/testing/siteData';
 import { callOver, setUp, startServer, type ChildServer } from './childServer';
 import type { RandomSource } from './mode';
 
-const WORKERS = 4;
+export const WORKERS = 4;
 const WRITERS = 3;
 const MIN_SITES = 3;
 /** Kept in the text of each report, so a check can tell how many photos it must have. */
-const PHOTOS_MARK = 'photos:';
+export const PHOTOS_MARK = 'photos:';
 /** Kept in the note of each delivery sent with as_expense. */
-const WITH_EXPENSE = 'avec-depense';
+export const WITH_EXPENSE = 'avec-depense';
 
 export interface CheckResult {
   corrupt: number;
@@ -59,6 +59,13 @@ const PARTIAL_QUERIES: [string, string][] = [
        HAVING MIN(CASE WHEN paid = 0 THEN id END) < MAX(CASE WHEN paid = 1 THEN id END))`],
   ['paid value without its payment moment', 'SELECT COUNT(*) FROM attendance WHERE (paid = 1) <> (paid_at IS NOT NULL)'],
 ];
+
+/** The kinds of partial business records found, with their numbers. */
+export function partialRecords(db: Database.Database): [string, number][] {
+  return PARTIAL_QUERIES
+    .map(([label, sql]): [string, number] => [label, db.prepare(sql).pluck().get() as number])
+    .filter(([, count]) => count > 0);
+}
 
 export class CrashLane {
   kills = 0;
@@ -205,12 +212,9 @@ export class CrashLane {
         result.partial += dangling.length;
         result.details.push(`foreign_key_check: ${JSON.stringify(dangling.slice(0, 3))}`);
       }
-      for (const [label, sql] of PARTIAL_QUERIES) {
-        const count = db.prepare(sql).pluck().get() as number;
-        if (count > 0) {
-          result.partial += count;
-          result.details.push(`${count} × ${label}`);
-        }
+      for (const [label, count] of partialRecords(db)) {
+        result.partial += count;
+        result.details.push(`${count} × ${label}`);
       }
       this.checkAcknowledged(db, result);
     } finally {

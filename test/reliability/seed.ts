@@ -2,6 +2,7 @@
 // Company B's texts all carry FOREIGN_MARK, and company A's hidden things carry their own
 // marks, so a reply that leaks them can be found by a plain text search.
 import { tokenHash } from '../../server/auth/tokens';
+import type { Procedure } from '../../server/procedures/procedure';
 import { makeTestServer, TEST_PASSWORD, type TestAccount, type TestCompany, type TestServer } from '../../server/testing/http';
 
 export const FOREIGN_MARK = 'ZZB';
@@ -114,8 +115,8 @@ async function seedCompany(server: TestServer, company: TestCompany, tag: string
   };
 }
 
-export async function seedTwoCompanies(): Promise<Seeded> {
-  const server = makeTestServer();
+export async function seedTwoCompanies(registry?: Map<string, Procedure>): Promise<Seeded> {
+  const server = makeTestServer({ registry });
   const a = await server.setupCompany('Entreprise A');
   const b = await server.setupCompany(`Entreprise ${FOREIGN_MARK}`);
   server.db.prepare("UPDATE users SET full_name = full_name || ' ' || ? WHERE company_id = ?").run(FOREIGN_MARK, b.companyId);

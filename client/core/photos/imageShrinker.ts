@@ -12,7 +12,6 @@ export interface PickedPhoto {
 
 const IMAGE = { limit: 1600, quality: 0.78 };
 const THUMB = { limit: 360, quality: 0.7 };
-const RELEASE_DELAY_MS = 1000;
 
 /** Output size for a limit: scaled down to fit, never enlarged, halves rounded up. */
 export function fittedSize(width: number, height: number, limit: number): { width: number; height: number } {
@@ -20,40 +19,52 @@ export function fittedSize(width: number, height: number, limit: number): { widt
   return { width: Math.round(width * factor), height: Math.round(height * factor) };
 }
 
-async function decode(file: Blob): Promise<HTMLImageElement> {
-  const address = URL.createObjectURL(file);
-  const picture = new Image();
-  try {
-    picture.src = address;
-    await picture.decode();
-    return picture;
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(address), RELEASE_DELAY_MS);
-  }
-}
-
-function encode(picture: HTMLImageElement, { limit, quality }: { limit: number; quality: number }): string {
-  const { width, height } = fittedSize(picture.naturalWidth, picture.naturalHeight, limit);
+// Decoding and encoding run off the main thread (createImageBitmap, toBlob): on a slow
+// phone a 12-megapixel photo decoded and encoded in place froze the page for over half a
+// second. Only the drawing stays on it.
+function draw(source: ImageBitmap, { limit }: { limit: number }): HTMLCanvasElement {
+  const size = fittedSize(source.width, source.height, limit);
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  canvas.width = size.width;
+  canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Dessin impossible');
   // JPEG has no transparency: transparent areas of a PNG become white, not black.
   context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
+  context.fillRect(0, 0, size.width, size.height);
+  // The finest smoothing also averages the sensor grain away: the default one leaves it
+  // in and makes the upload half as heavy again.
   context.imageSmoothingQuality = 'high';
-  context.drawImage(picture, 0, 0, width, height);
-  return canvas.toDataURL('image/jpeg', quality);
+  context.drawImage(source, 0, 0, size.width, size.height);
+  return canvas;
+}
+
+async function encode(canvas: HTMLCanvasElement, quality: number): Promise<string> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  if (!blob) throw new Error('Encodage impossible');
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** Decodes one picked file; fails with "Image illisible : {name}" when it is no picture. */
 export async function shrinkImage(file: File): Promise<PickedPhoto> {
   try {
-    const picture = await decode(file);
-    if (!picture.naturalWidth || !picture.naturalHeight) throw new Error('Image vide');
-    const thumb = encode(picture, THUMB);
-    return { image: encode(picture, IMAGE), thumb, preview: thumb };
+    const picture = await createImageBitmap(file);
+    try {
+      if (!picture.width || !picture.height) throw new Error('Image vide');
+      const image = draw(picture, IMAGE);
+      // The page may answer between the two drawings.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const thumbCanvas = draw(picture, THUMB);
+      const [imageUrl, thumb] = await Promise.all([encode(image, IMAGE.quality), encode(thumbCanvas, THUMB.quality)]);
+      return { image: imageUrl, thumb, preview: thumb };
+    } finally {
+      picture.close();
+    }
   } catch {
     throw new Error(`Image illisible : ${file.name}`);
   }

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { Icon } from '@phosphor-icons/react';
 import { prefersReducedMotion } from '../motion';
 import { CountUp } from './CountUp';
+import '../layout.css';
 import './KpiStrip.css';
 
 export interface KpiItem {
@@ -30,7 +31,7 @@ export function KpiStrip({ items }: KpiStripProps) {
     <div className={prefersReducedMotion() ? 'kpi-strip kpi-strip--still' : 'kpi-strip'}>
       {shown.map((item, i) => {
         const tone = tileTone(item);
-        const className = `kpi-strip__tile${tone ? ` kpi-strip__tile--${tone}` : ''}`;
+        const className = `card kpi-strip__tile${tone ? ` kpi-strip__tile--${tone}` : ''}`;
         const style = { '--kpi-strip-index': i } as CSSProperties;
         const TileIcon = item.icon;
         const body = (

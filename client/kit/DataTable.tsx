@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './layout.css';
 import './DataTable.css';
 
 export interface DataTableProps {
@@ -7,12 +8,12 @@ export interface DataTableProps {
 }
 
 /**
- * A list table of a site tab. On narrow screens it scrolls sideways in its own box
+ * A list table (site tabs, fleet, payroll). On narrow screens it scrolls sideways in its own box
  * rather than squeezing its columns.
  */
 export default function DataTable({ children }: DataTableProps) {
   return (
-    <div className="data-table">
+    <div className="card data-table">
       <table className="data-table__table">{children}</table>
     </div>
   );

@@ -1,2 +1,0 @@
-import { iconSizes } from '/work/main/bench/iconSizes';
-console.log(await iconSizes());

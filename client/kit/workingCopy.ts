@@ -1,0 +1,40 @@
+import { useCallback, useState, type ChangeEvent } from 'react';
+
+/** A copy with no declared fields, for editors opened on a loose record. */
+export type WorkingCopy = Record<string, unknown>;
+
+type ControlEvent = ChangeEvent<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>;
+
+/**
+ * The working copy of an editor, made once when it opens. `bind(field)` wires a control:
+ * it shows the field as text and writes back exactly what was typed, so fields nobody
+ * touched keep the value (and type) they started with. `replace` starts again from
+ * another record.
+ */
+export function useWorkingCopy<T extends object>(initial: T | (() => T)) {
+  const [copy, setCopy] = useState<T>(initial);
+  const setField = useCallback(<K extends keyof T>(field: K, value: T[K]) => {
+    setCopy((current) => ({ ...current, [field]: value }));
+  }, []);
+  const bind = (field: keyof T & string) => ({
+    value: textOf(copy[field]),
+    // Typed values travel as text, whatever type the field had.
+    onChange: (event: ControlEvent) => setField(field, event.target.value as T[typeof field]),
+  });
+  return { copy, setField, bind, replace: setCopy };
+}
+
+/** What a control shows for a field: numbers as their text, absent values as nothing. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A required field is missing while it is empty or only spaces. */
+export function isBlank(value: unknown): boolean {
+  return textOf(value).trim() === '';
+}
+
+/** Follow-ups (closing a dialog, reloading) wait for a result the server really gave. */
+export function isPresent(result: unknown): boolean {
+  return result !== null && result !== undefined && result !== false && result !== 0 && result !== '';
+}

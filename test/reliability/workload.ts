@@ -1,0 +1,162 @@
+// A mixed workload of reads and writes by concurrent clients against a real server process,
+// bounded in time and in number of requests.
+import { jpegAddress } from '../../server/testing/siteData';
+import { callOver, postOver, setUp, type ChildServer } from './childServer';
+import { quantile, randomSource, type RandomSource } from './mode';
+
+const ACCOUNT_PASSWORD = 'mot-de-passe-charge';
+const REQUEST_TIMEOUT_MS = 15_000;
+
+export interface Company {
+  admin: string;
+  chef: string;
+  client: string;
+  sites: number[];
+  openedSites: number[];
+  workers: number[];
+  machines: number[];
+  material: number;
+  photos: number[];
+}
+
+export interface LoadResult {
+  clients: number;
+  seconds: number;
+  requests: number;
+  reads: number;
+  writes: number;
+  errors: number;
+  busy: number;
+  p50: number;
+  p99: number;
+  max: number;
+  /** The first few failures, for the test's message. */
+  samples: string[];
+  /** Expenses acknowledged, with the moment of their acknowledgement. */
+  acknowledgedExpenses: { id: number; at: number }[];
+}
+
+/** A company with a few of everything, written through the API. */
+export async function seedCompany(url: string): Promise<Company> {
+  const admin = await setUp(url, 'Entreprise Charge');
+  const call = async (token: string, name: string, args?: unknown) => {
+    const reply = await callOver(url, token, name, args);
+    if (!reply.body.ok) throw new Error(`seeding ${name} failed: ${reply.body.error}`);
+    return reply.body.data;
+  };
+  const sites: number[] = [];
+  for (let n = 1; n <= 6; n += 1) sites.push((await call(admin, 'sites.save', { name: `Chantier ${n}`, kind: 'villa', budget: 5_000_000 })).id);
+  const openedSites = sites.slice(0, 2);
+  const accounts: Record<'chef' | 'client', string> = { chef: '', client: '' };
+  for (const role of ['chef', 'client'] as const) {
+    await call(admin, 'team.save', { role, username: `${role}.charge`, full_name: role, password: ACCOUNT_PASSWORD, sites: openedSites });
+    const reply = await postOver(url, '/api/login', { username: `${role}.charge`, password: ACCOUNT_PASSWORD, device: 'Charge' });
+    accounts[role] = reply.body.data.token;
+  }
+  const workers: number[] = [];
+  for (let n = 1; n <= 8; n += 1) workers.push((await call(admin, 'workers.save', { name: `Ouvrier ${n}`, daily_rate: 3000 })).id);
+  const machines: number[] = [];
+  for (let n = 1; n <= 3; n += 1) machines.push((await call(admin, 'machines.save', { name: `Pelle ${n}`, kind: 'pelle' })).id);
+  const material = (await call(admin, 'materials.save', { name: 'Ciment', unit: 'sac', unit_price: 5000 })).id;
+  for (const site of sites) {
+    await call(admin, 'journal.save', { site_id: site, date: '2026-06-01', text: 'Implantation', photos: [{ image: jpegAddress(20_000), thumb: jpegAddress(2_000) }] });
+  }
+  const photos = (await Promise.all(openedSites.map((site) => call(admin, 'photos.list', { site_id: site }))))
+    .flat().map((p: { id: number }) => p.id);
+  return { admin, chef: accounts.chef, client: accounts.client, sites, openedSites, workers, machines, material, photos };
+}
+
+type Operation = { kind: 'read' | 'write'; run: () => Promise<Response | { status: number; ok: boolean; error?: string; data?: any }> };
+
+function operations(url: string, company: Company, random: RandomSource, role: 'admin' | 'chef' | 'client', onExpense: (id: number) => void): () => Operation {
+  const token = company[role];
+  const call = (name: string, args?: unknown) => async () => {
+    const reply = await callOver(url, token, name, args);
+    return { status: reply.status, ...reply.body } as { status: number; ok: boolean; error?: string; data?: any };
+  };
+  const site = () => random.pick(role === 'client' ? company.openedSites : company.sites);
+  const day = () => `2026-06-${String(random.int(1, 28)).padStart(2, '0')}`;
+  const reads = role === 'client'
+    ? [() => call('sites.list', { status: 'all' }), () => call('sites.get', { id: site() }), () => call('journal.list', { site_id: site() }),
+      () => call('dashboard.stats'), () => call('payments.list', { site_id: site() })]
+    : [() => call('sites.list', { status: 'all' }), () => call('sites.get', { id: site() }), () => call('journal.list', { site_id: site() }),
+      () => call('dashboard.stats'), () => call('expenses.list', { site_id: site() }), () => call('materials.site', { site_id: site() }),
+      () => call('attendance.sheet', { site_id: site(), date: day() }), () => call('payroll.list', {}), () => call('workers.list', { all: false }),
+      () => call('machines.list', { status: 'all' }), () => call('photos.list', { site_id: site() })];
+  const thumb = () => async () => fetch(`${url}/api/photos/${random.pick(company.photos)}/thumb`, {
+    headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  });
+  const writes = [
+    () => async () => {
+      const reply = await call('expenses.save', { site_id: site(), date: day(), label: 'Sable', amount: random.int(1, 500) * 100, category: 'materiaux' })();
+      if (reply.ok) onExpense(reply.data.id);
+      return reply;
+    },
+    () => call('journal.save', { site_id: site(), date: day(), text: 'Travaux du jour', photos: [{ image: jpegAddress(random.int(2_000, 60_000)), thumb: jpegAddress(1_500) }] }),
+    () => call('attendance.save', { site_id: site(), date: day(), rows: company.workers.map((worker_id) => ({ worker_id, days: random.pick([0, 0.5, 1]) })) }),
+    () => call('materials.move', { site_id: site(), kind: 'livraison', material_id: company.material, date: day(), qty: random.int(1, 20), as_expense: random.next() < 0.5 }),
+    () => call('payments.save', { site_id: site(), date: day(), amount: random.int(1, 100) * 1000, method: 'especes' }),
+    () => call('machines.addLog', { machine_id: random.pick(company.machines), mode: 'hours', hours: random.int(1, 8) }),
+  ];
+  return () => {
+    if (role !== 'client' && random.next() < 0.3) return { kind: 'write', run: random.pick(writes)() };
+    if (random.next() < 0.1) return { kind: 'read', run: thumb() };
+    return { kind: 'read', run: random.pick(reads)() };
+  };
+}
+
+export interface LoadOptions {
+  clients: number;
+  durationMs: number;
+  maxRequests: number;
+}
+
+export async function runLoad(server: ChildServer, company: Company, { clients, durationMs, maxRequests }: LoadOptions): Promise<LoadResult> {
+  const latencies: number[] = [];
+  const result: LoadResult = {
+    clients, seconds: durationMs / 1000, requests: 0, reads: 0, writes: 0, errors: 0, busy: 0, p50: 0, p99: 0, max: 0,
+    samples: [], acknowledgedExpenses: [],
+  };
+  const seed = randomSource();
+  const deadline = Date.now() + durationMs;
+  const failed = (text: string) => {
+    result.errors += 1;
+    if (/busy|locked/i.test(text)) result.busy += 1;
+    if (result.samples.length < 5) result.samples.push(text);
+  };
+  const client = async (n: number) => {
+    const role = n % 10 === 9 ? 'client' : n % 2 === 0 ? 'admin' : 'chef';
+    const next = operations(server.url, company, randomSource(seed.int(1, 2 ** 31 - 1)), role,
+      (id) => result.acknowledgedExpenses.push({ id, at: Date.now() }));
+    while (Date.now() < deadline && result.requests < maxRequests) {
+      result.requests += 1;
+      const op = next();
+      result[op.kind === 'read' ? 'reads' : 'writes'] += 1;
+      const started = performance.now();
+      try {
+        const reply = await op.run();
+        latencies.push(performance.now() - started);
+        if (reply instanceof Response) {
+          await reply.arrayBuffer();
+          if (reply.status !== 200) failed(`photo: ${reply.status}`);
+        } else if (reply.status !== 200 || !reply.ok) {
+          failed(`${reply.status} ${reply.error}`);
+        }
+      } catch (error) {
+        failed(`request failed: ${(error as Error).message}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, (_, n) => client(n)));
+  // What the server itself logged (an unexpected error names SQLITE_BUSY there).
+  result.busy += (server.output().match(/SQLITE_BUSY|database is locked/g) ?? []).length;
+  result.p50 = quantile(latencies, 0.5);
+  result.p99 = quantile(latencies, 0.99);
+  result.max = quantile(latencies, 1);
+  return result;
+}
+
+export function describeLoad(r: LoadResult): string {
+  return `${r.clients} clients × ${r.seconds} s: ${r.requests} requests (${r.reads} reads, ${r.writes} writes), `
+    + `${r.errors} errors, ${r.busy} busy, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`;
+}
