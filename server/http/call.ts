@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { isReadProcedure } from '../../client/core/readSuffix';
 import { todayIn } from '../domain/dates';
-import { UserError } from '../procedures/procedure';
+import { readsOnly, UserError } from '../procedures/procedure';
 import { runProcedure, type Clock } from '../procedures/runProcedure';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
@@ -27,11 +26,12 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
     const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
 
     const cache = deps.readCache;
-    if (cache && isCachedRead(name)) {
+    const procedure = deps.registry.get(name);
+    if (cache && procedure && isCachedRead(procedure)) {
       return reply.type(JSON_TYPE).send(cache.reply({ caller, name, args, today: todayIn(moment) }, run));
     }
     const outcome = run();
-    if (outcome.ok && !isReadProcedure(name)) cache?.changed(caller.companyId);
+    if (outcome.ok && procedure && !readsOnly(procedure)) cache?.changed(caller.companyId);
     return outcome;
   });
 }

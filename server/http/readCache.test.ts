@@ -9,10 +9,13 @@ import { makeTestServer, type TestCompany, type TestServer } from '../testing/ht
 import { isCachedRead, ReadCache } from './readCache';
 
 describe('isCachedRead', () => {
+  const registry = buildRegistry();
   it.each([
     ['sites.list', true], ['dashboard.stats', true], ['company.get', true],
-    ['sites.save', false], ['attendance.sheet', false], ['auth.sessions', false],
-  ])('%s → %s', (name, kept) => expect(isCachedRead(name)).toBe(kept));
+    // reads whose names the client's read rule does not know
+    ['attendance.sheet', true], ['materials.site', true], ['materials.catalog', true],
+    ['sites.save', false], ['attendance.save', false], ['auth.sessions', false],
+  ])('%s → %s', (name, kept) => expect(isCachedRead(registry.get(name)!)).toBe(kept));
 });
 
 describe('ReadCache bounds', () => {

@@ -1,9 +1,8 @@
 // Replies of reads kept as the envelope text /api/call sends, so a repeated read costs a
 // lookup instead of its statements. An entry is valid while its company has had no change
 // through this server and no other connection has committed to the database since.
-import { isReadProcedure } from '../../client/core/readSuffix';
 import type { Db } from '../db/connection';
-import type { Caller } from '../procedures/procedure';
+import { readsOnly, type Caller, type Procedure } from '../procedures/procedure';
 import type { Outcome } from '../procedures/runProcedure';
 
 export interface ReadCacheLimits {
@@ -23,8 +22,8 @@ const MAX_ARGS_CHARS = 2048;
  * Reads whose reply may be kept: every read but those of `auth`, whose answers follow the
  * sessions, which sign-ins change outside any procedure.
  */
-export function isCachedRead(name: string): boolean {
-  return isReadProcedure(name) && !name.startsWith('auth.');
+export function isCachedRead(procedure: Procedure): boolean {
+  return readsOnly(procedure) && !procedure.name.startsWith('auth.');
 }
 
 export interface ReadCall {

@@ -21,6 +21,7 @@ interface MaterialRow {
 
 const site = defineProcedure({
   name: 'materials.site',
+  readOnly: true,
   access: 'staff',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
   handler(ctx, args): MaterialStock {
@@ -45,6 +46,7 @@ const site = defineProcedure({
 
 const catalog = defineProcedure({
   name: 'materials.catalog',
+  readOnly: true,
   access: 'staff',
   schema: noArgs,
   handler(ctx): CatalogMaterial[] {

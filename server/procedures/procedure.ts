@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { z } from 'zod';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../client/core/catalogue';
 import type { RoleKey } from '../../client/core/records';
+import { isReadProcedure } from '../../client/core/readSuffix';
 
 /** A refusal whose French message is shown to the user unchanged. */
 export class UserError extends Error {
@@ -42,6 +43,13 @@ export interface Procedure<N extends ProcedureName = ProcedureName> {
   /** Parses the raw `args`; its output is what the handler receives. */
   schema: z.ZodType<unknown>;
   handler: (ctx: Context, args: any) => ProcedureResult<N>;
+  /** A read whose name the client's read rule does not know (it then reloads after it anyway). */
+  readOnly?: boolean;
+}
+
+/** True when the procedure changes nothing: it needs no write lock and its answer may be kept. */
+export function readsOnly(procedure: Procedure): boolean {
+  return procedure.readOnly === true || isReadProcedure(procedure.name);
 }
 
 /** Declares a procedure; the schema's output type flows into the handler. */
@@ -50,6 +58,7 @@ export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unk
   access: Access;
   schema: S;
   handler: (ctx: Context, args: z.output<S>) => ProcedureResult<N>;
+  readOnly?: boolean;
 }): Procedure<N> {
   return p as Procedure<N>;
 }

@@ -1,8 +1,7 @@
 import type { Database, Transaction } from 'better-sqlite3';
 import { ZodError } from 'zod';
 import type { Access, Caller, Context, Procedure } from './procedure';
-import { UserError } from './procedure';
-import { isReadProcedure } from '../../client/core/readSuffix';
+import { readsOnly, UserError } from './procedure';
 import { todayIn } from '../domain/dates';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
@@ -71,7 +70,7 @@ export function runProcedure(
   const work = () => procedure.handler(ctx, parsed.data);
   try {
     const transaction = transactionOf(db);
-    const data = isReadProcedure(name) ? transaction.deferred(work) : transaction.immediate(work);
+    const data = readsOnly(procedure) ? transaction.deferred(work) : transaction.immediate(work);
     return { ok: true, data };
   } catch (error) {
     if (error instanceof UserError) return { ok: false, error: error.message };
