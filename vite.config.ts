@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CONTENT_POLICY } from './client/contentPolicy';
@@ -23,7 +24,7 @@ function contentPolicyMeta(): Plugin {
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [react(), contentPolicyMeta(), iconWeights()],
+  plugins: [react(), contentPolicyMeta(), iconWeights(fileURLToPath(new URL('./client', import.meta.url)))],
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

@@ -31,14 +31,18 @@ interface Shrunk {
   jpeg: boolean;
   previewIsThumb: boolean;
   markerKept: boolean;
+  drewOnPage: boolean;
 }
 
 const MARKER = 'GPS 12.371428 -1.519660 appareil-secret';
 
-/** Makes a JPEG of the given size in the page, with a comment segment, and shrinks it. */
-function shrinkPicture(width: number, height: number): Promise<Shrunk> {
+/**
+ * Makes a JPEG of the given size in the page, with a comment segment, and shrinks it: in the
+ * worker, or `onPage` as in a browser without OffscreenCanvas.
+ */
+function shrinkPicture(width: number, height: number, onPage: boolean): Promise<Shrunk> {
   return page.evaluate(
-    async ({ width, height, marker }) => {
+    async ({ width, height, marker, onPage }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
@@ -55,7 +59,21 @@ function shrinkPicture(width: number, height: number): Promise<Shrunk> {
       const segment = new Uint8Array([0xff, 0xfe, (text.length + 2) >> 8, (text.length + 2) & 0xff, ...text]);
       const file = new File([bytes.slice(0, 2), segment, bytes.slice(2)], 'chantier.jpg', { type: 'image/jpeg' });
 
-      const picked = await (window as any).shrinkImage(file);
+      const offscreen = window.OffscreenCanvas;
+      if (onPage) (window as any).OffscreenCanvas = undefined;
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      let drewOnPage = false;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: never[]) {
+        drewOnPage = true;
+        return (getContext as (...args: never[]) => RenderingContext | null).apply(this, args);
+      } as typeof getContext;
+      let picked;
+      try {
+        picked = await (window as any).shrinkImage(file);
+      } finally {
+        HTMLCanvasElement.prototype.getContext = getContext;
+        window.OffscreenCanvas = offscreen;
+      }
       const sizeOf = async (url: string): Promise<[number, number]> => {
         const picture = new Image();
         picture.src = url;
@@ -69,23 +87,30 @@ function shrinkPicture(width: number, height: number): Promise<Shrunk> {
         jpeg: [picked.image, picked.thumb].every((url: string) => url.startsWith('data:image/jpeg;base64,')),
         previewIsThumb: picked.preview === picked.thumb,
         markerKept: [picked.image, picked.thumb].some((url: string) => decoded(url).includes(marker)),
+        drewOnPage,
       };
     },
-    { width, height, marker: MARKER },
+    { width, height, marker: MARKER, onPage },
   );
 }
 
-describe('a picked picture', () => {
-  it.each([
-    [4000, 3000, [1600, 1200], [360, 270]],
-    [3000, 4000, [1200, 1600], [270, 360]],
-    [3200, 1601, [1600, 801], [360, 180]],
-    [800, 600, [800, 600], [360, 270]],
-    [1000, 400, [1000, 400], [360, 144]],
-    [360, 200, [360, 200], [360, 200]],
-  ])('of %i × %i gives an upload image %j and a thumbnail %j, JPEG without metadata', async (width, height, image, thumb) => {
-    const shrunk = await shrinkPicture(width, height);
-    expect(shrunk).toEqual({ image, thumb, jpeg: true, previewIsThumb: true, markerKept: false });
+const SIZES = [
+  [4000, 3000, [1600, 1200], [360, 270]],
+  [3000, 4000, [1200, 1600], [270, 360]],
+  [3200, 1601, [1600, 801], [360, 180]],
+  [800, 600, [800, 600], [360, 270]],
+  [1000, 400, [1000, 400], [360, 144]],
+  [360, 200, [360, 200], [360, 200]],
+] as const;
+
+// The worker keeps the page free; the page draws itself where workers have no canvas.
+describe.each([
+  ['in the worker', false],
+  ['on the page', true],
+])('a picked picture shrunk %s', (_, onPage) => {
+  it.each(SIZES)('of %i × %i gives an upload image %j and a thumbnail %j, JPEG without metadata', async (width, height, image, thumb) => {
+    const shrunk = await shrinkPicture(width, height, onPage);
+    expect(shrunk).toEqual({ image, thumb, jpeg: true, previewIsThumb: true, markerKept: false, drewOnPage: onPage });
   });
 });
 

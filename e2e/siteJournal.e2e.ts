@@ -83,6 +83,8 @@ test('a daily report with three photos, from the top bar to the journal', async 
   // No geolocation permission is granted to this context: the position is refused.
   const { page, errors, context } = await signedInPage(browser, baseUrl, token);
   const thumbs = countThumbRequests(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
   const saves: Record<string, unknown>[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/call') && request.postDataJSON()?.name === 'journal.save') saves.push(request.postDataJSON().args);
@@ -100,6 +102,8 @@ test('a daily report with three photos, from the top bar to the journal', async 
   await page.getByLabel('Travaux réalisés').fill('Coulage de la dalle du 1er étage.\nPose des agglos côté est.');
   await page.getByLabel('Photos').setInputFiles(await jpegPictures(page));
   await expect.poll(() => page.locator('.report-form__preview').count()).toBe(3);
+  // Shrunk in one worker, which the page's content policy lets start.
+  expect(workers).toEqual([expect.stringMatching(/\/assets\/shrinkWorker-[\w-]+\.js$/)]);
 
   await page.getByRole('button', { name: 'Enregistrer le rapport' }).click();
   await page.getByText('Rapport enregistré.').waitFor();

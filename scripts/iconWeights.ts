@@ -1,10 +1,13 @@
-// Each icon module of @phosphor-icons/react carries its drawing in all six weights; the
-// client draws only four of them. Dropping the other two at build time takes a third off
-// every icon. A weight used in code but dropped here would draw nothing: keep this list
-// in step with the `weight` props of the client (a test checks it).
+// Each icon module of @phosphor-icons/react carries its drawing in all six weights. The build
+// keeps in each one only the weights the client's code can draw that icon in (read from the
+// sources by `drawnIconWeights`); an icon the sources do not account for keeps the four the
+// client draws. A weight dropped here but drawn would show nothing: the analysis errs towards
+// keeping, and test/iconWeights.test.ts checks it against the sources.
+import { basename } from 'node:path';
 import { parseSync, type Plugin } from 'vite';
+import { clientSourceFiles, drawnIconWeights, ICON_WEIGHTS } from './drawnIconWeights';
 
-export const ICON_WEIGHTS = ['regular', 'bold', 'fill', 'duotone'] as const;
+export { ICON_WEIGHTS };
 const ICON_DEFINITIONS = /@phosphor-icons[\\/]react[\\/]dist[\\/]defs[\\/][^\\/]+\.es\.js$/;
 
 interface Node {
@@ -36,27 +39,38 @@ function weightEntries(program: Node): Node[] {
 
 const weightOf = (entry: Node) => ((entry.elements as Node[] | undefined)?.[0] as { value?: unknown } | undefined)?.value;
 
-/** The icon module's source without the weights the client never draws. */
-export function keepIconWeights(code: string, file = 'icon.js'): string {
+/** The icon module's source with only the given weights. */
+export function keepIconWeights(code: string, kept: Iterable<string> = ICON_WEIGHTS, file = 'icon.js'): string {
+  const keep = new Set<unknown>(kept);
   const entries = weightEntries(parseSync(file, code).program as unknown as Node);
   const weights = entries.map(weightOf);
   // An unexpected shape is left whole rather than half cut.
   if (!ICON_WEIGHTS.every((weight) => weights.includes(weight))) return code;
-  let kept = code;
+  let result = code;
   for (const entry of [...entries].reverse()) {
-    if ((ICON_WEIGHTS as readonly unknown[]).includes(weightOf(entry))) continue;
-    const end = /^\s*,/.exec(kept.slice(entry.end))?.[0].length ?? 0;
-    kept = kept.slice(0, entry.start) + kept.slice(entry.end + end);
+    if (keep.has(weightOf(entry))) continue;
+    const end = /^\s*,/.exec(result.slice(entry.end))?.[0].length ?? 0;
+    result = result.slice(0, entry.start) + result.slice(entry.end + end);
   }
-  return kept;
+  return result;
 }
 
-export function iconWeights(): Plugin {
+/** The icon of a definitions module: `…/dist/defs/GearSix.es.js` → `GearSix`. */
+export const iconOfModule = (id: string) => basename(id).replace(/\.es\.js$/, '');
+
+/** Drops from every icon module the weights the sources in `clientFolder` never draw it in. */
+export function iconWeights(clientFolder: string): Plugin {
+  let drawn = new Map<string, Set<string>>();
   return {
     name: 'velikor-icon-weights',
+    buildStart() {
+      const analysis = drawnIconWeights(clientSourceFiles(clientFolder));
+      drawn = analysis.weights;
+      for (const place of analysis.unknown) this.warn(`weight not known at ${place}: the icons it can draw keep all four`);
+    },
     transform(code, id) {
       if (!ICON_DEFINITIONS.test(id)) return null;
-      return { code: keepIconWeights(code, id), map: null };
+      return { code: keepIconWeights(code, drawn.get(iconOfModule(id)) ?? ICON_WEIGHTS, id), map: null };
     },
   };
 }

@@ -1,5 +1,9 @@
 // Turns a picked picture into the two JPEGs a report carries. Drawing through a canvas
 // keeps only the pixels: the file's own metadata (place, device, date) never leaves.
+import { IMAGE, THUMB, drawOutputs } from './shrinkDrawing';
+import { shrinkInWorker, type ShrunkJpegs } from './shrinkInWorker';
+
+export { fittedSize } from './shrinkDrawing';
 
 export interface PickedPhoto {
   /** Upload image, longer side at most 1600 px, as a JPEG data URL. */
@@ -10,38 +14,20 @@ export interface PickedPhoto {
   preview: string;
 }
 
-const IMAGE = { limit: 1600, quality: 0.78 };
-const THUMB = { limit: 360, quality: 0.7 };
-
-/** Output size for a limit: scaled down to fit, never enlarged, halves rounded up. */
-export function fittedSize(width: number, height: number, limit: number): { width: number; height: number } {
-  const factor = Math.min(1, limit / Math.max(width, height));
-  return { width: Math.round(width * factor), height: Math.round(height * factor) };
-}
-
-// Decoding and encoding run off the main thread (createImageBitmap, toBlob): on a slow
-// phone a 12-megapixel photo decoded and encoded in place froze the page for over half a
-// second. Only the drawing stays on it.
-function draw(source: ImageBitmap, { limit }: { limit: number }): HTMLCanvasElement {
-  const size = fittedSize(source.width, source.height, limit);
+function canvasOf({ width, height }: { width: number; height: number }): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('Dessin impossible');
-  // JPEG has no transparency: transparent areas of a PNG become white, not black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, size.width, size.height);
-  // The finest smoothing also averages the sensor grain away: the default one leaves it
-  // in and makes the upload half as heavy again.
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(source, 0, 0, size.width, size.height);
+  canvas.width = width;
+  canvas.height = height;
   return canvas;
 }
 
-async function encode(canvas: HTMLCanvasElement, quality: number): Promise<string> {
+async function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) throw new Error('Encodage impossible');
+  return blob;
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
@@ -50,21 +36,27 @@ async function encode(canvas: HTMLCanvasElement, quality: number): Promise<strin
   });
 }
 
+// Where the browser has no worker with OffscreenCanvas: decoding and encoding still run
+// off the main thread (createImageBitmap, toBlob), only the drawing stays on it.
+async function shrinkOnPage(file: File): Promise<ShrunkJpegs> {
+  const picture = await createImageBitmap(file);
+  try {
+    // The page may answer between the two drawings.
+    const pageTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const { image, thumb } = await drawOutputs(picture, canvasOf, pageTurn);
+    const [imageJpeg, thumbJpeg] = await Promise.all([jpegOf(image, IMAGE.quality), jpegOf(thumb, THUMB.quality)]);
+    return { image: imageJpeg, thumb: thumbJpeg };
+  } finally {
+    picture.close();
+  }
+}
+
 /** Decodes one picked file; fails with "Image illisible : {name}" when it is no picture. */
 export async function shrinkImage(file: File): Promise<PickedPhoto> {
   try {
-    const picture = await createImageBitmap(file);
-    try {
-      if (!picture.width || !picture.height) throw new Error('Image vide');
-      const image = draw(picture, IMAGE);
-      // The page may answer between the two drawings.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const thumbCanvas = draw(picture, THUMB);
-      const [imageUrl, thumb] = await Promise.all([encode(image, IMAGE.quality), encode(thumbCanvas, THUMB.quality)]);
-      return { image: imageUrl, thumb, preview: thumb };
-    } finally {
-      picture.close();
-    }
+    const jpegs = (await shrinkInWorker(file)) ?? (await shrinkOnPage(file));
+    const [image, thumb] = await Promise.all([dataUrlOf(jpegs.image), dataUrlOf(jpegs.thumb)]);
+    return { image, thumb, preview: thumb };
   } catch {
     throw new Error(`Image illisible : ${file.name}`);
   }
