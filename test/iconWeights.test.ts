@@ -137,7 +137,7 @@ describe('the client', () => {
         for (const [, attributes] of code.matchAll(new RegExp(`<${receiver}\\b([^>]*)>`, 'g'))) asked(attributes).forEach((w) => receivedWeights.add(w));
       }
     }
-    expect(handed).toContain('GearSix');
+    expect(handed).toContain('GearFine');
     expect(receivedWeights).toEqual(new Set(['regular', 'duotone', 'fill']));
     const missing = [...handed].flatMap((name) => [...receivedWeights].filter((weight) => !kept(name).includes(weight)).map((weight) => `${name} ${weight}`));
     expect(missing).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Icon } from '@phosphor-icons/react';
 import { BulldozerIcon } from '@phosphor-icons/react/dist/ssr/Bulldozer';
 import { CraneTowerIcon } from '@phosphor-icons/react/dist/ssr/CraneTower';
-import { GearSixIcon } from '@phosphor-icons/react/dist/ssr/GearSix';
+import { GearFineIcon } from '@phosphor-icons/react/dist/ssr/GearFine';
 import { HandshakeIcon } from '@phosphor-icons/react/dist/ssr/Handshake';
 import { HardHatIcon } from '@phosphor-icons/react/dist/ssr/HardHat';
 import { SquaresFourIcon } from '@phosphor-icons/react/dist/ssr/SquaresFour';
@@ -46,7 +46,7 @@ export const NAVIGATION: readonly NavSection[] = [
     title: 'Réglages',
     items: [
       { to: '/equipe', label: 'Équipe et clients', short: 'Équipe', icon: UsersThreeIcon, tone: 'cyan', admin: true },
-      { to: '/parametres', label: 'Paramètres', icon: GearSixIcon, tone: 'slate' },
+      { to: '/parametres', label: 'Paramètres', icon: GearFineIcon, tone: 'slate' },
     ],
   },
 ];
@@ -56,7 +56,7 @@ export const FALLBACK_SECTION_ICON: Icon = WrenchIcon;
 
 /** Icons that other screens reuse so a section reads the same everywhere. */
 export const RENTALS_ICON: Icon = HandshakeIcon;
-export const SETTINGS_ICON: Icon = GearSixIcon;
+export const SETTINGS_ICON: Icon = GearFineIcon;
 
 const TAB_PATHS = ['/', '/chantiers', '/machines', '/ouvriers'];
 
