@@ -64,9 +64,9 @@ describe('dashboardAlerts', () => {
       ],
     });
     expect(alerts).toEqual([
-      { text: 'B : 90 % du budget consommé', to: '/chantiers/2', tone: 'warn' },
-      { text: 'C : budget dépassé (101 %)', to: '/chantiers/3', tone: 'danger' },
-      { text: 'D : 100 % du budget consommé', to: '/chantiers/4', tone: 'warn' },
+      { text: 'B : 90\u00a0% du budget consommé', to: '/chantiers/2', tone: 'warn' },
+      { text: 'C : budget dépassé (101\u00a0%)', to: '/chantiers/3', tone: 'danger' },
+      { text: 'D : 100\u00a0% du budget consommé', to: '/chantiers/4', tone: 'warn' },
       { text: 'C : en retard, fin prévue le 31 mai 2026', to: '/chantiers/3', tone: 'warn' },
       { text: 'Pelle CAT : Entretien dépassé de 12 h', to: '/machines/7', tone: 'danger' },
       { text: 'Pelle CAT : En panne', to: '/machines/7', tone: 'warn' },

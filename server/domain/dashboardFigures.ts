@@ -59,9 +59,9 @@ export function budgetAlerts(sites: readonly AlertSite[]): DashboardAlert[] {
   for (const s of sites) {
     if (s.budget_used === null) continue;
     if (s.budget_used > 100) {
-      alerts.push({ text: `${s.name} : budget dépassé (${s.budget_used} %)`, to: `/chantiers/${s.id}`, tone: 'danger' });
+      alerts.push({ text: `${s.name} : budget dépassé (${s.budget_used}\u00a0%)`, to: `/chantiers/${s.id}`, tone: 'danger' });
     } else if (s.budget_used >= 90) {
-      alerts.push({ text: `${s.name} : ${s.budget_used} % du budget consommé`, to: `/chantiers/${s.id}`, tone: 'warn' });
+      alerts.push({ text: `${s.name} : ${s.budget_used}\u00a0% du budget consommé`, to: `/chantiers/${s.id}`, tone: 'warn' });
     }
   }
   return alerts;

@@ -61,8 +61,8 @@ describe('dashboard.stats', () => {
   it('alerts over budget, late sites, machines and late rentals, in that order', () => {
     const { f, villa, ecole, betonniere, niveleuse } = setup();
     expect(f.ok(f.a.admin, 'dashboard.stats').alerts).toEqual([
-      { text: 'École de Saaba : budget dépassé (136 %)', to: `/chantiers/${ecole}`, tone: 'danger' },
-      { text: 'Villa Kaboré : 100 % du budget consommé', to: `/chantiers/${villa}`, tone: 'warn' },
+      { text: 'École de Saaba : budget dépassé (136\u00a0%)', to: `/chantiers/${ecole}`, tone: 'danger' },
+      { text: 'Villa Kaboré : 100\u00a0% du budget consommé', to: `/chantiers/${villa}`, tone: 'warn' },
       { text: 'École de Saaba : en retard, fin prévue le 1 juin 2026', to: `/chantiers/${ecole}`, tone: 'warn' },
       { text: 'Bétonnière : Entretien dépassé de 10 h', to: `/machines/${betonniere}`, tone: 'danger' },
       { text: 'Bétonnière : Assurance expirée depuis le 1 juin 2026', to: `/machines/${betonniere}`, tone: 'danger' },
