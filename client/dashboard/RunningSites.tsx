@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
 import type { Site } from '../core/records';
 import EmptyState from '../kit/EmptyState';
-import SiteCard from '../sites/SiteCard';
+import SiteCardGrid from '../sites/SiteCardGrid';
 import { ARROW_ICON as ArrowIcon, SITE_ICON } from './dashboardIcons';
 import '../kit/layout.css';
 import './RunningSites.css';
@@ -19,11 +19,7 @@ export default function RunningSites({ sites }: { sites: Site[] }) {
         </Link>
       </div>
       {sites.length > 0 ? (
-        <div className="card-grid">
-          {sites.map((site) => (
-            <SiteCard key={site.id} site={site} />
-          ))}
-        </div>
+        <SiteCardGrid sites={sites} />
       ) : (
         <EmptyState icon={SITE_ICON}>Aucun chantier en cours.</EmptyState>
       )}

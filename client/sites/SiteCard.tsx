@@ -7,7 +7,7 @@ import type { Site } from '../core/records';
 import { labelOf, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
 import Badge from '../kit/Badge';
 import ProgressBar from '../kit/ProgressBar';
-import { PERSON_ICON as PersonIcon, PLACE_ICON as PlaceIcon, REPORT_ICON as ReportIcon, SITE_ICON as SiteIcon } from './siteIcons';
+import { siteCardIcon } from './SiteCardSprite';
 import '../kit/layout.css';
 import './SiteCard.css';
 
@@ -16,19 +16,22 @@ export type SiteCardSite = Pick<
   'id' | 'code' | 'name' | 'kind' | 'status' | 'client_name' | 'address' | 'progress' | 'cost' | 'budget' | 'budget_used' | 'last_report' | 'cover_photo'
 >;
 
-/** A site as a tile of the site list and of the dashboard; the whole tile opens the site. */
+/**
+ * A site as a tile of the site list and of the dashboard; the whole tile opens the site.
+ * Its icons come from `SiteCardSprite`, which `SiteCardGrid` draws once beside the cards.
+ */
 export default function SiteCard({ site }: { site: SiteCardSite }) {
-  const { ref, near } = useNearScreen<HTMLAnchorElement>();
+  const { ref, near } = useNearScreen<HTMLAnchorElement>(Boolean(site.cover_photo));
   const cover = usePhoto(near ? site.cover_photo : null, 'thumb');
   const overBudget = (site.budget_used ?? 0) > 100;
 
   return (
-    <Link className="card card--link site-card" to={`/chantiers/${site.id}`}>
+    <Link ref={ref} className="card card--link site-card" to={`/chantiers/${site.id}`}>
       <div
         className={cover ? 'site-card__cover site-card__cover--photo' : 'site-card__cover'}
         style={cover ? { backgroundImage: `url("${cover}")` } : undefined}
       >
-        {cover ? null : <SiteIcon className="site-card__cover-icon" size={40} weight="duotone" aria-hidden="true" />}
+        {cover ? null : siteCardIcon('site', 40, 'site-card__cover-icon')}
         <span className="site-card__status">
           <Badge tone={toneOf(SiteStatus, site.status)}>{labelOf(SiteStatus, site.status) ?? site.status}</Badge>
         </span>
@@ -40,13 +43,13 @@ export default function SiteCard({ site }: { site: SiteCardSite }) {
         <strong className="card__name">{site.name}</strong>
         {site.client_name ? (
           <span className="site-card__line">
-            <PersonIcon size={16} aria-hidden="true" />
+            {siteCardIcon('person', 16)}
             <span className="site-card__line-text">{site.client_name}</span>
           </span>
         ) : null}
         {site.address ? (
           <span className="site-card__line">
-            <PlaceIcon size={16} aria-hidden="true" />
+            {siteCardIcon('place', 16)}
             <span className="site-card__line-text">{site.address}</span>
           </span>
         ) : null}
@@ -69,7 +72,7 @@ export default function SiteCard({ site }: { site: SiteCardSite }) {
         </span>
         {site.last_report ? (
           <span className="site-card__report">
-            <ReportIcon size={16} aria-hidden="true" /> Dernier rapport le {formatDate(site.last_report)}
+            {siteCardIcon('report', 16)} Dernier rapport le {formatDate(site.last_report)}
           </span>
         ) : null}
       </div>

@@ -12,7 +12,7 @@ import SegmentFilter from '../kit/SegmentFilter';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
 import ReportPicker from './ReportPicker';
-import SiteCard from './SiteCard';
+import SiteCardGrid from './SiteCardGrid';
 import SiteEditor, { type EditedSite } from './SiteEditor';
 import { SITE_ICON } from './siteIcons';
 import '../kit/buttons.css';
@@ -78,11 +78,7 @@ export default function SitesPage() {
       ) : sites.loading && !sites.data ? (
         <LoadingBlock />
       ) : sites.data && sites.data.length > 0 ? (
-        <div className="card-grid">
-          {sites.data.map((site) => (
-            <SiteCard key={site.id} site={site} />
-          ))}
-        </div>
+        <SiteCardGrid sites={sites.data} />
       ) : (
         <EmptyState icon={SITE_ICON}>
           {search
