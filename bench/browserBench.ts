@@ -79,7 +79,10 @@ export async function freshPage(browser: Browser, token?: string, viewport = { w
   // tsx names inner functions through a `__name` helper that the page lacks.
   await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(watchLongTasks);
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  // Otherwise a renderer crash only shows up as "Target page … has been closed".
+  page.on('crash', () => console.error('  la page a planté (processus de rendu arrêté)'));
+  return { context, page };
 }
 
 /** Slows the page's network and main thread as a mid-range phone on a mobile network. */
