@@ -48,32 +48,41 @@ export default function SecuritySection() {
 
   return (
     <SettingsCard title="Sécurité">
-      <div className="form-grid security-section__passwords">
-        <Field label="Mot de passe actuel">
-          <input
-            type="password"
-            autoComplete="current-password"
-            value={current}
-            onChange={(event) => setCurrent(event.target.value)}
-          />
-        </Field>
-        <Field label="Nouveau mot de passe" hint="8 caractères au moins.">
-          <input type="password" autoComplete="new-password" value={next} onChange={(event) => setNext(event.target.value)} />
-        </Field>
-        <Field label="Confirmation">
-          <input
-            type="password"
-            autoComplete="new-password"
-            value={confirmation}
-            onChange={(event) => setConfirmation(event.target.value)}
-          />
-        </Field>
-      </div>
-      <div className="security-section__end">
-        <button type="button" className="btn" disabled={current === '' || next === ''} onClick={() => void changePassword()}>
-          Changer le mot de passe
-        </button>
-      </div>
+      {/* A form, so password managers recognise the change. */}
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (current !== '' && next !== '') void changePassword();
+        }}
+      >
+        <div className="form-grid security-section__passwords">
+          <Field label="Mot de passe actuel">
+            <input
+              type="password"
+              autoComplete="current-password"
+              value={current}
+              onChange={(event) => setCurrent(event.target.value)}
+            />
+          </Field>
+          <Field label="Nouveau mot de passe" hint="8 caractères au moins.">
+            <input type="password" autoComplete="new-password" value={next} onChange={(event) => setNext(event.target.value)} />
+          </Field>
+          <Field label="Confirmation">
+            <input
+              type="password"
+              autoComplete="new-password"
+              value={confirmation}
+              onChange={(event) => setConfirmation(event.target.value)}
+            />
+          </Field>
+        </div>
+        <div className="security-section__end">
+          <button type="submit" className="btn" disabled={current === '' || next === ''}>
+            Changer le mot de passe
+          </button>
+        </div>
+      </form>
 
       <h3 className="security-section__subheading">Appareils connectés</h3>
       <ul className="security-section__devices">
