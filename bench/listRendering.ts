@@ -28,50 +28,87 @@ function keep(count: number) {
   };
 }
 
-/** Milliseconds from the change of address to the frame after the last card is in place. */
-function timeList(page: Page, address: string, card: string, count: number): Promise<number> {
+/** Leaves the list for the settings page and waits until none of its cards is left. */
+async function leaveList(page: Page, card: string): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/parametres'));
+  // The address changes at once but the screen follows later: timing from a list still shown
+  // would wait for cards that are already there.
+  await page.waitForFunction((card) => document.querySelector('.settings-page') && !document.querySelector(card), card);
+  await page.waitForLoadState('networkidle');
+}
+
+interface Drawing {
+  /** Milliseconds from the change of address to the frame after the last card drawn in one go. */
+  ms: number;
+  /** Cards in the page then: a long list draws its first cards and the rest as one scrolls. */
+  cards: number;
+}
+
+/** Cards stay as they are this many frames before the list counts as drawn. */
+const QUIET_FRAMES = 10;
+
+/** Times the list from the change of address until its cards stop coming. */
+function timeList(page: Page, address: string, card: string): Promise<Drawing> {
   return page.evaluate(
-    ({ address, card, count }) =>
-      new Promise<number>((resolve) => {
+    ({ address, card, quietFrames }) =>
+      new Promise<Drawing>((resolve, reject) => {
         const started = performance.now();
-        const check = () => {
-          if (document.querySelectorAll(card).length < count) return false;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - started));
-          return true;
+        setTimeout(() => reject(new Error(`aucune fiche ${card} affichée après 30 s`)), 30_000);
+        let cards = 0;
+        let changedAt = 0;
+        let quiet = 0;
+        const frame = () => {
+          const now = document.querySelectorAll(card).length;
+          if (now !== cards) {
+            cards = now;
+            changedAt = performance.now();
+            quiet = 0;
+          } else if (cards > 0 && ++quiet >= quietFrames) {
+            resolve({ ms: changedAt - started, cards });
+            return;
+          }
+          requestAnimationFrame(frame);
         };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true });
         location.hash = address;
+        requestAnimationFrame(frame);
       }),
-    { address, card, count },
+    { address, card, quietFrames: QUIET_FRAMES },
   );
 }
 
-/** Scrolls the list's scrolling box to its end one screen per frame, from the page's own frames. */
-function scrollToEnd(page: Page, card: string): Promise<void> {
+/**
+ * Scrolls the list's scrolling box one screen per frame, from the page's own frames, until it
+ * is at its end with all `count` cards drawn.
+ */
+function scrollToEnd(page: Page, card: string, count: number): Promise<void> {
   return page.evaluate(
-    (card) =>
-      new Promise<void>((resolve) => {
+    ({ card, count }) =>
+      new Promise<void>((resolve, reject) => {
         let box: Element | null = document.querySelector(card);
         while (box && box !== document.scrollingElement && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) {
           box = box.parentElement;
         }
         const scroller = box ?? document.scrollingElement!;
+        let stuck = 0;
         const step = () => {
           const before = scroller.scrollTop;
           scroller.scrollTop += scroller.clientHeight;
-          if (scroller.scrollTop === before) resolve();
-          else requestAnimationFrame(step);
+          if (scroller.scrollTop !== before) stuck = 0;
+          else if (document.querySelectorAll(card).length >= count) return resolve();
+          // At the end for two seconds and still short of cards: the list stopped growing.
+          else if (++stuck > 120) return reject(new Error(`${document.querySelectorAll(card).length} fiches ${card} sur ${count} au bout de la liste`));
+          requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    card,
+    { card, count },
   );
 }
 
 interface ListFigures {
   renderMs: Record<string, number>;
+  /** Cards drawn before scrolling. */
+  firstCards: Record<string, number>;
   scrollTaskMs: Record<string, number>;
 }
 
@@ -80,20 +117,22 @@ async function measure(server: DemoServer, count: number): Promise<ListFigures> 
     const { context, page } = await freshPage(browser, server.token, { width: 1280, height: 800 });
     try {
       await page.goto(`${server.baseUrl}/`);
-      const figures: ListFigures = { renderMs: {}, scrollTaskMs: {} };
+      const figures: ListFigures = { renderMs: {}, firstCards: {}, scrollTaskMs: {} };
       for (const { label, address, card } of LISTS) {
         const times: number[] = [];
+        let cards = 0;
         // One more round than counted: the first one also fetches the screen's code.
         for (let round = 0; round <= ROUNDS; round++) {
-          await page.evaluate(() => (location.hash = '#/parametres'));
-          await page.waitForLoadState('networkidle');
-          const time = await timeList(page, address, card, count);
-          if (round > 0) times.push(time);
+          await leaveList(page, card);
+          const drawing = await timeList(page, address, card);
+          if (round > 0) times.push(drawing.ms);
+          cards = drawing.cards;
         }
         figures.renderMs[label] = median(times);
+        figures.firstCards[label] = cards;
         await page.waitForLoadState('networkidle');
         const before = await longTaskCount(page);
-        await scrollToEnd(page, card);
+        await scrollToEnd(page, card, count);
         await page.waitForTimeout(300);
         figures.scrollTaskMs[label] = await longestTask(page, before);
       }
@@ -125,7 +164,8 @@ export const listRendering: Benchmark = {
       const ratio = large.renderMs[label] / small.renderMs[label];
       const task = Math.max(small.scrollTaskMs[label], large.scrollTaskMs[label]);
       ok &&= ratio <= MAX_RATIO && task <= MAX_TASK_MS;
-      return `${label} ${ratio.toFixed(2)}× (${ms(large.renderMs[label])} contre ${ms(small.renderMs[label])}), défilement : tâche la plus longue ${ms(task)}`;
+      const times = `${ms(large.renderMs[label])} pour ${large.firstCards[label]} fiches dessinées d'abord, contre ${ms(small.renderMs[label])} pour ${small.firstCards[label]}`;
+      return `${label} ${ratio.toFixed(2)}× (${times}), défilement jusqu'à la ${LARGE}e : tâche la plus longue ${ms(task)}`;
     });
     return { figure: parts.join(' ; '), ok };
   },

@@ -1,7 +1,7 @@
-import { Link } from 'react-router';
 import type { Machine } from '../core/records';
 import { labelOf, MachineStatus, toneOf } from '../core/vocabularies';
 import Badge from '../kit/Badge';
+import type { ListLinks } from '../kit/listLinks';
 import { ALERT_ICON as AlertIcon, MACHINE_ICON as MachineIcon } from './fleetIcons';
 import { machineIdentity, serviceState, wholeHours } from './machineFigures';
 import '../kit/layout.css';
@@ -12,12 +12,13 @@ export type MachineCardMachine = Pick<
   'id' | 'name' | 'code' | 'kind' | 'plate' | 'status' | 'site_name' | 'hour_meter' | 'hours_30d' | 'service_every' | 'service_in' | 'alerts'
 >;
 
-/** A machine as a tile of the fleet list; the whole tile opens the machine's page. */
-export default function MachineCard({ machine }: { machine: MachineCardMachine }) {
+/** A machine as a tile of the fleet list; the whole tile opens the machine's page (`links` made once by the list). */
+export default function MachineCard({ machine, links }: { machine: MachineCardMachine; links: ListLinks }) {
   const service = serviceState(machine);
   const alerts = machine.alerts ?? [];
+  const to = `/machines/${machine.id}`;
   return (
-    <Link className="card card--link machine-card" to={`/machines/${machine.id}`}>
+    <a className="card card--link machine-card" href={links.href(to)} onClick={(event) => links.follow(event, to)}>
       <span className="machine-card__head">
         <span className="machine-card__icon" aria-hidden="true">
           <MachineIcon size={24} weight="duotone" />
@@ -56,7 +57,7 @@ export default function MachineCard({ machine }: { machine: MachineCardMachine }
           ))}
         </span>
       ) : null}
-    </Link>
+    </a>
   );
 }
 

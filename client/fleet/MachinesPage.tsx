@@ -5,6 +5,8 @@ import { useRemoteQuery } from '../core/remoteQuery';
 import { MachineFilter } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
+import { useGrowingList } from '../kit/GrowingList';
+import { useListLinks } from '../kit/listLinks';
 import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
 import SearchBox from '../kit/SearchBox';
@@ -28,6 +30,8 @@ export default function MachinesPage() {
   const [creating, setCreating] = useState(false);
 
   const machines = useRemoteQuery('machines.list', search ? { status: filter, q: search } : { status: filter });
+  const links = useListLinks();
+  const { shown, end } = useGrowingList(machines.data ?? []);
 
   const chooseFilter = (value: string) => {
     setParams(value === 'all' ? {} : { status: value }, { replace: true });
@@ -38,11 +42,14 @@ export default function MachinesPage() {
   else if (machines.loading && !machines.data) body = <LoadingBlock />;
   else if (machines.data && machines.data.length > 0) {
     body = (
-      <div className="card-grid machines-page__grid">
-        {machines.data.map((machine) => (
-          <MachineCard key={machine.id} machine={machine} />
-        ))}
-      </div>
+      <>
+        <div className="card-grid machines-page__grid">
+          {shown.map((machine) => (
+            <MachineCard key={machine.id} machine={machine} links={links} />
+          ))}
+        </div>
+        {end}
+      </>
     );
   } else {
     body = (

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Site } from '../core/records';
 import { renderScreen } from '../testing/renderScreen';
-import SiteCard from './SiteCard';
+import SiteCardGrid from './SiteCardGrid';
 
 const BASE: Site = {
   id: 7, name: 'Villa Kaboré', code: 'CH-007', kind: 'villa', status: 'en_cours', client_name: 'M. Kaboré',
@@ -11,7 +11,7 @@ const BASE: Site = {
 };
 
 function showCard(fields: Partial<Site> = {}) {
-  return renderScreen(<SiteCard site={{ ...BASE, ...fields }} />);
+  return renderScreen(<SiteCardGrid sites={[{ ...BASE, ...fields }]} />);
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -26,6 +26,24 @@ it('links to the site and shows its lines', () => {
   expect(screen.getByRole('progressbar', { name: 'Avancement' })).toHaveAttribute('aria-valuenow', '35');
   expect(card).toHaveTextContent(/Dépensé 2\s500\s000 FCFA/);
   expect(card).toHaveTextContent('Dernier rapport le 5 mars 2024');
+});
+
+it.each([
+  ['a plain click', {}, '/chantiers/7'],
+  ['a click with Ctrl (new tab)', { ctrlKey: true }, '/'],
+])('%s on the card leads to %s in the app', (_, keys, address) => {
+  const screen = showCard();
+  let leftToBrowser = false;
+  // Seen after the card's own handler; then stopped, since the test page cannot leave.
+  document.addEventListener('click', (event) => {
+    leftToBrowser = !event.defaultPrevented;
+    event.preventDefault();
+  }, { once: true });
+  act(() => {
+    document.querySelector('.site-card')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...keys }));
+  });
+  expect(screen.address()).toBe(address);
+  expect(leftToBrowser).toBe(address === '/');
 });
 
 it('leaves out the empty lines', () => {

@@ -1,4 +1,3 @@
-import { Link } from 'react-router';
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import { useNearScreen } from '../core/photos/nearScreen';
@@ -6,6 +5,7 @@ import { usePhoto } from '../core/photos/photoLoader';
 import type { Site } from '../core/records';
 import { labelOf, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
 import Badge from '../kit/Badge';
+import type { ListLinks } from '../kit/listLinks';
 import ProgressBar from '../kit/ProgressBar';
 import { siteCardIcon } from './SiteCardSprite';
 import '../kit/layout.css';
@@ -18,15 +18,16 @@ export type SiteCardSite = Pick<
 
 /**
  * A site as a tile of the site list and of the dashboard; the whole tile opens the site.
- * Its icons come from `SiteCardSprite`, which `SiteCardGrid` draws once beside the cards.
+ * Its icons come from `SiteCardSprite`, and its link from `links`, both made once by `SiteCardGrid`.
  */
-export default function SiteCard({ site }: { site: SiteCardSite }) {
+export default function SiteCard({ site, links }: { site: SiteCardSite; links: ListLinks }) {
   const { ref, near } = useNearScreen<HTMLAnchorElement>(Boolean(site.cover_photo));
   const cover = usePhoto(near ? site.cover_photo : null, 'thumb');
   const overBudget = (site.budget_used ?? 0) > 100;
+  const to = `/chantiers/${site.id}`;
 
   return (
-    <Link ref={ref} className="card card--link site-card" to={`/chantiers/${site.id}`}>
+    <a ref={ref} className="card card--link site-card" href={links.href(to)} onClick={(event) => links.follow(event, to)}>
       <div
         className={cover ? 'site-card__cover site-card__cover--photo' : 'site-card__cover'}
         style={cover ? { backgroundImage: `url("${cover}")` } : undefined}
@@ -76,7 +77,7 @@ export default function SiteCard({ site }: { site: SiteCardSite }) {
           </span>
         ) : null}
       </div>
-    </Link>
+    </a>
   );
 }
 

@@ -1,0 +1,30 @@
+import { useMemo, type MouseEvent } from 'react';
+import { useHref, useNavigate } from 'react-router';
+
+export interface ListLinks {
+  /** The address to put on a link to the app path `to` (starting with "/"). */
+  href(to: string): string;
+  /** A click on such a link: a plain click navigates in the app, a modified one is the browser's. */
+  follow(event: MouseEvent<HTMLAnchorElement>, to: string): void;
+}
+
+/**
+ * Links for the cards of a long list, worked out once for the whole list: the router's own link
+ * resolves its address and looks up the page's `<base>` for every card, which was a tenth of the
+ * time of drawing 500 cards.
+ */
+export function useListLinks(): ListLinks {
+  const root = useHref('/');
+  const navigate = useNavigate();
+  return useMemo(
+    () => ({
+      href: (to) => root + to.slice(1),
+      follow(event, to) {
+        if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+        event.preventDefault();
+        navigate(to);
+      },
+    }),
+    [root, navigate],
+  );
+}
