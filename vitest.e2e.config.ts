@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser journeys: one server and one Chromium for the whole run (see e2e/harness.ts).
+// Browser journeys: one server and one Chromium for the whole run (see e2e/globalSetup.ts).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

@@ -1,17 +1,13 @@
 // What the browser benchmarks share: a real server holding the demo company, a signed-in
 // token, Chromium, mobile throttling through the DevTools protocol, and long-task watching.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openDatabase, type Db } from '../server/db/connection';
-import { fillDemo } from '../server/db/demo';
-import { databaseFile } from '../server/settings';
+import type { Db } from '../server/db/connection';
 import { launchBrowser } from '../e2e/browser';
-import { startServer } from '../e2e/server';
-import { signIn } from '../e2e/session';
+import { startDemoServer as startDemo, type DemoServer } from '../e2e/demoServer';
 import { ensureClientBuild } from './clientBuild';
 import { BENCH_TODAY } from './company';
+
+export type { DemoServer };
 
 export const TOKEN_KEY = 'velikor-btp.token';
 
@@ -24,42 +20,10 @@ export const MOBILE = {
 };
 export const MOBILE_TEXT = `${MOBILE.downloadKbps / 1000} Mbit/s ↓, ${MOBILE.uploadKbps} kbit/s ↑, ${MOBILE.latencyMs} ms, CPU ÷${MOBILE.cpuSlowdown}`;
 
-export interface DemoServer {
-  baseUrl: string;
-  /** Token of the demo administrator. */
-  token: string;
-  stop(): Promise<void>;
-}
-
 /** A server on a fresh data folder filled with the demo company; `trim` may reshape it first. */
 export async function startDemoServer(scale = 1, trim?: (db: Db, companyId: number) => void): Promise<DemoServer> {
   await ensureClientBuild();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velikor-bench-browser-'));
-  const db = openDatabase(databaseFile(dataDir));
-  let admin: { username: string; password: string };
-  try {
-    const { companyId, accounts } = fillDemo(db, { scale, today: BENCH_TODAY });
-    admin = accounts.find((account) => account.role === 'admin')!;
-    trim?.(db, companyId);
-  } finally {
-    db.close();
-  }
-  const server = await startServer({ VELIKOR_DATA_DIR: dataDir });
-  try {
-    const token = await signIn(server.baseUrl, admin.username, admin.password);
-    return {
-      baseUrl: server.baseUrl,
-      token,
-      async stop() {
-        await server.stop();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
-  } catch (failure) {
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-    throw failure;
-  }
+  return startDemo({ scale, today: BENCH_TODAY, trim });
 }
 
 /** Runs `work` with one headless Chromium, closed whatever happens. */

@@ -1,0 +1,58 @@
+// A real server on a fresh data folder holding the demo company (any scale), with the token
+// of its administrator.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase, type Db } from '../server/db/connection';
+import { fillDemo } from '../server/db/demo';
+import { databaseFile } from '../server/settings';
+import { startServer } from './server';
+import { signIn } from './session';
+
+export interface DemoServer {
+  baseUrl: string;
+  /** Token of the demo administrator. */
+  token: string;
+  stop(): Promise<void>;
+}
+
+export interface DemoOptions {
+  scale?: number;
+  /** The day the demo's dates are counted from; today when left out. */
+  today?: string;
+  /** Reshapes the company before the server opens it. */
+  trim?: (db: Db, companyId: number) => void;
+}
+
+export async function startDemoServer({ scale = 1, today, trim }: DemoOptions = {}): Promise<DemoServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velikor-demo-server-'));
+  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+  const db = openDatabase(databaseFile(dataDir));
+  let admin: { username: string; password: string };
+  try {
+    const { companyId, accounts } = fillDemo(db, { scale, today: today ?? new Date().toISOString().slice(0, 10) });
+    admin = accounts.find((account) => account.role === 'admin')!;
+    trim?.(db, companyId);
+  } catch (failure) {
+    db.close();
+    removeData();
+    throw failure;
+  }
+  db.close();
+  const server = await startServer({ VELIKOR_DATA_DIR: dataDir });
+  try {
+    const token = await signIn(server.baseUrl, admin.username, admin.password);
+    return {
+      baseUrl: server.baseUrl,
+      token,
+      async stop() {
+        await server.stop();
+        removeData();
+      },
+    };
+  } catch (failure) {
+    await server.stop();
+    removeData();
+    throw failure;
+  }
+}
