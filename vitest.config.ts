@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Client tests run in jsdom, server tests in plain Node. The reliability suites start real
-// servers and load them, so `npm test` runs them on their own after the others.
+// Client tests run in jsdom, server tests (and those of the build scripts) in plain Node.
+// The reliability suites are heavy (crash, load and backup start real servers and load
+// them), so `npm test` runs them on their own after the others.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -21,7 +22,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'test/iconWeights.test.ts'],
           environment: 'node',
         },
       },
@@ -29,7 +30,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'reliability',
-          include: ['test/**/*.test.ts'],
+          include: ['test/reliability/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser journeys: one server and one Chromium for the whole run (see e2e/globalSetup.ts).
+// Browser journeys, one file at a time, each with its own Chromium. They share one server
+// (e2e/globalSetup.ts), except firstRun, dashboard and longLists, which start their own.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

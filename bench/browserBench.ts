@@ -2,17 +2,16 @@
 // token, Chromium, mobile throttling through the DevTools protocol, and long-task watching.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Db } from '../server/db/connection';
-import { launchBrowser } from '../e2e/browser';
+import { TOKEN_KEY } from '../client/core/settingsStore';
+import { launchBrowser, openPage } from '../e2e/browser';
 import { startDemoServer as startDemo, type DemoServer } from '../e2e/demoServer';
 import { ensureClientBuild } from './clientBuild';
 import { BENCH_TODAY } from './company';
 
 export type { DemoServer };
 
-export const TOKEN_KEY = 'velikor-btp.token';
-
 /** A slow mobile link and phone, as DevTools presets them. */
-export const MOBILE = {
+const MOBILE = {
   downloadKbps: 1600,
   uploadKbps: 750,
   latencyMs: 150,
@@ -38,12 +37,11 @@ export async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Pr
 
 /** A fresh context (empty cache), signed in with `token` when given, watching long tasks. */
 export async function freshPage(browser: Browser, token?: string, viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou' });
+  const { context, page } = await openPage(browser, viewport);
   if (token) await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
   // tsx names inner functions through a `__name` helper that the page lacks.
   await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(watchLongTasks);
-  const page = await context.newPage();
   // Otherwise a renderer crash only shows up as "Target page … has been closed".
   page.on('crash', () => console.error('  la page a planté (processus de rendu arrêté)'));
   return { context, page };

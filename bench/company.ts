@@ -1,11 +1,16 @@
-// A demo company of a given scale on its own temporary file database (WAL, synchronous
-// FULL, as in production), with a staff caller and the row counts of what was built.
+// Companies for the benchmarks on temporary file databases (WAL, synchronous FULL, as in
+// production): a demo company of a given scale with its row counts, or an empty one; each
+// with its administrator calling the procedures.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createCompanyWithAdmin } from '../server/auth/accounts';
 import { openDatabase, type Db } from '../server/db/connection';
 import { fillDemo } from '../server/db/demo';
 import type { Caller } from '../server/procedures/procedure';
+import { buildRegistry } from '../server/procedures/registry';
+import { runProcedure } from '../server/procedures/runProcedure';
+import { databaseFile } from '../server/settings';
 
 export const BENCH_TODAY = '2026-06-15';
 
@@ -22,16 +27,22 @@ export interface BenchCompany {
   close(): void;
 }
 
-export function buildCompany(scale: number, today = BENCH_TODAY): BenchCompany {
+/** The administrator `userId` as the procedures see a signed-in caller. */
+function adminCaller(db: Db, userId: number): Caller {
+  const user = db.prepare('SELECT company_id, username, full_name FROM users WHERE id = ?')
+    .get(userId) as { company_id: number; username: string; full_name: string };
+  return { userId, companyId: user.company_id, role: 'admin', sessionId: 0, username: user.username, fullName: user.full_name };
+}
+
+export function buildCompany(scale: number): BenchCompany {
   const dir = mkdtempSync(join(tmpdir(), `velikor-bench-${scale}x-`));
-  const db = openDatabase(join(dir, 'velikor.sqlite'));
+  const db = openDatabase(databaseFile(dir));
   const started = performance.now();
-  const { companyId } = fillDemo(db, { scale, today });
+  const { companyId } = fillDemo(db, { scale, today: BENCH_TODAY });
   const fillMs = performance.now() - started;
 
-  const user = db.prepare("SELECT id, username, full_name FROM users WHERE company_id = ? AND role = 'admin'")
-    .get(companyId) as { id: number; username: string; full_name: string };
-  const admin: Caller = { userId: user.id, companyId, role: 'admin', sessionId: 0, username: user.username, fullName: user.full_name };
+  const { id } = db.prepare("SELECT id FROM users WHERE company_id = ? AND role = 'admin'").get(companyId) as { id: number };
+  const admin = adminCaller(db, id);
 
   const counts = Object.fromEntries(COUNTED.map((table) => [
     table,
@@ -43,6 +54,31 @@ export function buildCompany(scale: number, today = BENCH_TODAY): BenchCompany {
     close() {
       db.close();
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BenchAdmin {
+  userId: number;
+  /** Runs a procedure as the administrator; a refusal throws. */
+  call(name: string, args: unknown): { id: number };
+}
+
+/**
+ * A new empty company on `db` and its administrator. Nobody signs in with it (a session is
+ * made directly when one is needed), so its password text is no hash at all.
+ */
+export function benchAdmin(db: Db): BenchAdmin {
+  const userId = createCompanyWithAdmin(db, { company: 'Banc d’essai BTP', username: 'banc', full_name: 'Awa Banc', phone: '' },
+    'aucun-mot-de-passe', new Date().toISOString());
+  const admin = adminCaller(db, userId);
+  const registry = buildRegistry();
+  return {
+    userId,
+    call(name, args) {
+      const out = runProcedure(registry, db, admin, name, args);
+      if (!out.ok) throw new Error(`${name}: ${out.error}`);
+      return out.data as { id: number };
     },
   };
 }

@@ -1,4 +1,4 @@
-// Budget 3: the main reads on a company ten times larger take at most three times as long.
+// The main reads on a company ten times larger take at most three times as long.
 // Both companies live in the same process and are called in alternation, so a slow
 // moment of the machine weighs on both sides of each ratio. The procedures are called
 // directly (runProcedure): no reply cache of the HTTP layer is in the way.
@@ -10,7 +10,7 @@
 // (their raw ratio is printed beside it); every other read is judged on its raw ratio.
 import type { Benchmark } from './benchmark';
 import { BENCH_TODAY, buildCompany, describeCounts, type BenchCompany } from './company';
-import { median, timeOnce } from './stats';
+import { alternatedMedians } from './stats';
 import { buildRegistry } from '../server/procedures/registry';
 import { runProcedure, type Clock } from '../server/procedures/runProcedure';
 
@@ -39,7 +39,7 @@ const READS: Read[] = [
   { name: 'dashboard.stats', args: () => undefined, wholeList: true },
 ];
 
-export interface GrowthRatio {
+interface GrowthRatio {
   name: string;
   smallMs: number;
   largeMs: number;
@@ -61,7 +61,7 @@ function recordsOf(data: unknown): number {
 }
 
 /** Median time of each read on both companies, in alternation. */
-export function measureGrowth(small: BenchCompany, large: BenchCompany, rounds = ROUNDS): GrowthRatio[] {
+function measureGrowth(small: BenchCompany, large: BenchCompany): GrowthRatio[] {
   const registry = buildRegistry();
   const clock: Clock = { now: () => new Date(`${BENCH_TODAY}T10:00:00Z`) };
   return READS.map((read) => {
@@ -76,17 +76,7 @@ export function measureGrowth(small: BenchCompany, large: BenchCompany, rounds =
       records.push(recordsOf(call()));
       return call;
     });
-    const samples: [number[], number[]] = [[], []];
-    for (let round = 0; round < WARM_UP + rounds; round++) {
-      // Alternate which side goes first, so neither always runs on a warmer cache.
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const side of order) {
-        const ms = timeOnce(calls[side]);
-        if (round >= WARM_UP) samples[side].push(ms);
-      }
-    }
-    const smallMs = median(samples[0]);
-    const largeMs = median(samples[1]);
+    const [smallMs, largeMs] = alternatedMedians(calls, WARM_UP, ROUNDS);
     const ratio = largeMs / smallMs;
     const perRecord = ratio / (records[1] / records[0]);
     return {

@@ -1,4 +1,4 @@
-// Budget 1: the JavaScript and CSS a browser must download before the sign-in screen, and
+// The JavaScript and CSS a browser must download before the sign-in screen, and
 // before a signed-in user's dashboard, gzip-compressed; and what each icon weighs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import type { Benchmark } from './benchmark';
 import { freshPage, kb, startDemoServer, withBrowser } from './browserBench';
-import { CLIENT_DIR, ensureClientBuild } from './clientBuild';
+import { CLIENT_DIR } from './clientBuild';
 import { iconSizes } from './iconSizes';
 
 const SIGN_IN_BUDGET = 150 * 1024;
@@ -56,10 +56,10 @@ export const firstLoad: Benchmark = {
   name: 'Premier chargement (JS + CSS, gzip)',
   budget: `connexion ≤ ${kb(SIGN_IN_BUDGET)}, tableau de bord ≤ ${kb(DASHBOARD_BUDGET)} (polices exclues), chaque icône ≤ ${kb(ICON_BUDGET)}`,
   async run() {
-    await ensureClientBuild();
-    const built = builtSize(firstChunkFiles());
     const server = await startDemoServer();
     try {
+      // Read once startDemoServer has made sure the build exists.
+      const built = builtSize(firstChunkFiles());
       const { signIn, dashboard } = await withBrowser(async (browser) => ({
         signIn: await fetchedFiles(browser, server.baseUrl, '.sign-in__heading'),
         dashboard: await fetchedFiles(browser, server.baseUrl, '.dashboard-page', server.token),

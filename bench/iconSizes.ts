@@ -1,27 +1,19 @@
 // What each icon the client imports weighs once built with the client's own Vite plugins:
 // one entry per icon, React and the shared icon base left out, minified, gzip-compressed.
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import clientConfig from '../vite.config';
+import { clientSourceFiles } from '../scripts/drawnIconWeights';
 import { PROJECT_ROOT } from '../server/settings';
 
 const ICON_IMPORT = /@phosphor-icons\/react\/dist\/ssr\/(\w+)/g;
 
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
 /** Names of the icons the client's own code imports. */
 export function importedIcons(): string[] {
   const names = new Set<string>();
-  for (const file of sourceFiles(join(PROJECT_ROOT, 'client'))) {
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(ICON_IMPORT)) names.add(name);
+  for (const { code } of clientSourceFiles(join(PROJECT_ROOT, 'client'))) {
+    for (const [, name] of code.matchAll(ICON_IMPORT)) names.add(name);
   }
   return [...names].sort();
 }

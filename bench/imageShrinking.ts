@@ -1,4 +1,4 @@
-// Budget 6: shrinking a picked 4000 × 3000 photo in the browser costs at most 1.2 times a
+// Shrinking a picked 4000 × 3000 photo in the browser costs at most 1.2 times a
 // bare pipeline in the same page (one createImageBitmap decode, one draw per output size,
 // two JPEG encodes); with the CPU slowed 4× no main-thread block exceeds 200 ms; what is
 // sent for the picture weighs at most 6 % of the picked file.

@@ -1,4 +1,4 @@
-// Budget 7: the site list with 500 sites and the machine list with 500 machines render in
+// The site list with 500 sites and the machine list with 500 machines render in
 // Chromium in at most 3 times the time of 50 (same run), and scrolling them to the end
 // produces no long task above 200 ms.
 import type { Page } from 'playwright-core';

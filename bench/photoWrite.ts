@@ -1,4 +1,4 @@
-// Budget 5: saving a report with twelve full-size photos costs at most four times writing
+// Saving a report with twelve full-size photos costs at most four times writing
 // the same bytes into a bare SQLite table with the same durability (WAL, synchronous FULL).
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -6,12 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Benchmark } from './benchmark';
-import { median, timeOnce } from './stats';
-import { createCompanyWithAdmin } from '../server/auth/accounts';
+import { benchAdmin } from './company';
+import { alternatedMedians } from './stats';
 import { openDatabase } from '../server/db/connection';
-import type { Caller } from '../server/procedures/procedure';
-import { buildRegistry } from '../server/procedures/registry';
-import { runProcedure } from '../server/procedures/runProcedure';
+import { databaseFile } from '../server/settings';
 
 const MAX_RATIO = 4;
 const PHOTOS = 12;
@@ -35,7 +33,7 @@ export const photoWrite: Benchmark = {
   budget: `journal.save ≤ ${MAX_RATIO}× l'écriture des mêmes octets dans une table SQLite nue (WAL, synchronous FULL)`,
   async run() {
     const dir = mkdtempSync(join(tmpdir(), 'velikor-bench-photos-'));
-    const real = openDatabase(join(dir, 'velikor.sqlite'));
+    const real = openDatabase(databaseFile(dir));
     const bare = new Database(join(dir, 'bare.sqlite'));
     try {
       bare.pragma('journal_mode = WAL');
@@ -43,15 +41,7 @@ export const photoWrite: Benchmark = {
       bare.exec('CREATE TABLE pictures (id INTEGER PRIMARY KEY, image BLOB NOT NULL, thumb BLOB NOT NULL)');
       const insertBare = bare.prepare('INSERT INTO pictures (image, thumb) VALUES (?, ?)');
 
-      const userId = createCompanyWithAdmin(real, { company: 'Banc d’essai BTP', username: 'banc', full_name: 'Awa Banc', phone: '' }, 'x', new Date().toISOString());
-      const { company_id } = real.prepare('SELECT company_id FROM users WHERE id = ?').get(userId) as { company_id: number };
-      const admin: Caller = { userId, companyId: company_id, role: 'admin', sessionId: 0, username: 'banc', fullName: 'Awa Banc' };
-      const registry = buildRegistry();
-      const call = (name: string, args: unknown) => {
-        const out = runProcedure(registry, real, admin, name, args);
-        if (!out.ok) throw new Error(`${name}: ${out.error}`);
-        return out.data as { id: number };
-      };
+      const { call } = benchAdmin(real);
       const siteId = call('sites.save', { name: 'Chantier photos', kind: 'villa' }).id;
 
       const pictures = Array.from({ length: PHOTOS }, () => ({ image: jpegLike(IMAGE_BYTES), thumb: jpegLike(THUMB_BYTES) }));
@@ -63,16 +53,7 @@ export const photoWrite: Benchmark = {
         for (const p of pictures) insertBare.run(p.image, p.thumb);
       });
 
-      const samples = { real: [] as number[], bare: [] as number[] };
-      for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-        const order = round % 2 === 0 ? (['bare', 'real'] as const) : (['real', 'bare'] as const);
-        for (const side of order) {
-          const ms = timeOnce(side === 'real' ? () => call('journal.save', report) : () => writeBare.immediate());
-          if (round >= WARM_UP) samples[side].push(ms);
-        }
-      }
-      const realMs = median(samples.real);
-      const bareMs = median(samples.bare);
+      const [bareMs, realMs] = alternatedMedians([() => writeBare.immediate(), () => call('journal.save', report)], WARM_UP, ROUNDS);
       const megabytes = (PHOTOS * (IMAGE_BYTES + THUMB_BYTES)) / 1024 / 1024;
       console.log(`  ${megabytes.toFixed(1)} Mo par rapport : journal.save ${realMs.toFixed(1)} ms, table nue ${bareMs.toFixed(1)} ms`);
       const ratio = realMs / bareMs;

@@ -1,19 +1,15 @@
 // One load run shared by the server benchmarks: the real server (a child process on a
 // temporary data folder) and a bare node:http server giving the same answer take the same
 // load in alternation; the real server's resident memory is read right after.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, residentMegabytes, startScript, type Child } from './childProcess';
+import { benchAdmin } from './company';
 import { generateLoad, type LoadResult } from './loadGenerator';
 import { median } from './stats';
-import { createCompanyWithAdmin } from '../server/auth/accounts';
-import { hashPasswordSync } from '../server/auth/passwords';
+import { freePort, startScript, type ScriptProcess } from '../e2e/server';
 import { createSession } from '../server/auth/sessions';
 import { openDatabase } from '../server/db/connection';
-import type { Caller } from '../server/procedures/procedure';
-import { buildRegistry } from '../server/procedures/registry';
-import { runProcedure } from '../server/procedures/runProcedure';
 import { databaseFile } from '../server/settings';
 
 export const SITE_COUNT = 20;
@@ -35,17 +31,7 @@ export interface ServerLoad {
 function prepareData(dataDir: string): string {
   const db = openDatabase(databaseFile(dataDir));
   try {
-    const now = new Date().toISOString();
-    const userId = createCompanyWithAdmin(db, { company: 'Banc d’essai BTP', username: 'banc', full_name: 'Awa Banc', phone: '' },
-      hashPasswordSync('banc-essai-mot-de-passe'), now);
-    const { company_id } = db.prepare('SELECT company_id FROM users WHERE id = ?').get(userId) as { company_id: number };
-    const admin: Caller = { userId, companyId: company_id, role: 'admin', sessionId: 0, username: 'banc', fullName: 'Awa Banc' };
-    const registry = buildRegistry();
-    const call = (name: string, args: unknown) => {
-      const out = runProcedure(registry, db, admin, name, args);
-      if (!out.ok) throw new Error(`${name}: ${out.error}`);
-      return out.data as { id: number };
-    };
+    const { userId, call } = benchAdmin(db);
     for (let s = 1; s <= SITE_COUNT; s++) {
       const site = call('sites.save', { name: `Chantier ${s}`, kind: 'villa', client_name: `Client ${s}`, budget: 50_000_000 }).id;
       for (let e = 1; e <= 5; e++) {
@@ -53,7 +39,7 @@ function prepareData(dataDir: string): string {
       }
       call('payments.save', { site_id: site, date: '2026-05-02', amount: 10_000_000, method: 'virement' });
     }
-    return createSession(db, userId, 'Banc d’essai', now);
+    return createSession(db, userId, 'Banc d’essai', new Date().toISOString());
   } finally {
     db.close();
   }
@@ -71,19 +57,19 @@ async function realReply(port: number, token: string): Promise<string> {
 
 async function measure(): Promise<ServerLoad> {
   const dir = mkdtempSync(join(tmpdir(), 'velikor-bench-server-'));
-  const children: Child[] = [];
+  const children: ScriptProcess[] = [];
   try {
     const dataDir = join(dir, 'data');
     mkdirSync(dataDir);
     const token = prepareData(dataDir);
     const realPort = await freePort();
-    const real = await startScript('server/main.ts', { VELIKOR_DATA_DIR: dataDir, PORT: String(realPort), HOST: '127.0.0.1' }, /est prêt/);
+    const real = await startScript('server/main.ts', { env: { VELIKOR_DATA_DIR: dataDir, PORT: String(realPort), HOST: '127.0.0.1' }, ready: /est prêt/ });
     children.push(real);
 
     const replyFile = join(dir, 'reply.json');
     writeFileSync(replyFile, await realReply(realPort, token));
     const barePort = await freePort();
-    children.push(await startScript('bench/bareServer.ts', { BARE_REPLY_FILE: replyFile, PORT: String(barePort) }, /ready/));
+    children.push(await startScript('bench/bareServer.ts', { env: { BARE_REPLY_FILE: replyFile, PORT: String(barePort) }, ready: /ready/ }));
 
     const headers = { authorization: `Bearer ${token}` };
     const load = (port: number, durationMs: number) =>
@@ -102,6 +88,12 @@ async function measure(): Promise<ServerLoad> {
     for (const child of children) await child.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Resident memory of a process, in megabytes (Linux). */
+function residentMegabytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1]) / 1024;
 }
 
 /** The round of median throughput, so its latency figures come from one same run. */

@@ -1,4 +1,4 @@
-// Budget 8: the server's resident memory after the load of the overhead benchmark.
+// The server's resident memory after the load of the overhead benchmark.
 import type { Benchmark } from './benchmark';
 import { serverLoad } from './serverLoad';
 

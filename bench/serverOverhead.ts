@@ -1,4 +1,4 @@
-// Budget 4: the real /api/call keeps at least half the throughput of a bare node:http
+// The real /api/call keeps at least half the throughput of a bare node:http
 // server giving the same answer, under the same load in the same run.
 import type { Benchmark } from './benchmark';
 import { serverLoad, SITE_COUNT } from './serverLoad';

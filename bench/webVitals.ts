@@ -1,4 +1,4 @@
-// Budget 2: Largest Contentful Paint, layout shift and long tasks of the sign-in screen and
+// Largest Contentful Paint, layout shift and long tasks of the sign-in screen and
 // of a signed-in dashboard, on a cold cache, under a slow mobile link and a slowed CPU.
 // These figures are times by nature; the conditions are printed beside them.
 import type { Browser } from 'playwright-core';

@@ -51,7 +51,13 @@ export async function openPage(browser: Browser, viewport = { width: 1280, heigh
   return { context, page, errors, failedRequests };
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** Saves artifacts/<name>.png: the screen, or the whole page with `fullPage`. */
+export async function screenshot(page: Page, name: string, { fullPage = false } = {}): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: false });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage });
+}
+
+/** How far the page reaches past the right edge of the window, in CSS pixels (0 or less: it fits). */
+export function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 }

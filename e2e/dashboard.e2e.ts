@@ -9,9 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import type { DashboardStats } from '../client/core/records';
 import { formatInteger } from '../client/core/format';
 import { monthLabel } from '../client/dashboard/dashboardFigures';
-import { ARTIFACTS, launchBrowser, openPage, screenshot, type WatchedPage } from './browser';
+import { launchBrowser, openPage, screenshot, type WatchedPage } from './browser';
 import { startServer, type RunningServer } from './server';
-import { callAs, signedInPage, signIn } from './session';
+import { callAs, signedInPage, signIn, signInThroughForm } from './session';
 
 interface DemoLogin {
   username: string;
@@ -55,13 +55,6 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function signInThroughForm(page: Page, { username, password }: DemoLogin) {
-  await page.goto(`${server.baseUrl}/`);
-  await page.getByLabel('Identifiant').fill(username);
-  await page.getByLabel('Mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
-
 async function statsOf(login: DemoLogin): Promise<DashboardStats> {
   return callAs<DashboardStats>(server.baseUrl, await signIn(server.baseUrl, login.username, login.password), 'dashboard.stats');
 }
@@ -70,10 +63,6 @@ const tiles = (page: Page) => page.locator('.kpi-strip__tile');
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const percent = (part: number, whole: number) => Math.min(100, Math.max(0, Math.round((part / whole) * 100)));
 
-async function fullScreenshot(page: Page, name: string) {
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
-}
-
 /** The same dashboard on a phone, signed in with a token of the same account. */
 async function phoneShot(login: DemoLogin, heading: string, name: string) {
   const token = await signIn(server.baseUrl, login.username, login.password);
@@ -81,7 +70,7 @@ async function phoneShot(login: DemoLogin, heading: string, name: string) {
   await phone.page.getByRole('heading', { name: heading, level: 1 }).waitFor();
   await phone.page.waitForTimeout(1500); // let counters and charts land
   await screenshot(phone.page, name);
-  await fullScreenshot(phone.page, `${name}-full`);
+  await screenshot(phone.page, `${name}-full`, { fullPage: true });
   const overflow = await phone.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   expect(phone.errors).toEqual([]);
@@ -94,7 +83,7 @@ test('the owner sees the whole company at a glance', async () => {
   expect(stats.budget).toBeGreaterThan(0);
 
   const { page, errors, context } = await openPage(browser);
-  await signInThroughForm(page, logins.admin);
+  await signInThroughForm(page, server.baseUrl, logins.admin);
   await page.getByRole('heading', { name: 'Bonjour Aminata', level: 1 }).waitFor();
   await page.getByText('· le point sur vos chantiers et vos machines.').waitFor();
 
@@ -131,7 +120,7 @@ test('the owner sees the whole company at a glance', async () => {
 
   await page.waitForTimeout(1500);
   await screenshot(page, 'dashboard-admin-1280');
-  await fullScreenshot(page, 'dashboard-admin-1280-full');
+  await screenshot(page, 'dashboard-admin-1280-full', { fullPage: true });
 
   // Each tile leads to the screen that deals with it.
   await tiles(page).filter({ hasText: 'En panne ou entretien' }).click();
@@ -149,7 +138,7 @@ test('the owner sees the whole company at a glance', async () => {
 test('a client sees only his sites, without fleet, payroll or spending', async () => {
   const stats = await statsOf(logins.client);
   const { page, errors, context } = await openPage(browser);
-  await signInThroughForm(page, logins.client);
+  await signInThroughForm(page, server.baseUrl, logins.client);
   await page.getByRole('heading', { name: 'Bonjour Mariam', level: 1 }).waitFor();
   await page.getByText('Le point sur vos chantiers.').waitFor();
 
@@ -165,7 +154,7 @@ test('a client sees only his sites, without fleet, payroll or spending', async (
 
   await page.waitForTimeout(1500);
   await screenshot(page, 'dashboard-client-1280');
-  await fullScreenshot(page, 'dashboard-client-1280-full');
+  await screenshot(page, 'dashboard-client-1280-full', { fullPage: true });
   expect(errors).toEqual([]);
   await context.close();
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../server/db/connection';
 import { fillDemo } from '../server/db/demo';
+import { todayIn } from '../server/domain/dates';
 import { databaseFile } from '../server/settings';
 import { startServer } from './server';
 import { signIn } from './session';
@@ -30,7 +31,7 @@ export async function startDemoServer({ scale = 1, today, trim }: DemoOptions = 
   const db = openDatabase(databaseFile(dataDir));
   let admin: { username: string; password: string };
   try {
-    const { companyId, accounts } = fillDemo(db, { scale, today: today ?? new Date().toISOString().slice(0, 10) });
+    const { companyId, accounts } = fillDemo(db, { scale, today: today ?? todayIn() });
     admin = accounts.find((account) => account.role === 'admin')!;
     trim?.(db, companyId);
   } catch (failure) {

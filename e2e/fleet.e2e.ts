@@ -2,7 +2,7 @@
 // site and back, rented out with an advance, paid, returned, and removed.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
 import { adminToken, callAs, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
@@ -179,8 +179,7 @@ test('the fleet screens on a phone', async () => {
     start_date: '2024-01-10', end_date: '2024-01-20', day_rate: '25000', deposit: '', paid: '100000', notes: '', with_operator: true,
   });
   const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
-  const noSidewaysScroll = async () =>
-    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+  const noSidewaysScroll = async () => expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
 
   await page.goto(`${baseUrl}/#/machines`);
   await page.getByRole('link', { name: new RegExp(phone) }).waitFor();

@@ -3,9 +3,8 @@
 // device list — then the three pages on a phone-sized screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { join } from 'node:path';
-import { ARTIFACTS, launchBrowser, openPage, screenshot } from './browser';
-import { adminToken, callAs, signedInPage, signIn } from './session';
+import { launchBrowser, openPage, screenshot } from './browser';
+import { adminToken, callAs, signedInPage, signIn, signInThroughForm } from './session';
 
 const baseUrl = inject('baseUrl');
 // Other journeys share the server: names carry this run's mark.
@@ -125,10 +124,7 @@ test('a client account sees its one site; a new password signs its other device 
 
   // The client signs in in a browser of their own.
   const phone = await openPage(browser);
-  await phone.page.goto(`${baseUrl}/`);
-  await phone.page.getByLabel('Identifiant').fill(CLIENT.username);
-  await phone.page.getByLabel('Mot de passe').fill(CLIENT.password);
-  await phone.page.getByRole('button', { name: 'Se connecter' }).click();
+  await signInThroughForm(phone.page, baseUrl, CLIENT);
   await phone.page.getByRole('button', { name: `Compte de ${CLIENT.full_name}` }).waitFor();
   await phone.page.goto(`${baseUrl}/#/chantiers`);
   await phone.page.getByRole('link', { name: new RegExp(OPENED_SITE) }).waitFor();
@@ -186,7 +182,7 @@ test('the administrator settings page', async () => {
   expect(await name.isDisabled()).toBe(false);
   await page.getByText(/^Velikor BTP \S+ · Suivi de chantiers/).waitFor();
   await screenshot(page, 'people-settings-1280');
-  await page.screenshot({ path: join(ARTIFACTS, 'people-settings-1280-full.png'), fullPage: true });
+  await screenshot(page, 'people-settings-1280-full', { fullPage: true });
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -203,7 +199,7 @@ test.each([
   await page.locator('.loading-block').first().waitFor({ state: 'detached' });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
   await screenshot(page, shot);
-  await page.screenshot({ path: join(ARTIFACTS, `${shot}-full.png`), fullPage: true });
+  await screenshot(page, `${shot}-full`, { fullPage: true });
   expect(errors).toEqual([]);
   await context.close();
 });

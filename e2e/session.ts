@@ -1,10 +1,10 @@
 // Accounts for the journeys: the first run is made once through the API, later accounts
 // through /api/call; a signed-in page gets its token before the client starts.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { TOKEN_KEY } from '../client/core/settingsStore';
 import { openPage, type WatchedPage } from './browser';
 
 export const ADMIN = { username: 'admin@e2e.test', password: 'motdepasse-e2e', full_name: 'Awa Ouédraogo', company: 'BTP Faso Test' };
-const TOKEN_KEY = 'velikor-btp.token';
 
 interface Envelope<T> { ok: boolean; data: T; error?: string }
 
@@ -39,6 +39,14 @@ export async function callAs<T = any>(baseUrl: string, token: string, name: stri
   const out = await post<T>(baseUrl, '/api/call', args === undefined ? { name } : { name, args }, token);
   if (!out.ok) throw new Error(`${name}: ${out.error}`);
   return out.data;
+}
+
+/** Opens the client at `baseUrl` and signs in through its sign-in form. */
+export async function signInThroughForm(page: Page, baseUrl: string, { username, password }: { username: string; password: string }): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByLabel('Identifiant').fill(username);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
 /** A page whose client starts already signed in with `token`. */

@@ -3,8 +3,7 @@
 // its client sees it, and its deletion by the administrator.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { join } from 'node:path';
-import { ARTIFACTS, launchBrowser, screenshot } from './browser';
+import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
 import { adminToken, callAs, signedInPage, signIn } from './session';
 
 const baseUrl = inject('baseUrl');
@@ -148,8 +147,8 @@ test('the site page on a phone', async () => {
   await page.getByRole('heading', { name: 'Étapes des travaux' }).waitFor();
   await page.waitForTimeout(700);
   await screenshot(page, 'site-overview-390');
-  await page.screenshot({ path: join(ARTIFACTS, 'site-overview-390-full.png'), fullPage: true });
-  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+  await screenshot(page, 'site-overview-390-full', { fullPage: true });
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
 
   await page.getByRole('tab', { name: 'Journal' }).click();
   await expect.poll(() => loadedThumbs(page, '.journal-tab__entry')).toBe(3);
@@ -160,9 +159,9 @@ test('the site page on a phone', async () => {
   await page.getByRole('button', { name: 'Pluie' }).click();
   await page.getByLabel('Photos').setInputFiles(await jpegPictures(page));
   await expect.poll(() => page.locator('.report-form__preview').count()).toBe(3);
-  await page.screenshot({ path: join(ARTIFACTS, 'site-report-form-390-full.png'), fullPage: true });
+  await screenshot(page, 'site-report-form-390-full', { fullPage: true });
   await page.getByRole('button', { name: 'Annuler' }).click();
-  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
   expect(errors).toEqual([]);
   await context.close();
 });

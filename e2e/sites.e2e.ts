@@ -2,7 +2,7 @@
 // offered by the top bar's report picker.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
 import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
@@ -68,8 +68,7 @@ test('the site list on a phone', async () => {
   await page.goto(`${baseUrl}/#/chantiers`);
   await page.getByRole('link', { name: CARD_NAME }).waitFor();
   await screenshot(page, 'sites-list-390');
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -27,7 +27,8 @@ export interface DrawnWeights {
   unknown: string[];
 }
 
-interface Node {
+/** A node of the parser's tree, read loosely. */
+export interface Node {
   type: string;
   start: number;
   end: number;
@@ -46,7 +47,8 @@ export function clientSourceFiles(folder: string): SourceFile[] {
   });
 }
 
-function walk(node: unknown, visit: (node: Node, parent: Node | undefined) => void, parent?: Node): void {
+/** Visits every node under `node`, parents before children. */
+export function walk(node: unknown, visit: (node: Node, parent: Node | undefined) => void, parent?: Node): void {
   if (!node || typeof node !== 'object') return;
   if (Array.isArray(node)) return node.forEach((child) => walk(child, visit, parent));
   const current = node as Node;
@@ -89,6 +91,7 @@ interface FileFacts {
   /** Top-level `const NAME = OtherName` (with or without a type). */
   aliases: Map<string, string>;
   program: Node;
+  code: string;
 }
 
 function resolveModule(from: string, specifier: string, known: Map<string, FileFacts>): string | undefined {
@@ -98,7 +101,7 @@ function resolveModule(from: string, specifier: string, known: Map<string, FileF
 
 function readFacts(file: SourceFile): { facts: FileFacts; iconContext: boolean } {
   const program = parseSync(file.path, file.code).program as unknown as Node;
-  const facts: FileFacts = { icons: new Map(), imports: new Map(), exports: new Map(), aliases: new Map(), program };
+  const facts: FileFacts = { icons: new Map(), imports: new Map(), exports: new Map(), aliases: new Map(), program, code: file.code };
   let iconContext = false;
   for (const statement of program.body as Node[]) {
     if (statement.type === 'ImportDeclaration' && statement.importKind !== 'type') {
@@ -186,7 +189,7 @@ export function drawnIconWeights(sources: readonly SourceFile[]): DrawnWeights {
   };
 
   for (const [path, facts] of files) {
-    const code = sources.find((source) => resolve(source.path) === path)!.code;
+    const { code } = facts;
     const where = (node: Node) => `${path}:${code.slice(0, node.start).split('\n').length}`;
     walk(facts.program, (node, parent) => {
       if (node.type === 'JSXOpeningElement') {

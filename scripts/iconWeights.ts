@@ -5,35 +5,20 @@
 // keeping, and test/iconWeights.test.ts checks it against the sources.
 import { basename } from 'node:path';
 import { parseSync, type Plugin } from 'vite';
-import { clientSourceFiles, drawnIconWeights, ICON_WEIGHTS } from './drawnIconWeights';
+import { clientSourceFiles, drawnIconWeights, ICON_WEIGHTS, walk, type Node } from './drawnIconWeights';
 
-export { ICON_WEIGHTS };
 const ICON_DEFINITIONS = /@phosphor-icons[\\/]react[\\/]dist[\\/]defs[\\/][^\\/]+\.es\.js$/;
-
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
 
 /** The `new Map([["bold", …], …])` of an icon module, as its list of [weight, drawing] pairs. */
 function weightEntries(program: Node): Node[] {
   const found: Node[] = [];
-  const visit = (node: unknown) => {
-    if (!node || typeof node !== 'object') return;
-    const candidate = node as Node;
-    if (candidate.type === 'NewExpression' && (candidate.callee as Node).type === 'Identifier' && (candidate.callee as { name: string }).name === 'Map') {
-      const list = (candidate.arguments as Node[])[0];
-      if (list?.type === 'ArrayExpression') found.push(...(list.elements as Node[]));
-      return;
+  walk(program, (node) => {
+    const callee = node.callee as Node | undefined;
+    const list = (node.arguments as Node[] | undefined)?.[0];
+    if (node.type === 'NewExpression' && callee?.type === 'Identifier' && callee.name === 'Map' && list?.type === 'ArrayExpression') {
+      found.push(...(list.elements as Node[]));
     }
-    for (const value of Object.values(candidate)) {
-      if (Array.isArray(value)) value.forEach(visit);
-      else visit(value);
-    }
-  };
-  visit(program);
+  });
   return found;
 }
 
@@ -56,13 +41,15 @@ export function keepIconWeights(code: string, kept: Iterable<string> = ICON_WEIG
 }
 
 /** The icon of a definitions module: `…/dist/defs/GearSix.es.js` → `GearSix`. */
-export const iconOfModule = (id: string) => basename(id).replace(/\.es\.js$/, '');
+const iconOfModule = (id: string) => basename(id).replace(/\.es\.js$/, '');
 
 /** Drops from every icon module the weights the sources in `clientFolder` never draw it in. */
 export function iconWeights(clientFolder: string): Plugin {
   let drawn = new Map<string, Set<string>>();
   return {
     name: 'velikor-icon-weights',
+    // Dev pre-bundling never passes the icon modules through here: the analysis would be wasted.
+    apply: 'build',
     buildStart() {
       const analysis = drawnIconWeights(clientSourceFiles(clientFolder));
       drawn = analysis.weights;

@@ -59,17 +59,23 @@ function toDate(value: DateInput): Date {
 /** What a value that is no date shows, rather than breaking the screen around it. */
 const NO_DATE = '—';
 
+/** The date shapes the screens show, by name. */
+const DATE_SHAPES = {
+  date: { day: 'numeric', month: 'short', year: 'numeric' },
+  dateTime: { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
 // Making a date formatter costs far more than using one: a list of 500 dated cards
-// would make 500 of them. One per set of options and zone is kept.
+// would make 500 of them. One per shape and zone is kept.
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
-function formatIn(value: DateInput, zone: string, options: Intl.DateTimeFormatOptions): string {
+function formatIn(value: DateInput, zone: string, shape: keyof typeof DATE_SHAPES): string {
   const date = toDate(value);
   if (Number.isNaN(date.getTime())) return NO_DATE;
-  const key = JSON.stringify([zone, options]);
+  const key = `${shape} ${zone}`;
   let format = dateFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(LOCALE, { ...options, timeZone: zone });
+    format = new Intl.DateTimeFormat(LOCALE, { ...DATE_SHAPES[shape], timeZone: zone });
     dateFormats.set(key, format);
   }
   return format.format(date);
@@ -77,12 +83,12 @@ function formatIn(value: DateInput, zone: string, options: Intl.DateTimeFormatOp
 
 /** Day, abbreviated month and year: "5 mars 2024". */
 export function formatDate(value: DateInput, zone = DISPLAY_TIME_ZONE): string {
-  return formatIn(value, zone, { day: 'numeric', month: 'short', year: 'numeric' });
+  return formatIn(value, zone, 'date');
 }
 
 /** Day, abbreviated month, hour and minute on the 24-hour clock: "5 mars, 14:30". */
 export function formatDateTime(value: DateInput, zone = DISPLAY_TIME_ZONE): string {
-  return formatIn(value, zone, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return formatIn(value, zone, 'dateTime');
 }
 
 /** The device's own calendar date as YYYY-MM-DD (its local clock, not the display zone). */

@@ -6,7 +6,7 @@ export interface DevicePosition {
   lng: number;
 }
 
-export const POSITION_OPTIONS: PositionOptions = {
+const POSITION_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,
   timeout: 8000,
   maximumAge: 60000,

@@ -212,4 +212,3 @@ it('loads of names outside the read rule never set off other subscriptions', asy
   expect(changes).toHaveBeenCalledTimes(1);
   stop();
 });
-

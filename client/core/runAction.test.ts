@@ -4,7 +4,8 @@ import { call } from './api';
 import { ApiError } from './apiError';
 import { callProcedure } from './callProcedure';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
-import { runAction } from './runAction';
+import { setConfirmSink } from '../kit/confirm';
+import { confirmRemoval, runAction, saveThenClose } from './runAction';
 
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
 vi.mock('./api', () => ({ call: vi.fn() }));
@@ -53,4 +54,39 @@ it('after a change, subscriptions are told before the success toast shows', asyn
   await runAction(() => callProcedure('phases.progress', { id: 2, progress: 50 }), 'Avancement enregistré.');
   stop();
   expect(order).toEqual(['data changed', 'toast Avancement enregistré.']);
+});
+
+describe('saving from an editor', () => {
+  it.each([
+    ['a record', { id: 3 }, true],
+    ['an empty answer', 0, false],
+    ['nothing', undefined, false],
+  ])('with %s from the server, closes: %s', async (_, answer, closes) => {
+    const close = vi.fn();
+    await saveThenClose(async () => answer, 'Enregistré.', close);
+    expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('stays open when the save fails', async () => {
+    const close = vi.fn();
+    await saveThenClose(() => Promise.reject(new Error('Refusé.')), 'Enregistré.', close);
+    expect(close).not.toHaveBeenCalled();
+    expect(toastMock.mock.calls).toEqual([['Refusé.', 'error']]);
+  });
+});
+
+describe('a removal', () => {
+  it.each([true, false])('asks as a danger and removes only on yes (%s), without a toast', async (yes) => {
+    const asked: unknown[] = [];
+    const release = setConfirmSink(({ answer, ...request }) => {
+      asked.push(request);
+      answer(yes);
+    });
+    const remove = vi.fn(async () => true);
+    await confirmRemoval('Supprimer ce relevé ?', remove);
+    release();
+    expect(asked).toEqual([{ message: 'Supprimer ce relevé ?', danger: true, ok: 'Supprimer' }]);
+    expect(remove).toHaveBeenCalledTimes(yes ? 1 : 0);
+    expect(toastMock).not.toHaveBeenCalled();
+  });
 });

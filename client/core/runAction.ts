@@ -1,4 +1,6 @@
+import { confirmAction } from '../kit/confirm';
 import { showToast } from '../kit/toast';
+import { isPresent } from '../kit/workingCopy';
 import { messageOf } from './apiError';
 
 /**
@@ -18,4 +20,14 @@ export async function runAction<T>(
   }
   if (successText) showToast(successText, 'success');
   return result;
+}
+
+/** Runs an editor's save and closes it once the server gave a result; a failure leaves it open. */
+export async function saveThenClose(save: () => unknown, successText: string, close: () => void): Promise<void> {
+  if (isPresent(await runAction(save, successText))) close();
+}
+
+/** Asks before deleting; the list that redraws without the row is the only feedback. */
+export async function confirmRemoval(message: string, remove: () => unknown): Promise<void> {
+  if (await confirmAction(message, { danger: true, ok: 'Supprimer' })) await runAction(remove);
 }

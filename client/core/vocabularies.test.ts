@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  colorOf, DepotStatus, ExpenseCategory, labelOf, MachineStatus, Presence, SiteStatus, toneOf, Weather,
+  categoryParts, colorOf, DepotStatus, ExpenseCategory, labelOf, labelOrKey, MachineStatus, optionsOf, Presence, SiteStatus,
+  toneOf, Weather,
 } from './vocabularies';
 
 describe('lookups', () => {
@@ -23,4 +24,17 @@ describe('lookups', () => {
 it('offers the depot states in their own order', () => {
   expect(DepotStatus.map((entry) => entry.key)).toEqual(['disponible', 'maintenance', 'panne', 'hors_service']);
   expect(DepotStatus[1]).toEqual({ key: 'maintenance', label: 'En entretien', tone: 'warn' });
+});
+
+it('shows an unknown key as itself, in a label and in a chart part', () => {
+  expect([labelOrKey(SiteStatus, 'termine'), labelOrKey(SiteStatus, 'archive')]).toEqual(['Terminé', 'archive']);
+  expect(categoryParts([{ category: 'engins', amount: 5 }, { category: 'divers', amount: 2 }])).toEqual([
+    { label: 'Engins', value: 5, color: '#c76a05' },
+    { label: 'divers', value: 2, color: '#999' },
+  ]);
+});
+
+it('offers a table as options in its order', () => {
+  expect(optionsOf(SiteStatus).map((option) => option.value)).toEqual(['en_cours', 'etude', 'suspendu', 'termine']);
+  expect(optionsOf(SiteStatus)[1]).toEqual({ value: 'etude', label: 'En étude' });
 });

@@ -1,7 +1,8 @@
 // The server stores states, kinds and categories as short keys; these tables give their
 // French labels, tones and colours. Order matters: selects, filters and legends follow it.
+import type { FilterOption } from '../kit/SegmentFilter';
 import type { Tone } from '../kit/tone';
-import type { RoleKey } from './records';
+import type { CategoryAmount, RoleKey } from './records';
 
 export type { RoleKey, Tone };
 
@@ -208,6 +209,16 @@ export function labelOf(table: Vocabulary, key: unknown): string | undefined {
   return entryOf(table, key)?.label;
 }
 
+/** The label of a key, or the key itself when the table does not hold it. */
+export function labelOrKey(table: Vocabulary, key: string): string {
+  return labelOf(table, key) ?? key;
+}
+
+/** A table as the options of a filter, chips or a select, in the table's order. */
+export function optionsOf<K extends string>(table: readonly VocabularyEntry<K>[]): FilterOption<K>[] {
+  return table.map(({ key, label }) => ({ value: key, label }));
+}
+
 /** The tone of a key; `neutral` when the key or its tone is unknown. */
 export function toneOf(table: Vocabulary, key: unknown): Tone {
   return entryOf(table, key)?.tone ?? 'neutral';
@@ -216,4 +227,13 @@ export function toneOf(table: Vocabulary, key: unknown): Tone {
 /** The chart colour of a key; grey when the key is unknown. */
 export function colorOf(table: Vocabulary, key: unknown): string {
   return entryOf(table, key)?.color ?? UNKNOWN_CATEGORY_COLOR;
+}
+
+/** Spending by expense category as chart parts, each with its label and colour. */
+export function categoryParts(byCategory: readonly CategoryAmount[]) {
+  return byCategory.map((part) => ({
+    label: labelOrKey(ExpenseCategory, part.category),
+    value: part.amount,
+    color: colorOf(ExpenseCategory, part.category),
+  }));
 }

@@ -1,5 +1,5 @@
 import type { CategoryAmount, MonthlyAmount } from '../core/records';
-import { colorOf, ExpenseCategory, labelOf } from '../core/vocabularies';
+import { categoryParts } from '../core/vocabularies';
 import BarChart from '../kit/charts/BarChart';
 import DonutChart from '../kit/charts/DonutChart';
 import DashboardCard from './DashboardCard';
@@ -24,13 +24,7 @@ export default function SpendingCards({ monthly, byCategory }: SpendingCardsProp
       </DashboardCard>
       <DashboardCard title="Dépenses du mois" icon={SPENDING_ICON}>
         {byCategory.length > 0 ? (
-          <DonutChart
-            parts={byCategory.map((part) => ({
-              label: labelOf(ExpenseCategory, part.category) ?? part.category,
-              value: part.amount,
-              color: colorOf(ExpenseCategory, part.category),
-            }))}
-          />
+          <DonutChart parts={categoryParts(byCategory)} />
         ) : (
           <p className="dashboard-card__empty">Aucune dépense ce mois-ci.</p>
         )}

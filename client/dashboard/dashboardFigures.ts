@@ -2,7 +2,7 @@
 import type { Tone } from '../kit/tone';
 
 /** The word before the first space of the name; empty when there is no name. */
-export function firstName(fullName: string | null | undefined): string {
+function firstName(fullName: string | null | undefined): string {
   return (fullName ?? '').trim().split(/\s+/)[0] ?? '';
 }
 

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import type { Machine } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import { DepotStatus, type DepotStatusKey } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';
-import { isPresent } from '../kit/workingCopy';
 
 export interface AssignEditorProps {
   machine: Pick<Machine, 'id' | 'name' | 'site_id'>;
@@ -15,7 +14,7 @@ export interface AssignEditorProps {
 }
 
 /** What `machines.assign` receives: a site, or the depot with the state chosen there. */
-export function assignmentPayload(machineId: number, siteId: string, depotState: string) {
+function assignmentPayload(machineId: number, siteId: string, depotState: string) {
   return siteId ? { id: machineId, site_id: Number(siteId) } : { id: machineId, status: depotState };
 }
 
@@ -31,13 +30,12 @@ export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
   // drop-down shows, so it is not what is sent either.
   const siteId = running.some((site) => String(site.id) === chosen) ? chosen : '';
 
-  const save = async () => {
-    const done = await runAction(
+  const save = () =>
+    saveThenClose(
       () => callProcedure('machines.assign', assignmentPayload(machine.id, siteId, depotState)),
       'Machine mise à jour.',
+      onClose,
     );
-    if (isPresent(done)) onClose();
-  };
 
   return (
     <EditorDialog title={`Affecter : ${machine.name}`} onClose={onClose} onSubmit={save}>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate } from 'react-router';
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
 import { todayString } from '../core/format';
-import type { Id, Machine } from '../core/records';
+import type { Machine } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { labelOf, MachineKind, MachineStatus, toneOf } from '../core/vocabularies';
@@ -16,6 +16,7 @@ import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
 import RowActions from '../kit/RowActions';
 import TabStrip from '../kit/TabStrip';
+import { useRouteId } from '../kit/useRouteId';
 import AssignEditor from './AssignEditor';
 import { ASSIGN_ICON, MAINTENANCE_ICON, READING_ICON, RENTALS_ICON } from './fleetIcons';
 import MachineEditor from './MachineEditor';
@@ -32,19 +33,13 @@ import '../kit/layout.css';
 type MachineTab = 'releves' | 'entretien' | 'locations';
 type Dialog = 'edit' | 'reading' | 'maintenance' | 'assign' | 'rental' | null;
 
-/** The route's id as a number; anything else travels as null and the server answers. */
-function machineIdOf(param: string | undefined): Id | null {
-  const id = Number(param);
-  return param && Number.isFinite(id) ? id : null;
-}
-
 /** Page of one machine: state, figures, papers, and its readings, maintenance and rentals. */
 export default function MachineDetailPage() {
-  const params = useParams();
   const navigate = useNavigate();
+  const machineId = useRouteId();
   const [tab, setTab] = useState<MachineTab>('releves');
   const [dialog, setDialog] = useState<Dialog>(null);
-  const { data: machine, error, reload } = useRemoteQuery('machines.get', { id: machineIdOf(params.id) });
+  const { data: machine, error, reload } = useRemoteQuery('machines.get', { id: machineId });
 
   if (error) return <ErrorBlock message={error} onRetry={() => void reload()} />;
   if (!machine) return <LoadingBlock />;

@@ -28,7 +28,7 @@ export default function MachineEditor({ machine, onClose, onSaved }: MachineEdit
 
   const save = async () => {
     const saved = await runAction(() => callProcedure('machines.save', copy as MachineInput), 'Machine enregistrée.');
-    if (saved && isPresent(saved)) {
+    if (isPresent(saved)) {
       onClose();
       onSaved(saved.id);
     }

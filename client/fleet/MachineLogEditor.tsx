@@ -1,12 +1,12 @@
 import { callProcedure } from '../core/callProcedure';
 import { formatDecimal } from '../core/format';
 import type { Machine, MachineLog } from '../core/records';
-import { runAction } from '../core/runAction';
-import { ReadingMode } from '../core/vocabularies';
+import { saveThenClose } from '../core/runAction';
+import { optionsOf, ReadingMode } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
-import { isPresent, textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import './MachineLogEditor.css';
 
 export interface MachineLogEditorProps {
@@ -16,10 +16,10 @@ export interface MachineLogEditorProps {
   onClose: () => void;
 }
 
-const MODE_OPTIONS = ReadingMode.map(({ key, label }) => ({ value: key as string, label }));
+const MODE_OPTIONS = optionsOf(ReadingMode);
 
 /** Only the field of the chosen mode travels; the other is always sent empty. */
-export function readingPayload(copy: WorkingCopy): MachineLog {
+function readingPayload(copy: WorkingCopy): MachineLog {
   const meterMode = copy.mode === 'meter';
   return {
     ...copy,
@@ -33,10 +33,7 @@ export default function MachineLogEditor({ machine, reading, onClose }: MachineL
   const { copy, setField, bind } = useWorkingCopy(reading);
   const meterMode = copy.mode === 'meter';
 
-  const save = async () => {
-    const saved = await runAction(() => callProcedure('machines.addLog', readingPayload(copy)), 'Relevé enregistré.');
-    if (isPresent(saved)) onClose();
-  };
+  const save = () => saveThenClose(() => callProcedure('machines.addLog', readingPayload(copy)), 'Relevé enregistré.', onClose);
 
   return (
     <EditorDialog title={`Relevé : ${machine.name}`} onClose={onClose} onSubmit={save}>

@@ -3,10 +3,10 @@ import { callProcedure } from '../core/callProcedure';
 import { formatDate, formatDecimal } from '../core/format';
 import Money from '../core/Money';
 import type { MachineLog } from '../core/records';
-import { runAction } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import { confirmRemoval } from '../core/runAction';
 import RowActions from '../kit/RowActions';
 import DataTable from '../kit/DataTable';
+import { hasValue } from '../kit/workingCopy';
 import './MachineLogsTab.css';
 
 /** A figure that was left out or is zero shows nothing. */
@@ -14,9 +14,8 @@ function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
 }
 
-async function removeLog(log: MachineLog) {
-  const yes = await confirmAction('Supprimer ce relevé ?', { danger: true, ok: 'Supprimer' });
-  if (yes) await runAction(() => callProcedure('machines.removeLog', { id: log.id ?? null }));
+function removeLog(log: MachineLog) {
+  return confirmRemoval('Supprimer ce relevé ?', () => callProcedure('machines.removeLog', { id: log.id ?? null }));
 }
 
 /** The machine's daily readings: hours, meter, fuel and driver. */
@@ -44,7 +43,7 @@ export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
             <td>{log.site_name || '—'}</td>
             <td className="data-table__num">{formatDecimal(log.hours, 1)}</td>
             <td className="data-table__num">
-              {log.meter === null || log.meter === undefined || log.meter === '' ? '' : formatDecimal(log.meter, 1)}
+              {hasValue(log.meter) ? formatDecimal(log.meter, 1) : ''}
             </td>
             <td className="data-table__num">
               {isSet(log.fuel_liters) ? `${formatDecimal(log.fuel_liters, 1)} L` : null}

@@ -4,11 +4,11 @@ import { callProcedure } from '../core/callProcedure';
 import { formatDate, formatDecimal } from '../core/format';
 import Money from '../core/Money';
 import type { MaintenanceEntry } from '../core/records';
-import { runAction } from '../core/runAction';
-import { labelOf, MaintenanceKind } from '../core/vocabularies';
+import { confirmRemoval } from '../core/runAction';
+import { labelOrKey, MaintenanceKind } from '../core/vocabularies';
 import Badge from '../kit/Badge';
-import { confirmAction } from '../kit/confirm';
 import RowActions from '../kit/RowActions';
+import { hasValue } from '../kit/workingCopy';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './MachineMaintenanceTab.css';
@@ -18,9 +18,8 @@ export interface MachineMaintenanceTabProps {
   onAdd: () => void;
 }
 
-async function removeEntry(entry: MaintenanceEntry) {
-  const yes = await confirmAction('Supprimer cette intervention ?', { danger: true, ok: 'Supprimer' });
-  if (yes) await runAction(() => callProcedure('maintenance.remove', { id: entry.id ?? null }));
+function removeEntry(entry: MaintenanceEntry) {
+  return confirmRemoval('Supprimer cette intervention ?', () => callProcedure('maintenance.remove', { id: entry.id ?? null }));
 }
 
 /** Services, repairs and breakdowns of the machine, as a timeline of cards. */
@@ -44,13 +43,13 @@ export default function MachineMaintenanceTab({ entries, onAdd }: MachineMainten
               <span className="card-list__date">{formatDate(entry.date)}</span>
               <span className="card-list__main machine-maintenance__main">
                 <span className="machine-maintenance__title">
-                  <strong>{labelOf(MaintenanceKind, entry.kind) ?? entry.kind}</strong>
+                  <strong>{labelOrKey(MaintenanceKind, entry.kind)}</strong>
                   {entry.status !== 'fait' ? <Badge tone="warn">{entry.status === 'prevu' ? 'Prévu' : 'En cours'}</Badge> : null}
                 </span>
                 {entry.description ? <span className="machine-maintenance__description">{entry.description}</span> : null}
               </span>
               <span className="card-list__figures">
-                {entry.meter !== null && entry.meter !== undefined && entry.meter !== '' ? `${formatDecimal(entry.meter, 0)} h · ` : null}
+                {hasValue(entry.meter) ? `${formatDecimal(entry.meter, 0)} h · ` : null}
                 <Money value={entry.cost} />
               </span>
               <RowActions

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { MachineFilter } from '../core/vocabularies';
+import { MachineFilter, optionsOf } from '../core/vocabularies';
+import CardGrid from '../kit/CardGrid';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
-import { useGrowingList } from '../kit/GrowingList';
-import { useListLinks } from '../kit/listLinks';
 import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
 import SearchBox from '../kit/SearchBox';
@@ -18,7 +17,7 @@ import '../kit/buttons.css';
 import '../kit/layout.css';
 import './MachinesPage.css';
 
-const FILTER_OPTIONS = MachineFilter.map(({ key, label }) => ({ value: key as string, label }));
+const FILTER_OPTIONS = optionsOf(MachineFilter);
 
 /** The fleet as cards, filtered by state (kept in the address) and searched by text. */
 export default function MachinesPage() {
@@ -30,8 +29,6 @@ export default function MachinesPage() {
   const [creating, setCreating] = useState(false);
 
   const machines = useRemoteQuery('machines.list', search ? { status: filter, q: search } : { status: filter });
-  const links = useListLinks();
-  const { shown, end } = useGrowingList(machines.data ?? []);
 
   const chooseFilter = (value: string) => {
     setParams(value === 'all' ? {} : { status: value }, { replace: true });
@@ -42,14 +39,12 @@ export default function MachinesPage() {
   else if (machines.loading && !machines.data) body = <LoadingBlock />;
   else if (machines.data && machines.data.length > 0) {
     body = (
-      <>
-        <div className="card-grid machines-page__grid">
-          {shown.map((machine) => (
-            <MachineCard key={machine.id} machine={machine} links={links} />
-          ))}
-        </div>
-        {end}
-      </>
+      <CardGrid
+        className="machines-page__grid"
+        items={machines.data}
+        keyOf={(machine) => machine.id}
+        renderCard={(machine, links) => <MachineCard machine={machine} links={links} />}
+      />
     );
   } else {
     body = (

@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { MaintenanceEntry } from '../core/records';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import { MaintenanceKind, MaintenanceStatus } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';
-import { isPresent, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
+import { useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import './MaintenanceEditor.css';
 
 export interface MaintenanceEditorProps {
@@ -19,13 +19,12 @@ export interface MaintenanceEditorProps {
 export default function MaintenanceEditor({ machineName, entry, onClose }: MaintenanceEditorProps) {
   const { copy, bind } = useWorkingCopy(entry);
 
-  const save = async () => {
-    const saved = await runAction(
+  const save = () =>
+    saveThenClose(
       () => callProcedure('maintenance.add', copy as unknown as MaintenanceEntry),
       'Intervention enregistrée.',
+      onClose,
     );
-    if (isPresent(saved)) onClose();
-  };
 
   return (
     <EditorDialog title={`Entretien ou panne : ${machineName}`} onClose={onClose} onSubmit={save}>

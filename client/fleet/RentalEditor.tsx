@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { Rental } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import Switch from '../kit/Switch';
-import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import { dayRateAfterChoice } from './rentalFigures';
 import './RentalEditor.css';
 
@@ -33,10 +33,7 @@ export default function RentalEditor({ rental, onClose }: RentalEditorProps) {
     setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate) as Rental['day_rate']);
   };
 
-  const save = async () => {
-    const saved = await runAction(() => callProcedure('rentals.save', copy as Rental), 'Location enregistrée.');
-    if (isPresent(saved)) onClose();
-  };
+  const save = () => saveThenClose(() => callProcedure('rentals.save', copy as Rental), 'Location enregistrée.', onClose);
 
   return (
     <EditorDialog

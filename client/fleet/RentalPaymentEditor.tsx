@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import { formatPlain } from '../core/format';
 import type { Rental } from '../core/records';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
-import { isPresent } from '../kit/workingCopy';
 import { dueOf, proposedPayment } from './rentalFigures';
 
 export interface RentalPaymentEditorProps {
@@ -17,13 +16,12 @@ export interface RentalPaymentEditorProps {
 export default function RentalPaymentEditor({ rental, onClose }: RentalPaymentEditorProps) {
   const [amount, setAmount] = useState(() => proposedPayment(rental.balance));
 
-  const save = async () => {
-    const paid = await runAction(
+  const save = () =>
+    saveThenClose(
       () => callProcedure('rentals.pay', { id: rental.id ?? null, amount }),
       'Paiement enregistré.',
+      onClose,
     );
-    if (isPresent(paid)) onClose();
-  };
 
   return (
     <EditorDialog title={`Encaisser : ${rental.customer}`} onClose={onClose} canSave={amount !== ''} onSubmit={save}>

@@ -4,7 +4,7 @@ import { todayString } from '../core/format';
 import Money from '../core/Money';
 import type { Rental } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { RentalFilter, type RentalFilterKey } from '../core/vocabularies';
+import { optionsOf, RentalFilter, type RentalFilterKey } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
@@ -19,7 +19,7 @@ import '../kit/buttons.css';
 import '../kit/layout.css';
 import './RentalsPage.css';
 
-const FILTER_OPTIONS = RentalFilter.map(({ key, label }) => ({ value: key as RentalFilterKey, label }));
+const FILTER_OPTIONS = optionsOf(RentalFilter);
 
 /** Machines rented to other firms: period, amount, payments and returns. */
 export default function RentalsPage() {

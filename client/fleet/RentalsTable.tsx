@@ -11,7 +11,7 @@ import RowActions from '../kit/RowActions';
 import DataTable from '../kit/DataTable';
 import { RENTALS_ICON } from './fleetIcons';
 import { removeRental, returnRental } from './rentalActions';
-import { periodEnd } from './rentalFigures';
+import { dueOf, periodEnd } from './rentalFigures';
 import './RentalsTable.css';
 
 export interface RentalsTableProps {
@@ -39,7 +39,7 @@ export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTablePro
         <tbody>
           {rentals.map((rental) => {
             const end = periodEnd(rental);
-            const due = Number(rental.balance ?? 0) > 0;
+            const due = dueOf(rental);
             return (
               <tr key={rental.id}>
                 <td>
@@ -76,8 +76,8 @@ export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTablePro
                 <td className="data-table__num">
                   <Money value={rental.paid} />
                 </td>
-                <td className={due ? 'data-table__num rentals-table__due' : 'data-table__num'}>
-                  <Money value={Math.max(0, Number(rental.balance ?? 0))} />
+                <td className={due > 0 ? 'data-table__num rentals-table__due' : 'data-table__num'}>
+                  <Money value={due} />
                 </td>
                 <td className="data-table__actions">
                   <RowActions

@@ -1,16 +1,12 @@
 // Icons that mean the same thing on every fleet screen.
 import type { Icon } from '@phosphor-icons/react';
-import { BulldozerIcon } from '@phosphor-icons/react/dist/ssr/Bulldozer';
 import { GaugeIcon } from '@phosphor-icons/react/dist/ssr/Gauge';
 import { MapPinIcon } from '@phosphor-icons/react/dist/ssr/MapPin';
 import { WarningIcon } from '@phosphor-icons/react/dist/ssr/Warning';
 import { WrenchIcon } from '@phosphor-icons/react/dist/ssr/Wrench';
-import { RENTALS_ICON } from '../shell/navigation';
 
-/** The icon of the "Machines" menu entry. */
-export const MACHINE_ICON: Icon = BulldozerIcon;
-/** The icon of the "Locations" menu entry. */
-export { RENTALS_ICON };
+/** The icons of the "Machines" and "Locations" menu entries. */
+export { MACHINE_ICON, RENTALS_ICON } from '../shell/navigation';
 export const READING_ICON: Icon = GaugeIcon;
 export const ASSIGN_ICON: Icon = MapPinIcon;
 export const MAINTENANCE_ICON: Icon = WrenchIcon;

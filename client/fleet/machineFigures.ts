@@ -1,7 +1,7 @@
 // Display values of a machine, worked out from what the server sent.
 import { formatDecimal } from '../core/format';
 import type { Machine } from '../core/records';
-import { labelOf, MachineKind } from '../core/vocabularies';
+import { labelOrKey, MachineKind } from '../core/vocabularies';
 
 /** Hour meters, hours and service countdowns: whole hours, French grouping. */
 export function wholeHours(value: number | string | null | undefined): string {
@@ -10,7 +10,7 @@ export function wholeHours(value: number | string | null | undefined): string {
 
 /** "{code} · {kind}", with the registration when there is one; an unknown kind shows as its key. */
 export function machineIdentity(machine: Pick<Machine, 'code' | 'kind' | 'plate'>): string {
-  const kind = labelOf(MachineKind, machine.kind) ?? machine.kind;
+  const kind = labelOrKey(MachineKind, machine.kind);
   return machine.plate ? `${machine.code} · ${kind} · ${machine.plate}` : `${machine.code} · ${kind}`;
 }
 

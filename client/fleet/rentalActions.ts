@@ -2,7 +2,7 @@
 import { callProcedure } from '../core/callProcedure';
 import { formatPlain } from '../core/format';
 import type { Rental } from '../core/records';
-import { runAction } from '../core/runAction';
+import { confirmRemoval, runAction } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
 import { dueOf } from './rentalFigures';
 
@@ -20,7 +20,6 @@ export async function returnRental(rental: Rental): Promise<void> {
 }
 
 /** Deletes a rental; only the list changes, with no toast. */
-export async function removeRental(rental: Rental): Promise<void> {
-  const yes = await confirmAction('Supprimer cette location ?', { danger: true, ok: 'Supprimer' });
-  if (yes) await runAction(() => callProcedure('rentals.remove', { id: rental.id ?? null }));
+export function removeRental(rental: Rental): Promise<void> {
+  return confirmRemoval('Supprimer cette location ?', () => callProcedure('rentals.remove', { id: rental.id ?? null }));
 }

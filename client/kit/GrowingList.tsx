@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useNearScreen } from '../core/photos/nearScreen';
+import { useNearScreen } from '../core/nearScreen';
 import './GrowingList.css';
 
 /** How many entries a list draws at first, and adds each time its end comes near the screen. */
@@ -19,9 +19,9 @@ function ListEnd({ onNear }: { onNear: () => void }) {
  * phone for a second. `end` goes after the list; it is nothing once every entry is drawn.
  * The count never shrinks, so a reload or a narrower search keeps one's place in the list.
  */
-export function useGrowingList<T>(items: readonly T[], step = GROWING_STEP): { shown: readonly T[]; end: ReactNode } {
-  const [count, setCount] = useState(step);
-  const grow = useCallback(() => startTransition(() => setCount((drawn) => drawn + step)), [step]);
+export function useGrowingList<T>(items: readonly T[]): { shown: readonly T[]; end: ReactNode } {
+  const [count, setCount] = useState(GROWING_STEP);
+  const grow = useCallback(() => startTransition(() => setCount((drawn) => drawn + GROWING_STEP)), []);
   if (items.length <= count) return { shown: items, end: null };
   // A new end each time: the one before has already told.
   return { shown: items.slice(0, count), end: <ListEnd key={count} onNear={grow} /> };

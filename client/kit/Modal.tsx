@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { exitDelay } from './motion';
+import { useEscapeKey } from './useEscapeKey';
 import './buttons.css';
 import './Modal.css';
 
@@ -48,13 +49,7 @@ export default function Modal({ title, onClose, children, footer, wide = false }
     }, delay);
   }, []);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') requestClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [requestClose]);
+  useEscapeKey(requestClose);
 
   // Removed by the caller before the exit ended: nothing left to call.
   useEffect(

@@ -4,10 +4,10 @@ import { useSession } from '../shell/session';
 import SettingsCard from './SettingsCard';
 import './AboutCard.css';
 
-export const CREDIT_LINE = 'Suivi de chantiers et de parc de machines.';
+const CREDIT_LINE = 'Suivi de chantiers et de parc de machines.';
 
 /** The server in use as the user knows it: no scheme, "local" when nothing is left. */
-export function shownServer(address: string): string {
+function shownServer(address: string): string {
   return address.replace(/^https?:\/\//, '') || 'local';
 }
 

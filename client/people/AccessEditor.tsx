@@ -1,13 +1,13 @@
 import { callProcedure } from '../core/callProcedure';
 import type { TeamMemberInput } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import { Role } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
 import VocabularyOptions from '../kit/VocabularyOptions';
-import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import { toggleSite, type AccessCopy } from './accessCopy';
 import './AccessEditor.css';
 
@@ -26,13 +26,12 @@ export default function AccessEditor({ access, onClose }: AccessEditorProps) {
   const existing = copy.id !== undefined && copy.id !== null;
   const siteList = sites.data ?? [];
 
-  const save = async () => {
-    const saved = await runAction(
+  const save = () =>
+    saveThenClose(
       () => callProcedure('team.save', copy as TeamMemberInput),
       existing ? 'Accès modifié.' : 'Accès créé : communiquez l’identifiant et le mot de passe à la personne.',
+      onClose,
     );
-    if (isPresent(saved)) onClose();
-  };
 
   const missing = !existing && (textOf(copy.username) === '' || textOf(copy.password) === '');
 

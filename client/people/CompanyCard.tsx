@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
 import type { Company } from '../core/records';
 import { runAction } from '../core/runAction';
@@ -27,13 +26,8 @@ const FIELDS: readonly { field: CompanyField; label: string; type: string; span?
 
 /** The company's details. After a save the form keeps what was typed; nothing is read again. */
 export default function CompanyCard({ company, editable }: CompanyCardProps) {
-  const { copy, bind, replace } = useWorkingCopy<Company>(company);
-  const [copiedFrom, setCopiedFrom] = useState(company);
   // Each new answer from the server replaces the working copy.
-  if (company !== copiedFrom) {
-    setCopiedFrom(company);
-    replace(company);
-  }
+  const { copy, bind } = useWorkingCopy<Company>(company, company);
 
   const save = () => runAction(() => callProcedure('company.save', copy), 'Entreprise enregistrée.');
 

@@ -1,10 +1,10 @@
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import type { PayrollRow } from '../core/records';
+import { labelOrKey, Trade } from '../core/vocabularies';
 import '../kit/buttons.css';
 import DataTable from '../kit/DataTable';
 import { payrollDays, payWorker } from './payWorker';
-import { tradeLabel } from './tradeLabel';
 import './PayrollTable.css';
 
 export interface PayrollTableProps {
@@ -28,7 +28,7 @@ export default function PayrollTable({ rows }: PayrollTableProps) {
         {rows.map((row) => (
           <tr key={row.id}>
             <td>
-              <strong>{row.name}</strong> <span className="payroll-table__trade">{tradeLabel(row.trade)}</span>
+              <strong>{row.name}</strong> <span className="payroll-table__trade">{labelOrKey(Trade, row.trade)}</span>
             </td>
             <td className="data-table__nowrap">{formatDate(row.since)}</td>
             <td className="data-table__num">{payrollDays(row.days)}</td>

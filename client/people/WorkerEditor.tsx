@@ -1,12 +1,12 @@
 import { callProcedure } from '../core/callProcedure';
 import type { Worker } from '../core/records';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import { Trade } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import Switch from '../kit/Switch';
 import VocabularyOptions from '../kit/VocabularyOptions';
-import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import './WorkerEditor.css';
 
 export type WorkerDraft = Partial<Worker>;
@@ -22,10 +22,7 @@ export default function WorkerEditor({ worker, onClose }: WorkerEditorProps) {
   const { copy, setField, bind } = useWorkingCopy<WorkerDraft>({ active: true, ...worker });
   const existing = worker.id !== undefined && worker.id !== null;
 
-  const save = async () => {
-    const saved = await runAction(() => callProcedure('workers.save', copy as Worker), 'Ouvrier enregistré.');
-    if (isPresent(saved)) onClose();
-  };
+  const save = () => saveThenClose(() => callProcedure('workers.save', copy as Worker), 'Ouvrier enregistré.', onClose);
 
   return (
     <EditorDialog

@@ -3,9 +3,9 @@ import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import type { Worker } from '../core/records';
+import { labelOrKey, Trade } from '../core/vocabularies';
 import RowActions from '../kit/RowActions';
 import DataTable from '../kit/DataTable';
-import { tradeLabel } from './tradeLabel';
 import './WorkersTable.css';
 
 export interface WorkersTableProps {
@@ -41,7 +41,7 @@ export default function WorkersTable({ workers, onEdit }: WorkersTableProps) {
                 </>
               ) : null}
             </td>
-            <td>{tradeLabel(worker.trade)}</td>
+            <td>{labelOrKey(Trade, worker.trade)}</td>
             <td className="data-table__num">
               <Money value={worker.daily_rate} />
             </td>

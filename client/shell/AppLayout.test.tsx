@@ -10,7 +10,7 @@ import { useSection } from '../kit/sectionContext';
 import { AppLayout, COLLAPSED_KEY } from './AppLayout';
 import { FALLBACK_SECTION_ICON } from './navigation';
 import { SideBadge } from './SideBadge';
-import { renderSignedIn, testUser } from './signedInHarness';
+import { renderScreen } from '../testing/renderScreen';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 
@@ -35,11 +35,11 @@ function ProbePage() {
 
 /** Renders the frame and lets its first alert load land. */
 async function renderLayout(role: RoleKey = 'admin', path = '/') {
-  const rendered = renderSignedIn(
+  const rendered = renderScreen(
     <AppLayout>
       <ProbePage />
     </AppLayout>,
-    { user: testUser(role), path },
+    { role, path },
   );
   await act(async () => {});
   return rendered;
@@ -100,11 +100,11 @@ describe('current entry', () => {
 
   it('rebuilds the page on a new path, not on a new query', async () => {
     const user = userEvent.setup();
-    const { location } = await renderLayout('chef', '/chantiers');
+    const { address } = await renderLayout('chef', '/chantiers');
     await user.click(screen.getByRole('button', { name: 'Nouveau rapport de chantier' }));
-    expect(location()).toBe('/chantiers?rapport=1');
+    expect(address()).toBe('/chantiers?rapport=1');
     await user.click(screen.getByRole('link', { name: 'filtrer' }));
-    expect(location()).toBe('/chantiers?status=en_cours');
+    expect(address()).toBe('/chantiers?status=en_cours');
     expect(screen.getByTestId('page')).toHaveAttribute('data-mount', '1');
     await user.click(within(sideMenu()).getByRole('link', { name: 'Machines' }));
     expect(screen.getByTestId('page')).toHaveAttribute('data-mount', '2');
@@ -145,7 +145,7 @@ describe('alert badge', () => {
     [100, '99+'],
     [1234, '99+'],
   ])('SideBadge of %s shows %s', (count, shown) => {
-    const { container } = renderSignedIn(<SideBadge count={count} />);
+    const { container } = renderScreen(<SideBadge count={count} />);
     expect(container.querySelector('.side-badge')?.textContent ?? null).toBe(shown);
   });
 });

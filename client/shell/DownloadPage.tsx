@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { formatDecimal } from '../core/format';
 import '../kit/buttons.css';
+import '../kit/layout.css';
 import './DownloadPage.css';
 
 interface Installer {
@@ -38,7 +39,7 @@ export default function DownloadPage() {
 
   return (
     <main className="download-page">
-      <section className="download-page__card">
+      <section className="card download-page__card">
         <img className="download-page__mark" src="./wordmark.svg" alt="Velikor BTP" />
         <h1 className="download-page__title">Installer Velikor BTP</h1>
         {listing === 'loading' && <p className="download-page__muted">Chargement…</p>}

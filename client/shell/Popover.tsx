@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEscapeKey } from '../kit/useEscapeKey';
 import './Popover.css';
 
 /**
@@ -15,16 +16,12 @@ export function usePopover<T extends HTMLElement = HTMLDivElement>() {
     const onMouseDown = (event: MouseEvent) => {
       if (!ref.current?.contains(event.target as Node)) setOpen(false);
     };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
     document.addEventListener('mousedown', onMouseDown);
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('mousedown', onMouseDown);
-      document.removeEventListener('keydown', onKeyDown);
-    };
+    return () => document.removeEventListener('mousedown', onMouseDown);
   }, [open]);
+
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(close, open);
 
   return { open, setOpen, ref };
 }

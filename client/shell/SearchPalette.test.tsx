@@ -5,11 +5,11 @@ import type { RoleKey } from '../core/records';
 import { foldText } from './foldText';
 import { entriesOf, menuFor } from './navigation';
 import { SearchPalette } from './SearchPalette';
-import { renderSignedIn } from './signedInHarness';
+import { renderScreen } from '../testing/renderScreen';
 
 function openPalette(role: RoleKey = 'admin') {
   const onClose = vi.fn();
-  const rendered = renderSignedIn(<SearchPalette entries={entriesOf(menuFor(role))} onClose={onClose} />, {
+  const rendered = renderScreen(<SearchPalette entries={entriesOf(menuFor(role))} onClose={onClose} />, {
     path: '/chantiers',
   });
   return { ...rendered, onClose, user: userEvent.setup(), input: screen.getByRole('textbox', { name: 'Rechercher' }) };
@@ -72,43 +72,43 @@ describe('SearchPalette', () => {
   });
 
   it('goes to the selected page on Enter, then closes', async () => {
-    const { user, onClose, location } = openPalette('admin');
+    const { user, onClose, address } = openPalette('admin');
     await user.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
     await user.keyboard('{Enter}');
-    expect(location()).toBe('/machines');
+    expect(address()).toBe('/machines');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('starts again from the first match after each keystroke', async () => {
-    const { user, input, location } = openPalette('admin');
+    const { user, input, address } = openPalette('admin');
     await user.keyboard('{ArrowDown}{ArrowDown}');
     await user.type(input, 'e');
     expect(selected()).toBe(options()[0]);
     await user.type(input, 'quipe{Enter}');
-    expect(location()).toBe('/equipe');
+    expect(address()).toBe('/equipe');
   });
 
   it('does nothing on Enter when nothing matches', async () => {
-    const { user, input, onClose, location } = openPalette('admin');
+    const { user, input, onClose, address } = openPalette('admin');
     await user.type(input, 'messages{Enter}');
     expect(onClose).not.toHaveBeenCalled();
-    expect(location()).toBe('/chantiers');
+    expect(address()).toBe('/chantiers');
     expect(screen.getByRole('dialog', { name: 'Recherche' })).toBeInTheDocument();
   });
 
   it('closes on Escape without moving', async () => {
-    const { user, onClose, location } = openPalette();
+    const { user, onClose, address } = openPalette();
     await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(location()).toBe('/chantiers');
+    expect(address()).toBe('/chantiers');
   });
 
   it('selects on hover and goes on click', async () => {
-    const { user, onClose, location } = openPalette('chef');
+    const { user, onClose, address } = openPalette('chef');
     await user.hover(screen.getByRole('option', { name: 'Locations' }));
     expect(selected()).toBe('Locations');
     await user.click(screen.getByRole('option', { name: 'Ouvriers et paie' }));
-    expect(location()).toBe('/ouvriers');
+    expect(address()).toBe('/ouvriers');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

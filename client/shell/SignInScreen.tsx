@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import * as api from '../core/api';
+import { messageOf } from '../core/apiError';
 import { isWeb } from '../core/platform';
 import type { ServerStatus, User } from '../core/records';
 import { serverAddress, setServerAddress } from '../core/serverAddress';
@@ -34,10 +35,6 @@ function modeFromAddress(): Mode {
 
 function withoutScheme(address: string): string {
   return address.replace(/^https?:\/\//i, '');
-}
-
-function errorMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 export function SignInScreen({ status, onReady, onServerChange }: SignInScreenProps) {
@@ -79,7 +76,7 @@ export function SignInScreen({ status, onReady, onServerChange }: SignInScreenPr
       const user = await send();
       onReady(user);
     } catch (failure) {
-      setError(errorMessage(failure));
+      setError(messageOf(failure));
     } finally {
       setBusy(false);
     }

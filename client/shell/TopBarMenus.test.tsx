@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppearance, setPalette, setTheme } from '../core/appearance';
 import { AccountMenu } from './AccountMenu';
 import { AppearanceMenu } from './AppearanceMenu';
-import { renderSignedIn, testUser } from './signedInHarness';
+import { renderScreen, testUser } from '../testing/renderScreen';
 
 function renderMenus(fullName = 'Awa Traoré') {
-  const rendered = renderSignedIn(
+  const rendered = renderScreen(
     <>
       <p>Page</p>
       <AppearanceMenu />
@@ -108,10 +108,10 @@ describe('AccountMenu', () => {
   });
 
   it('leads to the settings page and closes', async () => {
-    const { user, location } = renderMenus();
+    const { user, address } = renderMenus();
     await user.click(screen.getByRole('button', { name: 'Compte de Awa Traoré' }));
     await user.click(screen.getByRole('menuitem', { name: 'Paramètres' }));
-    expect(location()).toBe('/parametres');
+    expect(address()).toBe('/parametres');
     expect(screen.queryByRole('menu')).toBeNull();
   });
 

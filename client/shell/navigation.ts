@@ -26,37 +26,41 @@ export interface NavSection {
   items: NavEntry[];
 }
 
+// Icons of the menu that other screens reuse, so a section reads the same everywhere.
+export const SITE_ICON: Icon = CraneTowerIcon;
+export const WORKERS_ICON: Icon = HardHatIcon;
+export const MACHINE_ICON: Icon = BulldozerIcon;
+export const RENTALS_ICON: Icon = HandshakeIcon;
+export const TEAM_ICON: Icon = UsersThreeIcon;
+export const SETTINGS_ICON: Icon = GearFineIcon;
+
 export const NAVIGATION: readonly NavSection[] = [
   { items: [{ to: '/', label: 'Tableau de bord', short: 'Accueil', icon: SquaresFourIcon, tone: 'blue' }] },
   {
     title: 'Chantiers',
     items: [
-      { to: '/chantiers', label: 'Chantiers', icon: CraneTowerIcon, tone: 'amber' },
-      { to: '/ouvriers', label: 'Ouvriers et paie', short: 'Ouvriers', icon: HardHatIcon, tone: 'teal', staff: true },
+      { to: '/chantiers', label: 'Chantiers', icon: SITE_ICON, tone: 'amber' },
+      { to: '/ouvriers', label: 'Ouvriers et paie', short: 'Ouvriers', icon: WORKERS_ICON, tone: 'teal', staff: true },
     ],
   },
   {
     title: 'Parc de machines',
     items: [
-      { to: '/machines', label: 'Machines', icon: BulldozerIcon, tone: 'indigo', staff: true },
-      { to: '/locations', label: 'Locations', icon: HandshakeIcon, tone: 'violet', staff: true },
+      { to: '/machines', label: 'Machines', icon: MACHINE_ICON, tone: 'indigo', staff: true },
+      { to: '/locations', label: 'Locations', icon: RENTALS_ICON, tone: 'violet', staff: true },
     ],
   },
   {
     title: 'Réglages',
     items: [
-      { to: '/equipe', label: 'Équipe et clients', short: 'Équipe', icon: UsersThreeIcon, tone: 'cyan', admin: true },
-      { to: '/parametres', label: 'Paramètres', icon: GearFineIcon, tone: 'slate' },
+      { to: '/equipe', label: 'Équipe et clients', short: 'Équipe', icon: TEAM_ICON, tone: 'cyan', admin: true },
+      { to: '/parametres', label: 'Paramètres', icon: SETTINGS_ICON, tone: 'slate' },
     ],
   },
 ];
 
 /** Icon of a page outside the table: the same tool as the machine maintenance action. */
 export const FALLBACK_SECTION_ICON: Icon = WrenchIcon;
-
-/** Icons that other screens reuse so a section reads the same everywhere. */
-export const RENTALS_ICON: Icon = HandshakeIcon;
-export const SETTINGS_ICON: Icon = GearFineIcon;
 
 const TAB_PATHS = ['/', '/chantiers', '/machines', '/ouvriers'];
 

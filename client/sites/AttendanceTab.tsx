@@ -7,7 +7,7 @@ import Money from '../core/Money';
 import type { AttendanceRow, AttendanceSheet, Site } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
-import { labelOf, Presence, Trade } from '../core/vocabularies';
+import { labelOrKey, Presence, Trade } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import '../kit/buttons.css';
@@ -121,7 +121,7 @@ function AttendanceLine({ row, value, onChoose }: AttendanceLineProps) {
       <div className="attendance-tab__who">
         <strong>{row.name}</strong>
         <small className="attendance-tab__detail">
-          {labelOf(Trade, row.trade) ?? row.trade}
+          {labelOrKey(Trade, row.trade)}
           {' · '}
           <Money value={dayRateOf(row)} />
           {' / jour'}

@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { Expense, Id, SitePhase } from '../core/records';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import { ExpenseCategory } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';
-import { isBlank, isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { isBlank, textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** A new expense holds only the screen's defaults until something is typed. */
 export type ExpenseDraft = Partial<Expense> & Pick<Expense, 'site_id' | 'date' | 'category'>;
@@ -20,11 +20,8 @@ export interface ExpenseEditorProps {
 export default function ExpenseEditor({ expense, phases, machines, onClose }: ExpenseEditorProps) {
   const { copy, bind } = useWorkingCopy<ExpenseDraft>(expense);
 
-  const save = async () => {
-    // The server takes the copy as it stands: typed texts, untouched server values.
-    const saved = await runAction(() => callProcedure('expenses.save', copy as Expense), 'Dépense enregistrée.');
-    if (isPresent(saved)) onClose();
-  };
+  // The server takes the copy as it stands: typed texts, untouched server values.
+  const save = () => saveThenClose(() => callProcedure('expenses.save', copy as Expense), 'Dépense enregistrée.', onClose);
 
   return (
     <EditorDialog

@@ -7,9 +7,8 @@ import { formatDate, todayString } from '../core/format';
 import Money from '../core/Money';
 import type { Expense, Site } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { confirmRemoval } from '../core/runAction';
 import { ExpenseCategory } from '../core/vocabularies';
-import { confirmAction } from '../kit/confirm';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import RowActions from '../kit/RowActions';
@@ -38,10 +37,8 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
   const total = shown.reduce((sum, expense) => sum + Number(expense.amount), 0);
   const labour = site.labour ?? 0;
 
-  const remove = async (expense: Expense) => {
-    const yes = await confirmAction(`Supprimer la dépense « ${expense.label} » ?`, { danger: true, ok: 'Supprimer' });
-    if (yes) await runAction(() => callProcedure('expenses.remove', { id: expense.id ?? null }));
-  };
+  const remove = (expense: Expense) =>
+    confirmRemoval(`Supprimer la dépense « ${expense.label} » ?`, () => callProcedure('expenses.remove', { id: expense.id ?? null }));
 
   let body;
   if (expenses.loading && !expenses.data) body = <LoadingBlock />;

@@ -9,9 +9,8 @@ import PhotoThumb from '../core/photos/PhotoThumb';
 import PhotoViewer from '../core/photos/PhotoViewer';
 import type { Id, JournalEntry } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { confirmRemoval } from '../core/runAction';
 import Badge from '../kit/Badge';
-import { confirmAction } from '../kit/confirm';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
@@ -40,10 +39,8 @@ export default function JournalTab({ siteId, staff, startNew, startKey }: Journa
     if (startNew) setWriting(true);
   }, [startNew, startKey]);
 
-  const remove = async (entry: JournalEntry) => {
-    const yes = await confirmAction('Supprimer ce rapport et ses photos ?', { danger: true, ok: 'Supprimer' });
-    if (yes) await runAction(() => callProcedure('journal.remove', { id: entry.id }));
-  };
+  const remove = (entry: JournalEntry) =>
+    confirmRemoval('Supprimer ce rapport et ses photos ?', () => callProcedure('journal.remove', { id: entry.id }));
 
   const list = () => {
     if (error) return <ErrorBlock message={error} onRetry={() => void reload()} />;

@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { CatalogMaterial } from '../core/records';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import { MaterialUnit } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';
-import { isBlank, isPresent, useWorkingCopy } from '../kit/workingCopy';
+import { isBlank, useWorkingCopy } from '../kit/workingCopy';
 
 export type MaterialDraft = Partial<CatalogMaterial> & Pick<CatalogMaterial, 'unit'>;
 
@@ -18,13 +18,12 @@ export interface MaterialEditorProps {
 export default function MaterialEditor({ material, onClose }: MaterialEditorProps) {
   const { copy, bind } = useWorkingCopy<MaterialDraft>(material);
 
-  const save = async () => {
-    const saved = await runAction(
+  const save = () =>
+    saveThenClose(
       () => callProcedure('materials.save', copy as CatalogMaterial),
       'Matériau ajouté au catalogue.',
+      onClose,
     );
-    if (isPresent(saved)) onClose();
-  };
 
   return (
     <EditorDialog title="Matériau" onClose={onClose} canSave={!isBlank(copy.name)} onSubmit={save}>

@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import { formatDecimal } from '../core/format';
 import type { CatalogMaterial, MaterialMove } from '../core/records';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import Switch from '../kit/Switch';
-import { isBlank, isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { isBlank, textOf, useWorkingCopy } from '../kit/workingCopy';
 import './MaterialMoveEditor.css';
 
 export type MoveDraft = Partial<MaterialMove> & Pick<MaterialMove, 'site_id' | 'kind' | 'date'>;
@@ -32,13 +32,12 @@ export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onC
     ? undefined
     : catalogue.find((material) => textOf(material.id) === textOf(copy.material_id));
 
-  const save = async () => {
-    const saved = await runAction(
+  const save = () =>
+    saveThenClose(
       () => callProcedure('materials.move', copy as MaterialMove),
       delivery ? 'Livraison enregistrée.' : 'Consommation enregistrée.',
+      onClose,
     );
-    if (isPresent(saved)) onClose();
-  };
 
   return (
     <EditorDialog

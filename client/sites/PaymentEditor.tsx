@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { ClientPayment } from '../core/records';
-import { runAction } from '../core/runAction';
+import { saveThenClose } from '../core/runAction';
 import { PaymentMethod } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';
-import { isBlank, isPresent, useWorkingCopy } from '../kit/workingCopy';
+import { isBlank, useWorkingCopy } from '../kit/workingCopy';
 import { PLACE_ICON } from './siteIcons';
 import './PaymentEditor.css';
 
@@ -20,10 +20,7 @@ export interface PaymentEditorProps {
 export default function PaymentEditor({ payment, onClose }: PaymentEditorProps) {
   const { copy, bind } = useWorkingCopy<PaymentDraft>(payment);
 
-  const save = async () => {
-    const saved = await runAction(() => callProcedure('payments.save', copy as ClientPayment), 'Encaissement enregistré.');
-    if (isPresent(saved)) onClose();
-  };
+  const save = () => saveThenClose(() => callProcedure('payments.save', copy as ClientPayment), 'Encaissement enregistré.', onClose);
 
   return (
     <EditorDialog title="Encaissement du client" onClose={onClose} canSave={!isBlank(copy.amount)} onSubmit={save}>

@@ -7,6 +7,7 @@ import ConfirmHost from '../kit/ConfirmHost';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
+import { isStaff } from '../shell/navigation';
 import PaymentsTab from './PaymentsTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
@@ -33,7 +34,7 @@ function tiles() {
 function show(role: RoleKey = 'admin', shown: Site = site) {
   return renderScreen(
     <>
-      <PaymentsTab site={shown} />
+      <PaymentsTab site={shown} staff={isStaff(role)} />
       <ConfirmHost />
     </>,
     { role },

@@ -6,16 +6,13 @@ import { formatDate, todayString } from '../core/format';
 import Money from '../core/Money';
 import type { ClientPayment, Site } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
-import { labelOf, PaymentMethod } from '../core/vocabularies';
-import { confirmAction } from '../kit/confirm';
+import { confirmRemoval } from '../core/runAction';
+import { labelOrKey, PaymentMethod } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import ProgressBar from '../kit/ProgressBar';
 import RowActions from '../kit/RowActions';
 import '../kit/buttons.css';
-import { isStaff } from '../shell/navigation';
-import { useSession } from '../shell/session';
 import DataTable from '../kit/DataTable';
 import PaymentEditor, { type PaymentDraft } from './PaymentEditor';
 import '../kit/layout.css';
@@ -23,11 +20,11 @@ import './PaymentsTab.css';
 
 export interface PaymentsTabProps {
   site: Site;
+  staff: boolean;
 }
 
 /** Money received from the site's client against the contract amount. */
-export default function PaymentsTab({ site }: PaymentsTabProps) {
-  const staff = isStaff(useSession().user.role);
+export default function PaymentsTab({ site, staff }: PaymentsTabProps) {
   const payments = useRemoteQuery('payments.list', { site_id: site.id });
   const [editing, setEditing] = useState<PaymentDraft | null>(null);
 
@@ -35,10 +32,8 @@ export default function PaymentsTab({ site }: PaymentsTabProps) {
   const contract = Number(site.contract_amount ?? 0);
   const paid = list.reduce((sum, payment) => sum + Number(payment.amount), 0);
 
-  const remove = async (payment: ClientPayment) => {
-    const yes = await confirmAction('Supprimer cet encaissement ?', { danger: true, ok: 'Supprimer' });
-    if (yes) await runAction(() => callProcedure('payments.remove', { id: payment.id ?? null }));
-  };
+  const remove = (payment: ClientPayment) =>
+    confirmRemoval('Supprimer cet encaissement ?', () => callProcedure('payments.remove', { id: payment.id ?? null }));
 
   let body;
   if (payments.loading && !payments.data) body = <LoadingBlock />;
@@ -58,7 +53,7 @@ export default function PaymentsTab({ site }: PaymentsTabProps) {
           {list.map((payment) => (
             <tr key={payment.id}>
               <td className="data-table__nowrap">{formatDate(payment.date)}</td>
-              <td>{labelOf(PaymentMethod, payment.method) ?? payment.method}</td>
+              <td>{labelOrKey(PaymentMethod, payment.method)}</td>
               <td>{payment.reference}</td>
               <td className="data-table__num">
                 <Money value={payment.amount} />

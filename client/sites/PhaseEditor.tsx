@@ -1,6 +1,6 @@
 import { callProcedure } from '../core/callProcedure';
 import type { SitePhase } from '../core/records';
-import { runAction } from '../core/runAction';
+import { runAction, saveThenClose } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
@@ -20,10 +20,7 @@ export default function PhaseEditor({ phase, onClose }: PhaseEditorProps) {
   const { copy, bind } = useWorkingCopy<PhaseCopy>(() => ({ progress: 0, ...phase }));
   const existing = copy.id !== undefined;
 
-  const save = async () => {
-    const saved = await runAction(() => callProcedure('phases.save', copy as SitePhase), 'Étape enregistrée.');
-    if (saved) onClose();
-  };
+  const save = () => saveThenClose(() => callProcedure('phases.save', copy as SitePhase), 'Étape enregistrée.', onClose);
 
   const remove = async () => {
     const yes = await confirmAction(`Supprimer l'étape « ${copy.name ?? ''} » ?`, { danger: true, ok: 'Supprimer' });

@@ -6,7 +6,7 @@ import { shrinkImage, type PickedPhoto } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
 import type { Id, JournalInput } from '../core/records';
 import { runAction } from '../core/runAction';
-import { Weather } from '../core/vocabularies';
+import { optionsOf, Weather } from '../core/vocabularies';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
 import Switch from '../kit/Switch';
@@ -16,9 +16,9 @@ import '../kit/buttons.css';
 import '../kit/forms.css';
 import './ReportForm.css';
 
-export const MAX_REPORT_PHOTOS = 12;
+const MAX_REPORT_PHOTOS = 12;
 
-const WEATHER_OPTIONS = Weather.map((entry) => ({ value: entry.key as string, label: entry.label }));
+const WEATHER_OPTIONS = optionsOf(Weather);
 
 export interface ReportFormProps {
   siteId: Id;

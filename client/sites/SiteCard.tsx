@@ -1,9 +1,9 @@
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
-import { useNearScreen } from '../core/photos/nearScreen';
+import { useNearScreen } from '../core/nearScreen';
 import { usePhoto } from '../core/photos/photoLoader';
 import type { Site } from '../core/records';
-import { labelOf, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
+import { labelOrKey, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
 import Badge from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
 import ProgressBar from '../kit/ProgressBar';
@@ -34,12 +34,12 @@ export default function SiteCard({ site, links }: { site: SiteCardSite; links: L
       >
         {cover ? null : siteCardIcon('site', 40, 'site-card__cover-icon')}
         <span className="site-card__status">
-          <Badge tone={toneOf(SiteStatus, site.status)}>{labelOf(SiteStatus, site.status) ?? site.status}</Badge>
+          <Badge tone={toneOf(SiteStatus, site.status)}>{labelOrKey(SiteStatus, site.status)}</Badge>
         </span>
       </div>
       <div className="site-card__body">
         <span className="site-card__code">
-          {site.code} · {labelOf(SiteKind, site.kind) ?? site.kind}
+          {site.code} · {labelOrKey(SiteKind, site.kind)}
         </span>
         <strong className="card__name">{site.name}</strong>
         {site.client_name ? (

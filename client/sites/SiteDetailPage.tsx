@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
-import type { Id, Site } from '../core/records';
+import type { Site } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { labelOf, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
@@ -15,6 +15,7 @@ import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
 import RowActions from '../kit/RowActions';
 import TabStrip from '../kit/TabStrip';
+import { useRouteId } from '../kit/useRouteId';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
 import AttendanceTab from './AttendanceTab';
@@ -30,18 +31,11 @@ import { DEFAULT_SITE_TAB, shownTab, siteTabsFor, type SiteTab } from './siteTab
 import '../kit/buttons.css';
 import '../kit/layout.css';
 
-/** The route's id as a number; anything else travels as null and the server answers. */
-function siteIdOf(param: string | undefined): Id | null {
-  const id = Number(param);
-  return param && Number.isFinite(id) ? id : null;
-}
-
 /** Page of one site: header, staff actions and the tabs of the user's role. */
 export default function SiteDetailPage() {
   const { user } = useSession();
   const staff = isStaff(user.role);
-  const params = useParams();
-  const siteId = siteIdOf(params.id);
+  const siteId = useRouteId();
   const [searchParams, setSearchParams] = useSearchParams();
   const location = useLocation();
   const navigate = useNavigate();
@@ -161,7 +155,7 @@ function TabBody({ tab, site, staff, startNew, startKey }: TabBodyProps) {
     case 'pointage':
       return <AttendanceTab site={site} />;
     case 'paiements':
-      return <PaymentsTab site={site} />;
+      return <PaymentsTab site={site} staff={staff} />;
     default:
       return null;
   }

@@ -1,16 +1,16 @@
-import { useState } from 'react';
 import { LightbulbIcon } from '@phosphor-icons/react/dist/ssr/Lightbulb';
 import { callProcedure } from '../core/callProcedure';
 import { readPosition } from '../core/position';
 import type { Site, SiteInput } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
-import { SiteKind, SiteStatus } from '../core/vocabularies';
+import { optionsOf, SiteKind, SiteStatus } from '../core/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
+import type { FilterOption } from '../kit/SegmentFilter';
 import { isPresent, textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import { useSession } from '../shell/session';
-import { managerChoices, type Choice } from './managerChoices';
+import { managerChoices } from './managerChoices';
 import { PLACE_ICON as PlaceIcon } from './siteIcons';
 import './SiteEditor.css';
 
@@ -32,25 +32,20 @@ function workingCopyOf(site: EditedSite): WorkingCopy {
 }
 
 /** A stored value missing from the choices is still offered, so what is shown is what is sent. */
-function withCurrent(choices: Choice[], value: string, label: string): Choice[] {
+function withCurrent(choices: FilterOption[], value: string, label: string): FilterOption[] {
   if (!value || choices.some((choice) => choice.value === value)) return choices;
   return [...choices, { value, label }];
 }
 
-const KIND_CHOICES: Choice[] = SiteKind.map(({ key, label }) => ({ value: key, label }));
-const STATUS_CHOICES: Choice[] = SiteStatus.map(({ key, label }) => ({ value: key, label }));
+const KIND_CHOICES: FilterOption[] = optionsOf(SiteKind);
+const STATUS_CHOICES: FilterOption[] = optionsOf(SiteStatus);
 
 /** Creates or changes a site; the whole working copy is sent, typed values as text. */
 export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
   const { user } = useSession();
   const team = useRemoteQuery('team.list', undefined, { refreshOnChange: false });
-  const [source, setSource] = useState(site);
-  const { copy, setField, bind, replace } = useWorkingCopy(() => workingCopyOf(site));
-  if (source !== site) {
-    // Another record given while open: start again from it.
-    setSource(site);
-    replace(workingCopyOf(site));
-  }
+  // Another record given while open starts the copy again from it.
+  const { copy, setField, bind } = useWorkingCopy(() => workingCopyOf(site), site);
 
   const isNew = !copy.id;
   const kind = textOf(copy.kind);
@@ -75,7 +70,7 @@ export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) 
       () => callProcedure('sites.save', copy as SiteInput),
       isNew ? 'Chantier créé.' : 'Chantier enregistré.',
     );
-    if (saved && isPresent(saved)) onSaved(saved.id);
+    if (isPresent(saved)) onSaved(saved.id);
   };
 
   return (

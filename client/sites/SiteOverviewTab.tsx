@@ -9,13 +9,14 @@ import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import { openExternal } from '../core/openExternal';
 import type { Site, SitePhase } from '../core/records';
-import { colorOf, ExpenseCategory, labelOf } from '../core/vocabularies';
+import { categoryParts } from '../core/vocabularies';
 import DonutChart from '../kit/charts/DonutChart';
 import Gauge from '../kit/charts/Gauge';
 import ProgressBar from '../kit/ProgressBar';
+import { hasValue } from '../kit/workingCopy';
 import PhaseEditor from './PhaseEditor';
 import PhaseSlider from './PhaseSlider';
-import { directionsAddress, hasValue, isLate } from './siteFigures';
+import { directionsAddress, isLate } from './siteFigures';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './SiteOverviewTab.css';
@@ -100,14 +101,7 @@ export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
           {staff && site.byCategory && site.byCategory.length > 0 ? (
             <>
               <h3 className="site-overview__section-title">Dépenses par nature</h3>
-              <DonutChart
-                size={140}
-                parts={site.byCategory.map((part) => ({
-                  label: labelOf(ExpenseCategory, part.category) ?? part.category,
-                  value: part.amount,
-                  color: colorOf(ExpenseCategory, part.category),
-                }))}
-              />
+              <DonutChart size={140} parts={categoryParts(site.byCategory)} />
             </>
           ) : null}
         </section>

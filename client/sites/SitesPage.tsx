@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { SiteFilter } from '../core/vocabularies';
+import { optionsOf, SiteFilter } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
@@ -18,7 +18,7 @@ import { SITE_ICON } from './siteIcons';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 
-const FILTER_OPTIONS = SiteFilter.map(({ key, label }) => ({ value: key as string, label }));
+const FILTER_OPTIONS = optionsOf(SiteFilter);
 // One record for every opening: a fresh object on each render would restart the editor.
 const NEW_SITE: EditedSite = {};
 

@@ -10,7 +10,3 @@ export function isLate(site: Pick<Site, 'end_date' | 'progress'>, today = todayS
 export function directionsAddress(lat: number | string, lng: number | string): string {
   return `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}`;
 }
-
-export function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}

@@ -3,8 +3,9 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigationType, type Location, type NavigationType } from 'react-router';
+import { vi } from 'vitest';
 import type { RoleKey, User } from '../core/records';
-import { SessionContext } from '../shell/session';
+import { SessionContext, type Session } from '../shell/session';
 
 export function testUser(role: RoleKey = 'admin', fields: Partial<User> = {}): User {
   return { id: 1, username: 'awa', full_name: 'Awa Traoré', role, company_name: 'Bâtir Sahel', ...fields };
@@ -24,7 +25,7 @@ export function renderScreen(ui: ReactElement, { role = 'admin', user = testUser
     seen.action = useNavigationType();
     return null;
   }
-  const session = { user, version: 'test', logout: async () => {} };
+  const session: Session = { user, version: 'test', logout: vi.fn(async () => {}) };
   const wrap = (screen: ReactElement) => (
     <SessionContext.Provider value={session}>
       <MemoryRouter initialEntries={[path]}>
@@ -37,6 +38,8 @@ export function renderScreen(ui: ReactElement, { role = 'admin', user = testUser
   return {
     ...result,
     user,
+    /** The session given to the screen; its `logout` is a mock. */
+    session,
     /** Renders the screen again with new props, inside the same session and router. */
     rerender: (next: ReactElement) => result.rerender(wrap(next)),
     /** The router's current address, path and query: "/chantiers?status=all". */

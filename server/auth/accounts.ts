@@ -26,12 +26,25 @@ export function createCompanyWithAdmin(db: Db, fields: NewCompany, passwordHash:
   requireFreeUsername(db, fields.username);
   const companyId = Number(db.prepare('INSERT INTO companies (name, phone, created_at) VALUES (?, ?, ?)')
     .run(fields.company, fields.phone, now).lastInsertRowid);
-  const role: RoleKey = 'admin';
+  return insertAccount(db, companyId, { ...fields, role: 'admin' }, passwordHash, now);
+}
+
+export interface NewAccount {
+  username: string;
+  full_name: string;
+  phone?: string;
+  role: RoleKey;
+}
+
+/** Adds an account to a company, its username already checked free; gives the account's id. */
+export function insertAccount(db: Db, companyId: number, account: NewAccount, passwordHash: string, now: string): number {
   return Number(db.prepare(
     `INSERT INTO users (company_id, username, username_key, full_name, phone, role, password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(companyId, fields.username.trim(), usernameKey(fields.username), fields.full_name, fields.phone, role, passwordHash, now)
-    .lastInsertRowid);
+  ).run(
+    companyId, account.username.trim(), usernameKey(account.username), account.full_name, account.phone ?? '',
+    account.role, passwordHash, now,
+  ).lastInsertRowid);
 }
 
 /** The signed-in account as the client reads it. */

@@ -8,9 +8,10 @@ import type { Db } from './connection';
 import type { RoleKey } from '../../client/core/records';
 import { addDays, daysBetween } from '../domain/dates';
 import { defaultPhases } from '../domain/defaultPhases';
-import { deliveryAmount, deliveryExpenseLabel } from '../domain/deliveryExpense';
+import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
+import { deliveryAmount, deliveryExpenseLabel, fuelExpenseLabel } from '../domain/deliveryExpense';
 import { hashPasswordSync } from '../auth/passwords';
-import { usernameKey } from '../auth/usernames';
+import { insertAccount } from '../auth/accounts';
 import { demoPictures } from './demoPhotos';
 import {
   ACCOUNTS, COMPANY, EXPENSE_LABELS, FAMILY_NAMES, FIRST_NAMES, INCIDENTS, MACHINES, MATERIALS, OTHER_PHASES,
@@ -87,7 +88,6 @@ function generator(seed: number) {
 
 const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
 const isWorkday = (date: string) => new Date(`${date}T00:00:00Z`).getUTCDay() !== 0;
-const threeDigits = (n: number) => String(n).padStart(3, '0');
 
 interface DemoSite {
   id: number;
@@ -121,10 +121,7 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
     const userIds: Record<string, number> = {};
     for (const a of ACCOUNTS) {
       const password = randomBytes(9).toString('base64url');
-      userIds[a.role] = Number(db.prepare(
-        `INSERT INTO users (company_id, username, username_key, full_name, phone, role, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(companyId, a.username, usernameKey(a.username), a.full_name, a.phone, a.role, hashPasswordSync(password), now).lastInsertRowid);
+      userIds[a.role] = insertAccount(db, companyId, a, hashPasswordSync(password), now);
       accounts.push({ role: a.role, username: a.username, password, full_name: a.full_name });
     }
 
@@ -179,7 +176,7 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
       }
       const client = `${r.pick(FIRST_NAMES)} ${family}`;
       const id = Number(insertSite.run(
-        companyId, `CH-${threeDigits(i + 1)}`, name, kind, status, client,
+        companyId, sequenceCode(SITE_CODE_PREFIX, i + 1), name, kind, status, client,
         `+226 7${r.int(0, 9)} ${r.int(10, 99)} ${r.int(10, 99)} ${r.int(10, 99)}`, place.name,
         Number((place.lat + r.between(-0.01, 0.01)).toFixed(6)), Number((place.lng + r.between(-0.01, 0.01)).toFixed(6)),
         i % 2 === 0 ? userIds.chef : userIds.admin, start, end,
@@ -242,7 +239,7 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
       const timeline: { date: string; meter: number }[] = [];
       const litresPerHour = r.between(6, 18);
       const machineId = Number(insertMachine.run(
-        companyId, `ENG-${threeDigits(i + 1)}`, name, template.kind, template.brand, template.model,
+        companyId, sequenceCode(MACHINE_CODE_PREFIX, i + 1), name, template.kind, template.brand, template.model,
         `${r.int(11, 99)} ${String.fromCharCode(65 + r.int(0, 25), 65 + r.int(0, 25))} ${r.int(1000, 9999)}`, r.int(2008, 2022),
         status, site?.id ?? null, meter, meter, template.every, null, null, template.price, template.hourly, template.day,
         '', now,
@@ -260,7 +257,7 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
           fuelCost = litres * FUEL_PRICE;
           sinceFuel = 0;
           if (onSite) {
-            expenseId = Number(insertExpense.run(companyId, onSite.id, date, `Carburant : ${name}`, fuelCost, 'carburant',
+            expenseId = Number(insertExpense.run(companyId, onSite.id, date, fuelExpenseLabel(name), fuelCost, 'carburant',
               r.pick(SUPPLIERS.carburant), null, machineId, now).lastInsertRowid);
           }
         }

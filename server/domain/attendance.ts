@@ -1,6 +1,7 @@
 // The daily attendance sheet of a site, and what saving it changes.
 import type { AttendanceRow } from '../../client/core/records';
 import { sortByName } from './frenchOrder';
+import { groupBy } from './groupBy';
 
 /** A presence is 0 (absent), ½ or a full day. */
 export const PRESENCE_VALUES = [0, 0.5, 1] as const;
@@ -39,12 +40,7 @@ export function buildSheetRows(
   elsewhere: readonly ElsewhereValue[],
 ): AttendanceRow[] {
   const recorded = new Map(here.map((r) => [r.worker_id, r]));
-  const otherSites = new Map<number, string[]>();
-  for (const e of elsewhere) {
-    const names = otherSites.get(e.worker_id) ?? [];
-    if (!names.includes(e.site_name)) names.push(e.site_name);
-    otherSites.set(e.worker_id, names);
-  }
+  const otherSites = groupBy(elsewhere, (e) => e.worker_id, (e) => e.site_name);
   return sortByName(workers.filter((w) => w.active || recorded.has(w.id)))
     .map((w) => {
       const rec = recorded.get(w.id);
@@ -56,7 +52,7 @@ export function buildSheetRows(
         days: rec ? rec.days : 0,
         rate: rec ? rec.rate : null,
         daily_rate: w.daily_rate,
-        elsewhere: others ? others.join(', ') : null,
+        elsewhere: others ? [...new Set(others)].join(', ') : null,
         paid: rec ? rec.paid : false,
       };
     });

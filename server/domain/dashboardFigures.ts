@@ -1,7 +1,9 @@
 // Figures and alerts of the dashboard, from plain values.
 import type { DashboardAlert, MonthlyAmount } from '../../client/core/records';
 import { monthOf } from './dates';
-import { frenchDate } from './frenchDate';
+// Days are written in UTC: a stored day is its midnight UTC, so this is that day in any year.
+import { formatDate } from '../../client/core/format';
+import { isRentalLate } from './rentalFigures';
 
 export const MONTHS_SHOWN = 6;
 
@@ -69,7 +71,7 @@ export function budgetAlerts(sites: readonly AlertSite[]): DashboardAlert[] {
 
 export function lateSiteAlerts(sites: readonly AlertSite[], today: string): DashboardAlert[] {
   return sites.filter((s) => isSiteLate(s, today)).map((s) => ({
-    text: `${s.name} : en retard, fin prévue le ${frenchDate(s.end_date!)}`,
+    text: `${s.name} : en retard, fin prévue le ${formatDate(s.end_date!, 'UTC')}`,
     to: `/chantiers/${s.id}`,
     tone: 'warn',
   }));
@@ -97,14 +99,9 @@ export interface AlertRental {
   status: string;
 }
 
-/** A rental under way whose planned end is before today. */
-export function isRentalLate(r: AlertRental, today: string): boolean {
-  return r.status === 'en_cours' && !!r.end_date && r.end_date < today;
-}
-
 export function lateRentalAlerts(rentals: readonly AlertRental[], today: string): DashboardAlert[] {
   return rentals.filter((r) => isRentalLate(r, today)).map((r) => ({
-    text: `Location en retard : ${r.machine_name} chez ${r.customer}, retour prévu le ${frenchDate(r.end_date!)}`,
+    text: `Location en retard : ${r.machine_name} chez ${r.customer}, retour prévu le ${formatDate(r.end_date!, 'UTC')}`,
     to: '/locations',
     tone: 'warn',
   }));

@@ -1,4 +1,5 @@
-// The expense that a delivery recorded "also as an expense" adds to its site.
+// Labels of the expenses other records add to a site: a delivery recorded "also as an
+// expense", and the fuel of a machine reading on a site.
 import { formatPlain } from '../../client/core/format';
 
 /**
@@ -8,6 +9,11 @@ import { formatPlain } from '../../client/core/format';
  */
 export function deliveryExpenseLabel(qty: number, unit: string, name: string): string {
   return `Livraison : ${formatPlain(qty)} ${unit} ${name}`;
+}
+
+/** "Carburant : {machine}". */
+export function fuelExpenseLabel(machineName: string): string {
+  return `Carburant : ${machineName}`;
 }
 
 /** qty × the delivery's unit price, or the catalogue price when none was given; to the centime. */

@@ -1,7 +1,8 @@
 // Current warnings about a machine: service, papers and breakdown. Shared by the
 // machine screens (texts) and the dashboard (texts with their severity).
 import { addDays } from './dates';
-import { frenchDate } from './frenchDate';
+// Days are written in UTC: a stored day is its midnight UTC, so this is that day in any year.
+import { formatDate } from '../../client/core/format';
 import { formatHours } from './machineMeter';
 import { serviceDue } from './serviceCountdown';
 
@@ -24,8 +25,8 @@ export interface AlertFacts {
 
 function paperAlert(label: string, until: string | null, today: string): MachineAlert | null {
   if (!until) return null;
-  if (until < today) return { text: `${label} expirée depuis le ${frenchDate(until)}`, severe: true };
-  if (until <= addDays(today, PAPER_NOTICE_DAYS)) return { text: `${label} à renouveler avant le ${frenchDate(until)}`, severe: false };
+  if (until < today) return { text: `${label} expirée depuis le ${formatDate(until, 'UTC')}`, severe: true };
+  if (until <= addDays(today, PAPER_NOTICE_DAYS)) return { text: `${label} à renouveler avant le ${formatDate(until, 'UTC')}`, severe: false };
   return null;
 }
 

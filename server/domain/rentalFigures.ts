@@ -18,6 +18,11 @@ export interface RentalFigures {
   late: boolean;
 }
 
+/** A rental under way whose planned end is before today. */
+export function isRentalLate(r: Pick<RentalTerms, 'status' | 'end_date'>, today: string): boolean {
+  return r.status === 'en_cours' && !!r.end_date && r.end_date < today;
+}
+
 /**
  * Days from the start to the return (or today), both counted, at least 1; the advance
  * plus the payments received; the balance may go below 0 when overpaid; late while
@@ -32,6 +37,6 @@ export function rentalFigures(r: RentalTerms, payments: number, today: string): 
     amount,
     paid,
     balance: amount - paid,
-    late: r.status === 'en_cours' && r.end_date !== null && r.end_date < today,
+    late: isRentalLate(r, today),
   };
 }

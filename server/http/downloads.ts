@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UserError } from '../procedures/procedure';
 import { downloadsDir } from '../settings';
 import type { AppDeps } from './deps';
-import { ok } from './envelope';
+import { ok } from '../procedures/outcome';
 import { sendFile } from './fileReply';
 
 export const FILE_NOT_FOUND = 'Fichier introuvable.';

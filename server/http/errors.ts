@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UserError } from '../procedures/procedure';
-import { failure } from './envelope';
+import { failure } from '../procedures/outcome';
 
 export const INTERNAL_ERROR = 'Erreur interne du serveur.';
 export const TOO_LARGE = 'Requête trop volumineuse.';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../db/connection';
 import type { Caller, Procedure } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
-import type { Outcome } from '../procedures/runProcedure';
+import type { Outcome } from '../procedures/outcome';
 import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
 import { isCachedRead, ReadCache } from './readCache';
 

@@ -3,7 +3,7 @@
 // through this server and no other connection has committed to the database since.
 import type { Db } from '../db/connection';
 import { readsOnly, type Caller, type Procedure } from '../procedures/procedure';
-import type { Outcome } from '../procedures/runProcedure';
+import type { Outcome } from '../procedures/outcome';
 
 export interface ReadCacheLimits {
   entries: number;

@@ -9,7 +9,8 @@ import { UserError } from '../procedures/procedure';
 import { bearerToken } from './authenticate';
 import { loginBody } from './authFields';
 import type { AppDeps } from './deps';
-import { ok, parseBody } from './envelope';
+import { ok } from '../procedures/outcome';
+import { parseBody } from './parseBody';
 
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 export const ACCOUNT_DISABLED = 'Ce compte est désactivé.';

@@ -9,7 +9,8 @@ import { createSession } from '../auth/sessions';
 import { UserError } from '../procedures/procedure';
 import { newCompanyBody } from './authFields';
 import type { AppDeps } from './deps';
-import { ok, parseBody } from './envelope';
+import { ok } from '../procedures/outcome';
+import { parseBody } from './parseBody';
 
 export const ALREADY_SET_UP = 'Le serveur est déjà configuré.';
 export const WRONG_SETUP_CODE = "Code d'installation incorrect.";

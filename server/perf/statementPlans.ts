@@ -1,6 +1,7 @@
-// Query plans of the statements a piece of code runs: db.prepare is wrapped to record each
-// statement with the parameters it was run with, then each one is explained.
+// Query plans of the statements a piece of code runs: each statement is recorded with the
+// parameters it was run with, then each one is explained.
 import type { Db } from '../db/connection';
+import { watchStatements } from '../testing/statements';
 
 export interface RunStatement {
   sql: string;
@@ -15,24 +16,10 @@ export interface PlanLine {
 
 /** The statements (text and parameters) run on `db` during `action`, each once. */
 export function captureStatements(db: Db, action: () => void): RunStatement[] {
-  const prepare = db.prepare;
   const seen = new Map<string, RunStatement>();
-  db.prepare = ((sql: string) => {
-    const statement = prepare.call(db, sql);
-    for (const method of ['get', 'all', 'run', 'iterate'] as const) {
-      const original = (statement as any)[method].bind(statement);
-      (statement as any)[method] = (...params: unknown[]) => {
-        if (!seen.has(sql)) seen.set(sql, { sql, params });
-        return original(...params);
-      };
-    }
-    return statement;
-  }) as Db['prepare'];
-  try {
-    action();
-  } finally {
-    db.prepare = prepare;
-  }
+  watchStatements(db, (sql, params) => {
+    if (!seen.has(sql)) seen.set(sql, { sql, params });
+  }, action);
   return [...seen.values()];
 }
 

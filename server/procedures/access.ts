@@ -3,13 +3,26 @@ import { UserError } from './procedure';
 
 export const SITE_NOT_FOUND = 'Chantier introuvable.';
 
+/** A site as stored. */
 export interface SiteRow {
   id: number;
   company_id: number;
-  name: string;
   code: string;
+  name: string;
+  kind: string;
   status: string;
-  [column: string]: unknown;
+  client_name: string;
+  client_phone: string;
+  address: string;
+  lat: number | null;
+  lng: number | null;
+  manager_id: number | null;
+  start_date: string | null;
+  end_date: string | null;
+  budget: number;
+  contract_amount: number;
+  notes: string;
+  created_at: string;
 }
 
 /**
@@ -32,13 +45,15 @@ export function canSeeSite(ctx: Context, siteId: number): boolean {
     .get(ctx.caller.userId, siteId) !== undefined;
 }
 
-/** Ids of the sites a client may see; null for staff (every site of the company). */
-export function openedSiteIds(ctx: Context): number[] | null {
-  if (ctx.caller.role !== 'client') return null;
-  const rows = ctx.db
-    .prepare('SELECT cs.site_id FROM client_sites cs JOIN sites s ON s.id = cs.site_id WHERE cs.user_id = ? AND s.company_id = ?')
-    .all(ctx.caller.userId, ctx.caller.companyId) as { site_id: number }[];
-  return rows.map((r) => r.site_id);
+/**
+ * The condition on `sites` rows that keeps those the caller may see (every site of the
+ * company for staff), with its parameters, which go last in the statement.
+ */
+export function visibleSites(ctx: Context): { sql: string; params: [number, number] } {
+  return {
+    sql: '(? = 0 OR id IN (SELECT site_id FROM client_sites WHERE user_id = ?))',
+    params: [ctx.caller.role === 'client' ? 1 : 0, ctx.caller.userId],
+  };
 }
 
 /** A company-scoped row of `table` by id, or `missing` as a refusal. */
@@ -48,6 +63,12 @@ export function requireRow<T>(ctx: Context, table: ScopedTable, rowId: number | 
     .get(rowId, ctx.caller.companyId);
   if (!row) throw new UserError(missing);
   return row as T;
+}
+
+/** Deletes a company-scoped row of `table` by id, or refuses with `missing` when there is none. */
+export function deleteRow(ctx: Context, table: ScopedTable, rowId: number, missing: string): void {
+  const { changes } = ctx.db.prepare(`DELETE FROM ${table} WHERE id = ? AND company_id = ?`).run(rowId, ctx.caller.companyId);
+  if (changes === 0) throw new UserError(missing);
 }
 
 /** Tables whose rows carry `company_id` (a closed list: never a name from input). */

@@ -1,16 +1,16 @@
 import { z } from 'zod';
 import { defineProcedure, UserError, type Procedure } from './procedure';
 import { args, id, parseFrenchNumber, requiredDate } from './fields';
-import { requireSite } from './access';
+import { requireSite, SITE_NOT_FOUND } from './access';
+import { WORKER_NOT_FOUND } from './workers';
 import {
   buildSheetRows, isPresence, planAttendanceSave,
   type ElsewhereValue, type RecordedValue, type SheetWorker,
 } from '../domain/attendance';
 
-const WORKER_NOT_FOUND = 'Ouvrier introuvable.';
 const BAD_PRESENCE = 'La présence doit valoir 0, ½ ou 1 jour.';
 
-const siteId = id('Chantier introuvable.');
+const siteId = id(SITE_NOT_FOUND);
 const day = requiredDate('Le jour', 'Le jour est obligatoire.');
 
 const presence = z.unknown().transform((value, ctx) => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection';
 import { makeFixture, openSiteTo } from '../testing/fixture';
-import { insertExpense, insertMachine, insertRental, insertSite, insertWorker } from './testRows';
+import { insertExpense, insertMachine, insertRental, insertSite, insertWorker } from '../testing/siteData';
+import { countStatements } from '../testing/statements';
 
 // Today is 2026-06-15 in the fixture.
 function setup() {
@@ -87,26 +88,6 @@ describe('dashboard.stats', () => {
   });
 });
 
-/** Counts the statements run through `db` while `fn` runs. */
-function countStatements(db: Db, fn: () => void): number {
-  const prepare = db.prepare.bind(db);
-  let count = 0;
-  db.prepare = ((sql: string) => {
-    const statement = prepare(sql) as any;
-    for (const method of ['all', 'get', 'run', 'iterate']) {
-      const original = statement[method].bind(statement);
-      statement[method] = (...params: unknown[]) => { count += 1; return original(...params); };
-    }
-    return statement;
-  }) as Db['prepare'];
-  try {
-    fn();
-  } finally {
-    db.prepare = prepare;
-  }
-  return count;
-}
-
 function fillCompany(db: Db, companyId: number, scale: number): void {
   const worker = insertWorker(db, companyId, 'Ouvrier', 2500);
   for (let i = 0; i < 3 * scale; i++) {
@@ -128,8 +109,8 @@ describe('dashboard.stats cost', () => {
     fillCompany(f.db, f.a.companyId, 1);
     fillCompany(f.db, f.b.companyId, 10);
     for (const role of ['admin', 'client'] as const) {
-      const small = countStatements(f.db, () => f.ok(f.a[role], 'dashboard.stats'));
-      const large = countStatements(f.db, () => f.ok(f.b[role], 'dashboard.stats'));
+      const small = countStatements(f.db, () => f.ok(f.a[role], 'dashboard.stats')).count;
+      const large = countStatements(f.db, () => f.ok(f.b[role], 'dashboard.stats')).count;
       expect(small).toBeGreaterThan(0);
       expect(large).toBe(small);
     }

@@ -1,6 +1,7 @@
 import { defineProcedure, type Procedure } from './procedure';
 import { noArgs } from './fields';
-import { SITE_LIST_COLUMNS, siteSummaries, type SiteListRow } from './siteSummaries';
+import { IN_SITES, SITE_LIST_COLUMNS, siteSummaries, type SiteListRow } from './siteSummaries';
+import { visibleSites } from './access';
 import { loadUnpaidValues } from './unpaidAttendance';
 import { loadMachineAlerts } from './dashboardMachines';
 import { totalDue } from '../domain/payroll';
@@ -11,7 +12,6 @@ import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../client
 
 // Every read below is one statement whatever the number of rows: visible sites are passed
 // as one JSON array, and the figures are computed in memory.
-const IN_SITES = 'site_id IN (SELECT value FROM json_each(?))';
 
 const stats = defineProcedure({
   name: 'dashboard.stats',
@@ -22,11 +22,10 @@ const stats = defineProcedure({
     const company = ctx.caller.companyId;
     const isClient = ctx.caller.role === 'client';
 
+    const siteAccess = visibleSites(ctx);
     const sites = db.prepare(
-      `SELECT ${SITE_LIST_COLUMNS} FROM sites WHERE company_id = ?
-         AND (? = 0 OR id IN (SELECT site_id FROM client_sites WHERE user_id = ?))
-       ORDER BY id DESC`,
-    ).all(company, isClient ? 1 : 0, ctx.caller.userId) as SiteListRow[];
+      `SELECT ${SITE_LIST_COLUMNS} FROM sites WHERE company_id = ? AND ${siteAccess.sql} ORDER BY id DESC`,
+    ).all(company, ...siteAccess.params) as SiteListRow[];
     const visible = JSON.stringify(sites.map((s) => s.id));
     const activeSites = siteSummaries(ctx, sites.filter((s) => s.status === 'en_cours'));
 
@@ -57,9 +56,8 @@ const stats = defineProcedure({
       byCategory: categoryBreakdown(monthCategories, labourThisMonth),
       activeSites,
     };
-    const alertSites = activeSites.map((s) => ({ ...s, end_date: s.end_date || null }));
     if (isClient) {
-      result.alerts = dashboardAlerts({ today, sites: alertSites });
+      result.alerts = dashboardAlerts({ today, sites: activeSites });
       return result;
     }
 
@@ -69,7 +67,7 @@ const stats = defineProcedure({
          JOIN machines m ON m.id = r.machine_id
         WHERE r.company_id = ? AND r.status = 'en_cours' ORDER BY r.end_date, r.id`,
     ).all(company) as AlertRental[];
-    result.alerts = dashboardAlerts({ today, sites: alertSites, machines: machines.alerts, rentals });
+    result.alerts = dashboardAlerts({ today, sites: activeSites, machines: machines.alerts, rentals });
     result.machines = machines.counts;
     result.rentals = { active: rentals.length };
     result.payroll = totalDue(loadUnpaidValues(db, company));

@@ -1,18 +1,11 @@
 import type { Context } from './procedure';
 import type { AlertMachine } from '../domain/dashboardFigures';
-import { alertsForMachine } from '../domain/machineAlerts';
-import { serviceIn } from '../domain/serviceCountdown';
+import { machineAlertsOf, type MachineAlertRow } from './machineRecords';
 import { sortByName } from '../domain/frenchOrder';
 
-interface MachineRow {
+interface MachineRow extends MachineAlertRow {
   id: number;
   name: string;
-  status: string;
-  hour_meter: number;
-  service_base: number;
-  service_every: number;
-  insurance_until: string | null;
-  inspection_until: string | null;
 }
 
 /** The fleet counts and warnings of the dashboard, from one read of the machines. */
@@ -29,7 +22,7 @@ export function loadMachineAlerts(ctx: Context): { counts: { disponible: number;
   const alerts = machines.map((m) => ({
     id: m.id,
     name: m.name,
-    alerts: alertsForMachine({ ...m, service_in: serviceIn(m.service_every, m.hour_meter, m.service_base) }, ctx.today),
+    alerts: machineAlertsOf(m, ctx.today),
   }));
   return { counts, alerts };
 }

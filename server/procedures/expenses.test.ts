@@ -11,7 +11,7 @@ beforeEach(() => {
   f = makeFixture();
   siteId = f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'villa' }).id;
   phaseId = f.ok(f.a.admin, 'sites.get', { id: siteId }).phases[1].id;
-  machineId = insertMachine(f.db, f.a.companyId, 'Pelle 320', siteId, 'chantier');
+  machineId = insertMachine(f.db, f.a.companyId, { name: 'Pelle 320', site_id: siteId, status: 'chantier' });
 });
 
 const expense = (fields: Record<string, unknown> = {}) => ({
@@ -66,7 +66,7 @@ it.each([
   ['an unknown nature', () => ({ category: 'cadeaux' }), 'Nature de dépense inconnue.'],
   ['a phase of another site', () => ({ phase_id: otherSitePhase() }), "Cette étape n'appartient pas à ce chantier."],
   ['a phase of another company', () => ({ phase_id: otherCompanyPhase() }), 'Étape introuvable.'],
-  ['a machine of another company', () => ({ machine_id: insertMachine(f.db, f.b.companyId, 'Autre', null, 'disponible') }), 'Machine introuvable.'],
+  ['a machine of another company', () => ({ machine_id: insertMachine(f.db, f.b.companyId, { name: 'Autre', site_id: null, status: 'disponible' }) }), 'Machine introuvable.'],
   ['a site of another company', () => ({ site_id: f.ok(f.b.admin, 'sites.save', { name: 'B' }).id }), 'Chantier introuvable.'],
 ])('refuses %s and changes nothing', (_case, fields, message) => {
   const existing = f.ok(f.a.admin, 'expenses.save', expense()).id;

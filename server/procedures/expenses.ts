@@ -1,12 +1,13 @@
 import type { Expense } from '../../client/core/records';
 import { ExpenseCategory } from '../../client/core/vocabularies';
-import { requireRow, requireSite, SITE_NOT_FOUND } from './access';
+import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { args, id, key, optionalId, requiredAmount, requiredDate, requiredText, text } from './fields';
 import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { insertExpense } from './expenseRecords';
+import { MACHINE_NOT_FOUND } from './machineRecords';
+import { PHASE_NOT_FOUND } from './phases';
 
 const EXPENSE_NOT_FOUND = 'Dépense introuvable.';
-const PHASE_NOT_FOUND = 'Étape introuvable.';
-const MACHINE_NOT_FOUND = 'Machine introuvable.';
 
 const list = defineProcedure({
   name: 'expenses.list',
@@ -60,11 +61,7 @@ const save = defineProcedure({
       ).run(...values, current.id, company);
       return { id: current.id };
     }
-    const newId = ctx.db.prepare(
-      `INSERT INTO expenses (company_id, site_id, date, label, amount, category, supplier, phase_id, machine_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(company, siteId, ...values, ctx.now).lastInsertRowid;
-    return { id: Number(newId) };
+    return { id: insertExpense(ctx, { ...expense, site_id: siteId }) };
   },
 });
 
@@ -78,8 +75,7 @@ const remove = defineProcedure({
   access: 'staff',
   schema: args({ id: id(EXPENSE_NOT_FOUND) }),
   handler(ctx, args) {
-    const expense = requireRow<{ id: number }>(ctx, 'expenses', args.id, EXPENSE_NOT_FOUND);
-    ctx.db.prepare('DELETE FROM expenses WHERE id = ? AND company_id = ?').run(expense.id, ctx.caller.companyId);
+    deleteRow(ctx, 'expenses', args.id, EXPENSE_NOT_FOUND);
     return true;
   },
 });

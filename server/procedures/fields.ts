@@ -16,59 +16,49 @@ export function parseFrenchNumber(value: unknown): number | null | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** An amount or quantity: ≥ 0, at most 10¹², empty = 0. */
-export function amount(label: string) {
-  return z.unknown().transform((value, ctx) => {
+interface NumberRule<Empty> {
+  /** The largest value accepted (the smallest is 0). */
+  max: number;
+  /** What an empty value gives, or the refusal when it is required. */
+  empty: { value: Empty } | { missing: string };
+  /** The refusal for a value that is no number or out of range. */
+  bad: string;
+}
+
+function numberField<Empty extends number | null = never>({ max, empty, bad }: NumberRule<Empty>) {
+  return z.unknown().transform((value, ctx): number | Empty => {
     const n = parseFrenchNumber(value);
-    if (n === null) return 0;
-    if (n === undefined || n < 0 || n > MAX_AMOUNT) {
-      ctx.addIssue({ code: 'custom', message: `${label} doit être un nombre positif.` });
+    if (n === null) {
+      if ('value' in empty) return empty.value;
+      ctx.addIssue({ code: 'custom', message: empty.missing });
+      return z.NEVER;
+    }
+    if (n === undefined || n < 0 || n > max) {
+      ctx.addIssue({ code: 'custom', message: bad });
       return z.NEVER;
     }
     return n === 0 ? 0 : n; // no -0
   });
 }
 
+/** An amount or quantity: ≥ 0, at most 10¹², empty = 0. */
+export function amount(label: string) {
+  return numberField({ max: MAX_AMOUNT, empty: { value: 0 }, bad: `${label} doit être un nombre positif.` });
+}
+
 /** Like `amount` but empty stays none (null). */
 export function optionalNumber(label: string, max = MAX_AMOUNT) {
-  return z.unknown().transform((value, ctx) => {
-    const n = parseFrenchNumber(value);
-    if (n === null) return null;
-    if (n === undefined || n < 0 || n > max) {
-      ctx.addIssue({ code: 'custom', message: `${label} doit être un nombre positif.` });
-      return z.NEVER;
-    }
-    return n === 0 ? 0 : n;
-  });
+  return numberField({ max, empty: { value: null }, bad: `${label} doit être un nombre positif.` });
 }
 
 /** A percentage from 0 to 100; empty stays none (null). */
 export function percentage(label: string) {
-  return z.unknown().transform((value, ctx) => {
-    const n = parseFrenchNumber(value);
-    if (n === null) return null;
-    if (n === undefined || n < 0 || n > 100) {
-      ctx.addIssue({ code: 'custom', message: `${label} doit être compris entre 0 et 100.` });
-      return z.NEVER;
-    }
-    return n === 0 ? 0 : n;
-  });
+  return numberField({ max: 100, empty: { value: null }, bad: `${label} doit être compris entre 0 et 100.` });
 }
 
 /** A required amount (empty refused). */
 export function requiredAmount(label: string, missing: string) {
-  return z.unknown().transform((value, ctx) => {
-    const n = parseFrenchNumber(value);
-    if (n === null) {
-      ctx.addIssue({ code: 'custom', message: missing });
-      return z.NEVER;
-    }
-    if (n === undefined || n < 0 || n > MAX_AMOUNT) {
-      ctx.addIssue({ code: 'custom', message: `${label} doit être un nombre positif.` });
-      return z.NEVER;
-    }
-    return n === 0 ? 0 : n;
-  });
+  return numberField({ max: MAX_AMOUNT, empty: { missing }, bad: `${label} doit être un nombre positif.` });
 }
 
 /** A signed coordinate in decimal degrees, or none. */

@@ -1,6 +1,6 @@
 // Shared set-up of the fleet procedure tests.
 import { makeFixture, type Fixture } from '../testing/fixture';
-import { insertSite } from './testRows';
+import { insertSite } from '../testing/siteData';
 
 export function fleetFixture() {
   const f = makeFixture();

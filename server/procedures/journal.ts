@@ -1,8 +1,9 @@
 import type { JournalEntry, PhotoRef } from '../../client/core/records';
 import { Weather } from '../../client/core/vocabularies';
-import { requireRow, requireSite, SITE_NOT_FOUND } from './access';
+import { deleteRow, requireSite, SITE_NOT_FOUND } from './access';
 import { amount, args, coordinate, flag, id, key, longText, requiredDate } from './fields';
 import { photoUploads } from './photoUploads';
+import { groupBy } from '../domain/groupBy';
 import { defineProcedure, UserError, type Procedure } from './procedure';
 
 const REPORT_NOT_FOUND = 'Rapport introuvable.';
@@ -27,12 +28,7 @@ const list = defineProcedure({
        ORDER BY p.position, p.id`,
     ).all(site.id, ctx.caller.companyId, visibleOnly) as (PhotoRef & { report_id: number })[];
 
-    const photosByReport = new Map<number, PhotoRef[]>();
-    for (const { report_id, id: photoId, caption } of photos) {
-      const refs = photosByReport.get(report_id) ?? [];
-      refs.push({ id: photoId, caption });
-      photosByReport.set(report_id, refs);
-    }
+    const photosByReport = groupBy(photos, (p) => p.report_id, (p): PhotoRef => ({ id: p.id, caption: p.caption }));
     return reports.map((r) => ({ ...r, visible_client: r.visible_client === 1, photos: photosByReport.get(r.id) ?? [] }));
   },
 });
@@ -88,9 +84,8 @@ const remove = defineProcedure({
   access: 'staff',
   schema: args({ id: id(REPORT_NOT_FOUND) }),
   handler(ctx, args) {
-    const report = requireRow<{ id: number }>(ctx, 'reports', args.id, REPORT_NOT_FOUND);
     // The report's photos, images and thumbnails go with it (foreign keys).
-    ctx.db.prepare('DELETE FROM reports WHERE id = ? AND company_id = ?').run(report.id, ctx.caller.companyId);
+    deleteRow(ctx, 'reports', args.id, REPORT_NOT_FOUND);
     return true;
   },
 });

@@ -5,6 +5,7 @@ import { RECENT_DAYS, windowStart } from '../domain/machineStats';
 import { serviceIn } from '../domain/serviceCountdown';
 import { roundHours } from '../domain/machineMeter';
 import { UserError, type Context } from './procedure';
+import { requireRow } from './access';
 
 export const MACHINE_NOT_FOUND = 'Machine introuvable.';
 export const MACHINE_RENTED = "Machine en location : enregistrez d'abord son retour.";
@@ -57,16 +58,17 @@ function loadMachineRows(ctx: Context, machineId: number | null): MachineRow[] {
   }) as MachineRow[];
 }
 
-export interface FleetMachine {
-  machine: Machine;
-  /** The alerts with their severity, for the dashboard. */
-  alerts: MachineAlert[];
+/** The facts that raise a machine's alerts, as stored. */
+export type MachineAlertRow = Pick<StoredMachine,
+  'status' | 'hour_meter' | 'service_base' | 'service_every' | 'insurance_until' | 'inspection_until'>;
+
+/** The alerts of a stored machine on `today`, with their severity. */
+export function machineAlertsOf(row: MachineAlertRow, today: string): MachineAlert[] {
+  return alertsForMachine({ ...row, service_in: serviceIn(row.service_every, row.hour_meter, row.service_base) }, today);
 }
 
-function toFleetMachine(row: MachineRow, today: string): FleetMachine {
-  const service_in = serviceIn(row.service_every, row.hour_meter, row.service_base);
-  const alerts = alertsForMachine({ ...row, service_in }, today);
-  const machine: Machine = {
+function toMachine(row: MachineRow, today: string): Machine {
+  return {
     id: row.id,
     name: row.name,
     code: row.code,
@@ -81,36 +83,32 @@ function toFleetMachine(row: MachineRow, today: string): FleetMachine {
     hour_meter: row.hour_meter,
     hours_30d: roundHours(row.hours_30d),
     service_every: row.service_every,
-    service_in,
+    service_in: serviceIn(row.service_every, row.hour_meter, row.service_base),
     insurance_until: row.insurance_until ?? '',
     inspection_until: row.inspection_until ?? '',
     purchase_price: row.purchase_price,
     hourly_cost: row.hourly_cost,
     day_rate: row.day_rate,
     notes: row.notes,
-    alerts: alerts.map((a) => a.text),
+    alerts: machineAlertsOf(row, today).map((a) => a.text),
   };
-  return { machine, alerts };
 }
 
 /** Every machine of the caller's company with its list fields (unsorted). */
-export function loadFleet(ctx: Context): FleetMachine[] {
-  return loadMachineRows(ctx, null).map((row) => toFleetMachine(row, ctx.today));
+export function loadFleet(ctx: Context): Machine[] {
+  return loadMachineRows(ctx, null).map((row) => toMachine(row, ctx.today));
 }
 
 /** One machine of the caller's company with its list fields, or "Machine introuvable.". */
 export function loadMachine(ctx: Context, machineId: number): Machine {
   const [row] = loadMachineRows(ctx, machineId);
   if (!row) throw new UserError(MACHINE_NOT_FOUND);
-  return toFleetMachine(row, ctx.today).machine;
+  return toMachine(row, ctx.today);
 }
 
 /** The stored row of one machine of the caller's company, or "Machine introuvable.". */
 export function requireMachine(ctx: Context, machineId: number): StoredMachine {
-  const row = ctx.db.prepare('SELECT * FROM machines WHERE id = ? AND company_id = ?')
-    .get(machineId, ctx.caller.companyId) as StoredMachine | undefined;
-  if (!row) throw new UserError(MACHINE_NOT_FOUND);
-  return row;
+  return requireRow<StoredMachine>(ctx, 'machines', machineId, MACHINE_NOT_FOUND);
 }
 
 /** True while a rental of the machine is under way. */

@@ -1,5 +1,5 @@
-import { countStatements, dumpDatabase } from '../testing/siteData';
-import { insertSite } from './testRows';
+import { dumpDatabase, insertSite } from '../testing/siteData';
+import { countStatements } from '../testing/statements';
 import { expenseRows, fleetFixture } from './fleetTestRows';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";

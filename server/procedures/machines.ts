@@ -5,9 +5,12 @@ import {
   isRentedOut, loadFleet, loadMachine, MACHINE_NOT_FOUND, MACHINE_RENTED, requireMachine, setMachineState,
 } from './machineRecords';
 import { loadRentals } from './rentalRecords';
+import { insertExpense } from './expenseRecords';
+import { fuelExpenseLabel } from '../domain/deliveryExpense';
 import { applyReading, editedMeter, meterAfterRemoval } from '../domain/machineMeter';
 import { machineStats } from '../domain/machineStats';
 import { matchesSearch } from '../domain/textSearch';
+import { MACHINE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { sortByName } from '../domain/frenchOrder';
 import { DepotStatus, MachineKind } from '../../client/core/vocabularies';
 import type { Machine, MachineLog, MaintenanceEntry } from '../../client/core/records';
@@ -25,7 +28,6 @@ const list = defineProcedure({
     // An unknown state simply matches nothing.
     const wanted = status === '' ? 'all' : status;
     const machines = loadFleet(ctx)
-      .map((m) => m.machine)
       .filter((m) => wanted === 'all' || m.status === wanted)
       .filter((m) => matchesSearch(q, [m.name, m.code, m.plate]));
     return sortByName(machines);
@@ -73,7 +75,7 @@ function nextMachineCode(ctx: Context): string {
   let code: string;
   do {
     seq += 1;
-    code = `ENG-${String(seq).padStart(3, '0')}`;
+    code = sequenceCode(MACHINE_CODE_PREFIX, seq);
   } while (taken.has(code));
   ctx.db.prepare('UPDATE companies SET machine_seq = ? WHERE id = ?').run(seq, company);
   return code;
@@ -170,10 +172,9 @@ const addLog = defineProcedure({
     // Fuel bought on a site is one of its expenses; at the depot there is no site to charge.
     let expenseId: number | null = null;
     if (site && log.fuel_cost > 0) {
-      expenseId = Number(ctx.db.prepare(
-        `INSERT INTO expenses (company_id, site_id, date, label, amount, category, machine_id, created_at)
-         VALUES (?, ?, ?, ?, ?, 'carburant', ?, ?)`,
-      ).run(company, site.id, date, `Carburant : ${machine.name}`, log.fuel_cost, machine.id, ctx.now).lastInsertRowid);
+      expenseId = insertExpense(ctx, {
+        site_id: site.id, date, label: fuelExpenseLabel(machine.name), amount: log.fuel_cost, category: 'carburant', machine_id: machine.id,
+      });
     }
     const saved = ctx.db.prepare(
       `INSERT INTO machine_logs (company_id, machine_id, date, mode, hours, meter, fuel_liters, fuel_cost, operator, note,

@@ -1,6 +1,7 @@
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { amount, args, id, key, longText, optionalDate, optionalNumber } from './fields';
 import { isRentedOut, MACHINE_NOT_FOUND, requireMachine } from './machineRecords';
+import { deleteRow } from './access';
 import { restartsService, stateAfterMaintenance } from '../domain/machineState';
 import { MaintenanceKind, MaintenanceStatus } from '../../client/core/vocabularies';
 
@@ -47,8 +48,7 @@ const remove = defineProcedure({
   access: 'staff',
   schema: args({ id: id(ENTRY_NOT_FOUND) }),
   handler(ctx, { id: entryId }) {
-    const removed = ctx.db.prepare('DELETE FROM maintenance WHERE id = ? AND company_id = ?').run(entryId, ctx.caller.companyId);
-    if (removed.changes === 0) throw new UserError(ENTRY_NOT_FOUND);
+    deleteRow(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
     return true;
   },
 });

@@ -9,6 +9,7 @@ import {
   requiredText, text,
 } from './fields';
 import { defineProcedure, UserError, type Procedure } from './procedure';
+import { insertExpense } from './expenseRecords';
 
 const MATERIAL_NOT_FOUND = 'Matériau introuvable.';
 
@@ -105,13 +106,10 @@ const move = defineProcedure({
 
     let expenseId: number | null = null;
     if (delivery && mv.as_expense) {
-      expenseId = Number(ctx.db.prepare(
-        `INSERT INTO expenses (company_id, site_id, date, label, amount, category, supplier, created_at)
-         VALUES (?, ?, ?, ?, ?, 'materiaux', ?, ?)`,
-      ).run(
-        company, target.id, mv.date, deliveryExpenseLabel(mv.qty, material.unit, material.name),
-        deliveryAmount(mv.qty, unitPrice, material.unit_price), supplier, ctx.now,
-      ).lastInsertRowid);
+      expenseId = insertExpense(ctx, {
+        site_id: target.id, date: mv.date, label: deliveryExpenseLabel(mv.qty, material.unit, material.name),
+        amount: deliveryAmount(mv.qty, unitPrice, material.unit_price), category: 'materiaux', supplier,
+      });
     }
     const newId = ctx.db.prepare(
       `INSERT INTO material_moves (company_id, site_id, material_id, kind, date, qty, unit_price, supplier, note, expense_id, created_at)

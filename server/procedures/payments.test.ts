@@ -1,5 +1,5 @@
 import { makeFixture, openSiteTo } from '../testing/fixture';
-import { insertSite } from './testRows';
+import { insertSite } from '../testing/siteData';
 
 function setup() {
   const f = makeFixture();

@@ -1,6 +1,6 @@
 import { defineProcedure, UserError, type Procedure } from './procedure';
 import { args, id, key, optionalId, requiredAmount, requiredDate, text } from './fields';
-import { requireRow, requireSite } from './access';
+import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { PaymentMethod } from '../../client/core/vocabularies';
 import type { ClientPayment } from '../../client/core/records';
 
@@ -10,7 +10,7 @@ const METHODS = PaymentMethod.map((m) => m.key);
 const list = defineProcedure({
   name: 'payments.list',
   access: 'everyone',
-  schema: args({ site_id: id('Chantier introuvable.') }),
+  schema: args({ site_id: id(SITE_NOT_FOUND) }),
   handler(ctx, { site_id }) {
     const site = requireSite(ctx, site_id);
     return ctx.db.prepare(
@@ -25,7 +25,7 @@ const save = defineProcedure({
   access: 'staff',
   schema: args({
     id: optionalId(PAYMENT_NOT_FOUND),
-    site_id: id('Chantier introuvable.'),
+    site_id: id(SITE_NOT_FOUND),
     date: requiredDate('La date', 'La date est obligatoire.'),
     amount: requiredAmount('Le montant', 'Le montant est obligatoire.'),
     method: key(METHODS, 'Moyen de paiement inconnu.', 'orange_money'),
@@ -53,8 +53,7 @@ const remove = defineProcedure({
   access: 'staff',
   schema: args({ id: id(PAYMENT_NOT_FOUND) }),
   handler(ctx, { id: paymentId }) {
-    requireRow(ctx, 'payments', paymentId, PAYMENT_NOT_FOUND);
-    ctx.db.prepare('DELETE FROM payments WHERE id = ? AND company_id = ?').run(paymentId, ctx.caller.companyId);
+    deleteRow(ctx, 'payments', paymentId, PAYMENT_NOT_FOUND);
     return true;
   },
 });

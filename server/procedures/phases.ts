@@ -1,8 +1,8 @@
-import { requireRow, requireSite, SITE_NOT_FOUND } from './access';
+import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { amount, args, id, optionalDate, optionalId, percentage, requiredText } from './fields';
 import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
 
-const PHASE_NOT_FOUND = 'Étape introuvable.';
+export const PHASE_NOT_FOUND = 'Étape introuvable.';
 
 interface PhaseRow {
   id: number;
@@ -69,9 +69,8 @@ const remove = defineProcedure({
   access: 'staff',
   schema: args({ id: id(PHASE_NOT_FOUND) }),
   handler(ctx, args) {
-    const phase = requirePhase(ctx, args.id);
     // Expenses charged to the phase stay on the site, without phase.
-    ctx.db.prepare('DELETE FROM phases WHERE id = ? AND company_id = ?').run(phase.id, ctx.caller.companyId);
+    deleteRow(ctx, 'phases', args.id, PHASE_NOT_FOUND);
     return true;
   },
 });

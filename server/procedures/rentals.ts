@@ -1,18 +1,19 @@
 import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
 import { amount, args, flag, id, longText, optionalDate, optionalId, optionalNumber, requiredAmount, requiredDate, requiredText, text } from './fields';
+import { requireRow } from './access';
 import { isRentedOut, MACHINE_NOT_FOUND, requireMachine, setMachineState } from './machineRecords';
 import { loadRentals, RENTAL_NOT_FOUND, type StoredRental } from './rentalRecords';
 import { stateAfterRentalEnds } from '../domain/machineState';
 
-function requireRental(ctx: Context, rentalId: number): StoredRental {
-  const row = ctx.db.prepare('SELECT * FROM rentals WHERE id = ? AND company_id = ?')
-    .get(rentalId, ctx.caller.companyId) as StoredRental | undefined;
-  if (!row) throw new UserError(RENTAL_NOT_FOUND);
-  return row;
+/** A rental as stored: its machine's name comes only from the list's join. */
+type RentalRow = Omit<StoredRental, 'machine_name'>;
+
+function requireRental(ctx: Context, rentalId: number): RentalRow {
+  return requireRow<RentalRow>(ctx, 'rentals', rentalId, RENTAL_NOT_FOUND);
 }
 
 /** The machine of a rental that ends is free again (unless it broke down meanwhile). */
-function releaseMachine(ctx: Context, rental: StoredRental): void {
+function releaseMachine(ctx: Context, rental: RentalRow): void {
   const machine = requireMachine(ctx, rental.machine_id);
   setMachineState(ctx, machine.id, stateAfterRentalEnds(machine.status), machine.site_id);
 }

@@ -3,11 +3,10 @@ import { ZodError } from 'zod';
 import type { Access, Caller, Context, Procedure } from './procedure';
 import { readsOnly, UserError } from './procedure';
 import { todayIn } from '../domain/dates';
+import { failure, ok, type Outcome } from './outcome';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
-
-export type Outcome = { ok: true; data: unknown } | { ok: false; error: string };
 
 export interface Clock {
   now(): Date;
@@ -58,12 +57,12 @@ export function runProcedure(
   clock: Clock = systemClock,
 ): Outcome {
   const procedure = registry.get(name);
-  if (!procedure) return { ok: false, error: `Opération inconnue : ${name}.` };
+  if (!procedure) return failure(`Opération inconnue : ${name}.`);
   const refusal = refusalFor(procedure.access, caller);
-  if (refusal) return { ok: false, error: refusal };
+  if (refusal) return failure(refusal);
 
   const parsed = procedure.schema.safeParse(rawArgs);
-  if (!parsed.success) return { ok: false, error: messageOf(parsed.error) };
+  if (!parsed.success) return failure(messageOf(parsed.error));
 
   const moment = clock.now();
   const ctx: Context = { db, caller, today: todayIn(moment), now: moment.toISOString() };
@@ -71,9 +70,9 @@ export function runProcedure(
   try {
     const transaction = transactionOf(db);
     const data = readsOnly(procedure) ? transaction.deferred(work) : transaction.immediate(work);
-    return { ok: true, data };
+    return ok(data);
   } catch (error) {
-    if (error instanceof UserError) return { ok: false, error: error.message };
+    if (error instanceof UserError) return failure(error.message);
     throw error;
   }
 }

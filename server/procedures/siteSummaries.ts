@@ -5,27 +5,8 @@ import {
   coverPhoto, NO_PHASES, siteFigures, type CoverCandidate, type PhaseTotals, type SiteFigures,
 } from '../domain/siteFigures';
 import type { Context } from './procedure';
-
-export interface SiteRow {
-  id: number;
-  company_id: number;
-  code: string;
-  name: string;
-  kind: string;
-  status: string;
-  client_name: string;
-  client_phone: string;
-  address: string;
-  lat: number | null;
-  lng: number | null;
-  manager_id: number | null;
-  start_date: string | null;
-  end_date: string | null;
-  budget: number;
-  contract_amount: number;
-  notes: string;
-  created_at: string;
-}
+import type { SiteRow } from './access';
+import { groupBy } from '../domain/groupBy';
 
 /** What a site record of a list needs (no notes, which can be long). */
 export type SiteListRow = Omit<SiteRow, 'company_id' | 'notes' | 'created_at'>;
@@ -39,7 +20,7 @@ export interface SiteExtras extends SiteFigures {
 }
 
 // The ids travel as one JSON array parameter, so the statement is the same for 1 or 1 000 sites.
-const IN_SITES = 'site_id IN (SELECT value FROM json_each(?))';
+export const IN_SITES = 'site_id IN (SELECT value FROM json_each(?))';
 
 /**
  * Figures, last report and cover photo of each of `sites` (of the caller's company).
@@ -90,23 +71,14 @@ export function loadSiteExtras(
      WHERE k.rank = 1`,
   ).all(company, ids, visibleOnly) as (CoverCandidate & { site_id: number })[];
 
-  const bySite = <T extends { site_id: number }>(rows: T[]) => {
-    const groups = new Map<number, T[]>();
-    for (const row of rows) {
-      const group = groups.get(row.site_id);
-      if (group) group.push(row);
-      else groups.set(row.site_id, [row]);
-    }
-    return groups;
-  };
   const sumOf = (rows: { site_id: number; amount: number }[]) => new Map(rows.map((r) => [r.site_id, r.amount]));
 
-  const expensesBySite = bySite(expenses);
+  const expensesBySite = groupBy(expenses, (e) => e.site_id);
   const labourBySite = sumOf(labour);
   const receivedBySite = sumOf(received);
   const phasesBySite = new Map(phases.map((p) => [p.site_id, p]));
   const lastReportBySite = new Map(lastReports.map((r) => [r.site_id, r.date]));
-  const coversBySite = bySite(covers);
+  const coversBySite = groupBy(covers, (c) => c.site_id);
 
   const extras = new Map<number, SiteExtras>();
   for (const { id: siteId, budget } of sites) {

@@ -1,6 +1,7 @@
 // The site list and page read a fixed number of statements, whatever the size of the company.
 import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
-import { countStatements, insertAttendance, insertMachine, insertPayment, insertWorker, photo } from '../testing/siteData';
+import { insertAttendance, insertMachine, insertPayment, insertWorker, photo } from '../testing/siteData';
+import { countStatements } from '../testing/statements';
 
 function companyOf(size: number): { f: Fixture; firstSite: number } {
   const f = makeFixture();
@@ -20,7 +21,7 @@ function companyOf(size: number): { f: Fixture; firstSite: number } {
       f.ok(f.a.admin, 'materials.move', { site_id: site, kind: 'livraison', material_id: material, date, qty: 2, as_expense: true });
       insertAttendance(f.db, company, workers[r], site, date, 1, 3000);
       insertPayment(f.db, company, site, 5000, date);
-      insertMachine(f.db, company, `Engin ${s}-${r}`, site, 'chantier');
+      insertMachine(f.db, company, { name: `Engin ${s}-${r}`, site_id: site, status: 'chantier' });
     }
   }
   return { f, firstSite };

@@ -190,8 +190,8 @@ describe('sites.get', () => {
     insertAttendance(f.db, f.a.companyId, worker, id, '2026-03-02', 1, 5_000);
     insertPayment(f.db, f.a.companyId, id, 150_000);
     insertPayment(f.db, f.a.companyId, id, 50_000);
-    const excavator = insertMachine(f.db, f.a.companyId, 'Pelle 320', id, 'chantier');
-    insertMachine(f.db, f.a.companyId, 'Camion', null, 'disponible');
+    const excavator = insertMachine(f.db, f.a.companyId, { name: 'Pelle 320', site_id: id, status: 'chantier' });
+    insertMachine(f.db, f.a.companyId, { name: 'Camion', site_id: null, status: 'disponible' });
 
     const site = f.ok(f.a.admin, 'sites.get', { id });
     expect(site).toMatchObject({
@@ -231,8 +231,8 @@ describe('sites.remove', () => {
     const kept = newSite({ name: 'Voisin' });
     fillSite(id);
     fillSite(kept);
-    const working = insertMachine(f.db, f.a.companyId, 'Pelle', id, 'chantier');
-    const broken = insertMachine(f.db, f.a.companyId, 'Bétonnière', id, 'panne');
+    const working = insertMachine(f.db, f.a.companyId, { name: 'Pelle', site_id: id, status: 'chantier' });
+    const broken = insertMachine(f.db, f.a.companyId, { name: 'Bétonnière', site_id: id, status: 'panne' });
     const keptRows = rowsOf(kept);
 
     expect(f.ok(f.a.admin, 'sites.remove', { id })).toBe(true);
@@ -250,7 +250,7 @@ describe('sites.remove', () => {
   it('leaves everything in place when it fails half-way', () => {
     const id = newSite();
     fillSite(id);
-    insertMachine(f.db, f.a.companyId, 'Pelle', id, 'chantier');
+    insertMachine(f.db, f.a.companyId, { name: 'Pelle', site_id: id, status: 'chantier' });
     // The payments go after the machines were moved and the reports erased.
     f.db.exec("CREATE TEMP TRIGGER payments_stuck BEFORE DELETE ON payments BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
     const before = dumpDatabase(f.db);

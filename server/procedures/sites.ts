@@ -4,13 +4,14 @@ import { defaultPhases } from '../domain/defaultPhases';
 import { sortByName } from '../domain/frenchOrder';
 import { phaseSpent } from '../domain/siteFigures';
 import { matchesSearch } from '../domain/textSearch';
-import { requireSite, SITE_NOT_FOUND } from './access';
+import { SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
+import { requireSite, SITE_NOT_FOUND, visibleSites } from './access';
 import {
   amount, args, coordinate, id, key, longText, optionalDate, optionalId, requiredText, text,
 } from './fields';
 import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
 import {
-  loadSiteExtras, SITE_LIST_COLUMNS, siteRecord, siteSummaries, type SiteListRow, type SiteRow,
+  loadSiteExtras, SITE_LIST_COLUMNS, siteRecord, siteSummaries, type SiteListRow,
 } from './siteSummaries';
 
 const MANAGER_INVALID = "Le chef de chantier doit être un compte actif de l'équipe.";
@@ -23,13 +24,13 @@ const list = defineProcedure({
     q: text(200, 'La recherche'),
   }),
   handler(ctx, { status, q }) {
-    const isClient = ctx.caller.role === 'client' ? 1 : 0;
+    const siteAccess = visibleSites(ctx);
     const rows = ctx.db.prepare(
       `SELECT ${SITE_LIST_COLUMNS} FROM sites
        WHERE company_id = ? AND (? = 'all' OR status = ?)
-         AND (? = 0 OR id IN (SELECT site_id FROM client_sites WHERE user_id = ?))
+         AND ${siteAccess.sql}
        ORDER BY CASE status WHEN 'en_cours' THEN 0 WHEN 'etude' THEN 1 WHEN 'suspendu' THEN 2 ELSE 3 END, id DESC`,
-    ).all(ctx.caller.companyId, status, status, isClient, ctx.caller.userId) as SiteListRow[];
+    ).all(ctx.caller.companyId, status, status, ...siteAccess.params) as SiteListRow[];
     const found = rows.filter((row) => matchesSearch(q, [row.name, row.client_name, row.address]));
     return siteSummaries(ctx, found);
   },
@@ -40,7 +41,7 @@ const get = defineProcedure({
   access: 'everyone',
   schema: args({ id: id(SITE_NOT_FOUND) }),
   handler(ctx, args): Site {
-    const site = requireSite(ctx, args.id) as unknown as SiteRow;
+    const site = requireSite(ctx, args.id);
     const extras = loadSiteExtras(ctx, [site]).get(site.id)!;
     const company = ctx.caller.companyId;
 
@@ -101,7 +102,7 @@ const save = defineProcedure({
     if (site.start_date && site.end_date && site.end_date < site.start_date) {
       throw new UserError('La fin prévue ne peut pas précéder le début.');
     }
-    const current = site.id === null ? null : (requireSite(ctx, site.id) as unknown as SiteRow);
+    const current = site.id === null ? null : requireSite(ctx, site.id);
     // An unchanged manager is kept even if the account was disabled since.
     if (site.manager_id !== null && site.manager_id !== current?.manager_id) requireManager(ctx, site.manager_id);
 
@@ -134,7 +135,7 @@ function nextSiteCode(ctx: Context): string {
   const { site_seq } = ctx.db
     .prepare('UPDATE companies SET site_seq = site_seq + 1 WHERE id = ? RETURNING site_seq')
     .get(ctx.caller.companyId) as { site_seq: number };
-  return `CH-${String(site_seq).padStart(3, '0')}`;
+  return sequenceCode(SITE_CODE_PREFIX, site_seq);
 }
 
 function requireManager(ctx: Context, userId: number): void {

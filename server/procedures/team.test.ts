@@ -1,6 +1,6 @@
 import { makeFixture } from '../testing/fixture';
 import { setPasswordCost, verifyPasswordSync } from '../auth/passwords';
-import { insertSite } from './testRows';
+import { insertSite } from '../testing/siteData';
 
 setPasswordCost(2 ** 10);
 

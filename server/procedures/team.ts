@@ -4,10 +4,10 @@ import { args, flag, id, key, noArgs, optionalId, text } from './fields';
 import { requireRow, SITE_NOT_FOUND } from './access';
 import { Role } from '../../client/core/vocabularies';
 import type { RoleKey, TeamMember } from '../../client/core/records';
-import { usernameKey } from '../auth/usernames';
-import { requireFreeUsername } from '../auth/accounts';
+import { insertAccount, requireFreeUsername } from '../auth/accounts';
 import { hashPasswordSync, MIN_PASSWORD_CHANGE, passwordProblem } from '../auth/passwords';
 import { compareNames, sortByName } from '../domain/frenchOrder';
+import { groupBy } from '../domain/groupBy';
 import { deleteAllSessions, deleteOtherSessions } from '../auth/sessions';
 
 const ACCOUNT_NOT_FOUND = 'Compte introuvable.';
@@ -45,12 +45,7 @@ const list = defineProcedure({
         WHERE u.company_id = ? AND s.company_id = ? AND u.role = 'client'`,
     ).all(companyId, companyId) as { user_id: number; id: number; name: string }[];
     sortByName(opened);
-    const sitesOf = new Map<number, { id: number; name: string }[]>();
-    for (const { user_id, id: siteId, name } of opened) {
-      const sites = sitesOf.get(user_id) ?? [];
-      sites.push({ id: siteId, name });
-      sitesOf.set(user_id, sites);
-    }
+    const sitesOf = groupBy(opened, (o) => o.user_id, (o) => ({ id: o.id, name: o.name }));
     // Administrators, then site managers, then clients; active accounts first; by name.
     members.sort((x, y) => ROLES.indexOf(x.role) - ROLES.indexOf(y.role) || y.active - x.active
       || compareNames(x.full_name || x.username, y.full_name || y.username) || x.id - y.id);
@@ -79,11 +74,7 @@ const save = defineProcedure({
       requireFreeUsername(db, m.username);
       const problem = passwordProblem(m.password, MIN_PASSWORD_CHANGE);
       if (problem) throw new UserError(problem);
-      userId = Number(db.prepare(
-        `INSERT INTO users (company_id, username, username_key, full_name, phone, role, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(companyId, m.username, usernameKey(m.username), m.full_name, m.phone, m.role, hashPasswordSync(m.password), ctx.now)
-        .lastInsertRowid);
+      userId = insertAccount(db, companyId, m, hashPasswordSync(m.password), ctx.now);
     } else {
       const existing = requireRow<MemberRow>(ctx, 'users', m.id, ACCOUNT_NOT_FOUND);
       userId = existing.id;

@@ -1,5 +1,5 @@
 import { makeFixture } from '../testing/fixture';
-import { insertSite, insertWorker } from './testRows';
+import { insertSite, insertWorker } from '../testing/siteData';
 
 function setup() {
   const f = makeFixture();

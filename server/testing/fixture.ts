@@ -5,7 +5,8 @@ import type { ProcedureName } from '../../client/core/catalogue';
 import { openDatabase, type Db } from '../db/connection';
 import type { Caller } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
-import { runProcedure, type Clock, type Outcome } from '../procedures/runProcedure';
+import { runProcedure, type Clock } from '../procedures/runProcedure';
+import type { Outcome } from '../procedures/outcome';
 
 export interface CompanyCallers {
   companyId: number;

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { RoleKey, User } from '../../client/core/records';
 import { buildApp } from '../app';
-import { createCompanyWithAdmin } from '../auth/accounts';
+import { createCompanyWithAdmin, insertAccount } from '../auth/accounts';
 import { hashPasswordSync } from '../auth/passwords';
-import { usernameKey } from '../auth/usernames';
 import { openDatabase, type Db } from '../db/connection';
 import type { Procedure } from '../procedures/procedure';
 import type { Clock } from '../procedures/runProcedure';
@@ -88,9 +87,7 @@ export function makeTestServer(options: TestServerOptions = {}): TestServer {
     (db.prepare('SELECT company_id FROM users WHERE id = ?').get(userId) as { company_id: number }).company_id;
 
   function addUser(companyId: number, role: RoleKey, username: string, fullName: string): void {
-    db.prepare(
-      'INSERT INTO users (company_id, username, username_key, full_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(companyId, username, usernameKey(username), fullName, role, hashPasswordSync(TEST_PASSWORD), now.toISOString());
+    insertAccount(db, companyId, { username, full_name: fullName, role }, hashPasswordSync(TEST_PASSWORD), now.toISOString());
   }
 
   async function setupCompany(name?: string): Promise<TestCompany> {

@@ -1,6 +1,7 @@
-// Rows and values for the tests of the site families: what other families own (workers,
-// attendance, payments, machines) is written straight into the database.
+// Rows and values for procedure tests: rows a test needs but does not exercise are written
+// straight into the database.
 import type { Db } from '../db/connection';
+import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 
 const NOW = '2026-01-01T00:00:00.000Z';
 
@@ -15,10 +16,21 @@ export function photo(imageSize = 64, thumbSize = 32): { image: string; thumb: s
   return { image: jpegAddress(imageSize), thumb: jpegAddress(thumbSize) };
 }
 
-export function insertWorker(db: Db, companyId: number, name = 'Ouvrier', rate = 3000): number {
+export function insertSite(db: Db, companyId: number, fields: {
+  name?: string; status?: string; budget?: number; contract_amount?: number; end_date?: string | null;
+} = {}): number {
+  const seq = (db.prepare('UPDATE companies SET site_seq = site_seq + 1 WHERE id = ? RETURNING site_seq').get(companyId) as { site_seq: number }).site_seq;
   return Number(db.prepare(
-    "INSERT INTO workers (company_id, name, trade, daily_rate, created_at) VALUES (?, ?, 'macon', ?, ?)",
-  ).run(companyId, name, rate, NOW).lastInsertRowid);
+    `INSERT INTO sites (company_id, code, name, kind, status, budget, contract_amount, end_date, created_at)
+     VALUES (?, ?, ?, 'batiment', ?, ?, ?, ?, ?)`,
+  ).run(companyId, sequenceCode(SITE_CODE_PREFIX, seq), fields.name ?? `Chantier ${seq}`, fields.status ?? 'en_cours',
+    fields.budget ?? 0, fields.contract_amount ?? 0, fields.end_date ?? null, NOW).lastInsertRowid);
+}
+
+export function insertWorker(db: Db, companyId: number, name = 'Ouvrier', dailyRate = 3000, active = true): number {
+  return Number(db.prepare(
+    "INSERT INTO workers (company_id, name, trade, daily_rate, active, created_at) VALUES (?, ?, 'macon', ?, ?, ?)",
+  ).run(companyId, name, dailyRate, active ? 1 : 0, NOW).lastInsertRowid);
 }
 
 export function insertAttendance(db: Db, companyId: number, workerId: number, siteId: number, date: string, days: number, rate: number): void {
@@ -31,36 +43,32 @@ export function insertPayment(db: Db, companyId: number, siteId: number, amount:
     .run(companyId, siteId, date, amount, NOW);
 }
 
-export function insertMachine(db: Db, companyId: number, name: string, siteId: number | null, status: string): number {
+export function insertExpense(db: Db, companyId: number, siteId: number, date: string, amount: number, category = 'materiaux'): void {
+  db.prepare(
+    'INSERT INTO expenses (company_id, site_id, date, label, amount, category, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(companyId, siteId, date, 'Achat', amount, category, NOW);
+}
+
+export function insertMachine(db: Db, companyId: number, fields: {
+  name?: string; status?: string; site_id?: number | null; hour_meter?: number; service_every?: number; insurance_until?: string | null;
+} = {}): number {
+  const seq = (db.prepare('UPDATE companies SET machine_seq = machine_seq + 1 WHERE id = ? RETURNING machine_seq').get(companyId) as { machine_seq: number }).machine_seq;
   return Number(db.prepare(
-    "INSERT INTO machines (company_id, code, name, kind, status, site_id, created_at) VALUES (?, ?, ?, 'pelle', ?, ?, ?)",
-  ).run(companyId, `ENG-${name}`, name, status, siteId, NOW).lastInsertRowid);
+    `INSERT INTO machines (company_id, code, name, kind, status, site_id, hour_meter, service_every, insurance_until, created_at)
+     VALUES (?, ?, ?, 'pelle', ?, ?, ?, ?, ?, ?)`,
+  ).run(companyId, sequenceCode(MACHINE_CODE_PREFIX, seq), fields.name ?? `Engin ${seq}`, fields.status ?? 'disponible',
+    fields.site_id ?? null, fields.hour_meter ?? 0, fields.service_every ?? 250, fields.insurance_until ?? null, NOW).lastInsertRowid);
+}
+
+export function insertRental(db: Db, companyId: number, machineId: number, customer: string, endDate: string | null, status = 'en_cours'): void {
+  db.prepare(
+    `INSERT INTO rentals (company_id, machine_id, customer, start_date, end_date, status, created_at)
+     VALUES (?, ?, ?, '2026-05-01', ?, ?, ?)`,
+  ).run(companyId, machineId, customer, endDate, status, NOW);
 }
 
 /** Every row of every table, to check that a refused change left the database as it was. */
 export function dumpDatabase(db: Db): string {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
   return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
-}
-
-/** Counts the statements run on `db` (each get/all/run/iterate of a prepared statement). */
-export function countStatements<T>(db: Db, action: () => T): { result: T; count: number } {
-  const prepare = db.prepare;
-  let count = 0;
-  db.prepare = ((source: string) => {
-    const statement = prepare.call(db, source);
-    for (const method of ['get', 'all', 'run', 'iterate'] as const) {
-      const original = (statement as any)[method].bind(statement);
-      (statement as any)[method] = (...params: unknown[]) => {
-        count += 1;
-        return original(...params);
-      };
-    }
-    return statement;
-  }) as Db['prepare'];
-  try {
-    return { result: action(), count };
-  } finally {
-    db.prepare = prepare;
-  }
 }

@@ -1,10 +1,7 @@
 // A real server process on loopback, as `npm start` runs it (without building the client).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { PROJECT_ROOT } from '../../server/settings';
 import { TEST_PASSWORD } from '../../server/testing/http';
-
-export { TEST_PASSWORD };
+import { startScript, type ScriptProcess } from '../../e2e/server';
 
 /**
  * A free loopback port below the range the system hands out to outgoing connections:
@@ -25,15 +22,8 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-export interface ChildServer {
+export interface ChildServer extends ScriptProcess {
   url: string;
-  child: ChildProcess;
-  /** Everything the process wrote, for the failure message of a test. */
-  output(): string;
-  /** SIGKILL: no shutdown code runs. Resolves once the process is gone. */
-  kill(): Promise<void>;
-  /** SIGTERM: the normal stop. */
-  stop(): Promise<void>;
 }
 
 export interface StartOptions {
@@ -41,48 +31,17 @@ export interface StartOptions {
   waitReady?: boolean;
 }
 
-const READY = 'est prêt';
-
-export function startServer(dataDir: string, port: number, { waitReady = true }: StartOptions = {}): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_ROOT,
+export async function startServer(dataDir: string, port: number, { waitReady = true }: StartOptions = {}): Promise<ChildServer> {
+  const server = await startScript('server/main.ts', {
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', VELIKOR_DATA_DIR: dataDir,
+      PORT: String(port), HOST: '127.0.0.1', VELIKOR_DATA_DIR: dataDir,
       // The hash text keeps its cost, so a low one only makes sign-ins fast.
       VELIKOR_SCRYPT_N: '1024',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    ready: waitReady ? /est prêt/ : undefined,
+    timeoutMs: 20_000,
   });
-  let text = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const end = async (signal: NodeJS.Signals) => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    await exited;
-  };
-  const server: ChildServer = {
-    url: `http://127.0.0.1:${port}`, child, output: () => text,
-    kill: () => end('SIGKILL'), stop: () => end('SIGTERM'),
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start in time:\n${text}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes(READY)) {
-        clearTimeout(timer);
-        resolve(server);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => { text += chunk.toString(); });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (waitReady) reject(new Error(`server exited (${code ?? signal}) before being ready:\n${text}`));
-    });
-    if (!waitReady) {
-      clearTimeout(timer);
-      resolve(server);
-    }
-  });
+  return { ...server, url: `http://127.0.0.1:${port}` };
 }
 
 export interface Reply {

@@ -52,7 +52,7 @@ const monster: fc.Arbitrary<string> = fc.oneof(
   fc.integer({ min: 1000, max: 100_000 }).map((n) => `[${Array(n).fill('1').join(',')}]`),
 );
 
-export function memberKey(members: readonly string[]): fc.Arbitrary<string> {
+function memberKey(members: readonly string[]): fc.Arbitrary<string> {
   return fc.oneof(
     fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf', 'company_id', 'role'),
     ...(members.length > 0 ? [fc.constantFrom(...members)] : []),
@@ -82,7 +82,7 @@ export function hostileValue(members: readonly string[]): fc.Arbitrary<string> {
  * The `args` of a call: the valid sample with members dropped, replaced and added
  * (duplicates included), or anything at all in its place.
  */
-export function hostileArgs(sample: unknown): fc.Arbitrary<string> {
+function hostileArgs(sample: unknown): fc.Arbitrary<string> {
   const entries = sample && typeof sample === 'object' && !Array.isArray(sample)
     ? Object.entries(sample).map(([k, v]) => [k, JSON.stringify(v)] as [string, string])
     : [];

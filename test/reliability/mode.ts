@@ -12,13 +12,6 @@ export function printFigures(line: string): void {
   console.log(line);
 }
 
-/** The q-th quantile (0–1) of a list of numbers, by nearest rank. */
-export function quantile(values: readonly number[], q: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
 /** A small seeded generator, so a failing run can be replayed with RELIABILITY_SEED. */
 export function randomSource(seed = Number(process.env.RELIABILITY_SEED) || Date.now() % 2 ** 31) {
   let state = seed >>> 0;

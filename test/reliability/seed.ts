@@ -3,7 +3,7 @@
 // marks, so a reply that leaks them can be found by a plain text search.
 import { tokenHash } from '../../server/auth/tokens';
 import type { Procedure } from '../../server/procedures/procedure';
-import { makeTestServer, TEST_PASSWORD, type TestAccount, type TestCompany, type TestServer } from '../../server/testing/http';
+import { makeTestServer, TEST_PASSWORD, type TestCompany, type TestServer } from '../../server/testing/http';
 
 export const FOREIGN_MARK = 'ZZB';
 export const UNOPENED_MARK = 'QQF';
@@ -56,10 +56,6 @@ export interface Seeded {
 /** A JPEG data address whose bytes carry a text after the JPEG start, so each photo is told apart. */
 export function markedJpeg(text: string): string {
   return `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text)]).toString('base64')}`;
-}
-
-export function account(company: TestCompany, role: RoleName): TestAccount {
-  return company[role];
 }
 
 async function seedCompany(server: TestServer, company: TestCompany, tag: string, mark: string): Promise<SeededCompany> {

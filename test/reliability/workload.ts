@@ -1,8 +1,9 @@
 // A mixed workload of reads and writes by concurrent clients against a real server process,
 // bounded in time and in number of requests.
+import { percentile } from '../../bench/stats';
 import { jpegAddress } from '../../server/testing/siteData';
 import { callOver, postOver, setUp, type ChildServer } from './childServer';
-import { quantile, randomSource, type RandomSource } from './mode';
+import { randomSource, type RandomSource } from './mode';
 
 const ACCOUNT_PASSWORD = 'mot-de-passe-charge';
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -150,9 +151,11 @@ export async function runLoad(server: ChildServer, company: Company, { clients, 
   await Promise.all(Array.from({ length: clients }, (_, n) => client(n)));
   // What the server itself logged (an unexpected error names SQLITE_BUSY there).
   result.busy += (server.output().match(/SQLITE_BUSY|database is locked/g) ?? []).length;
-  result.p50 = quantile(latencies, 0.5);
-  result.p99 = quantile(latencies, 0.99);
-  result.max = quantile(latencies, 1);
+  // No request answered: the figure line shows 0 rather than NaN.
+  const at = (p: number) => (latencies.length === 0 ? 0 : percentile(latencies, p));
+  result.p50 = at(0.5);
+  result.p99 = at(0.99);
+  result.max = at(1);
   return result;
 }
 

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
 import LoadingBlock from '../../kit/LoadingBlock';
+import { useEscapeKey } from '../../kit/useEscapeKey';
 import { usePhoto } from './photoLoader';
 import './PhotoViewer.css';
 
@@ -14,13 +14,7 @@ export interface PhotoViewerProps {
 export default function PhotoViewer({ photoId, onClose }: PhotoViewerProps) {
   const address = usePhoto(photoId, 'full');
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeKey(onClose);
 
   return createPortal(
     <div className="photo-viewer" role="dialog" aria-modal="true" aria-label="Photo" onClick={onClose}>

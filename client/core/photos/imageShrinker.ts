@@ -1,9 +1,7 @@
 // Turns a picked picture into the two JPEGs a report carries. Drawing through a canvas
 // keeps only the pixels: the file's own metadata (place, device, date) never leaves.
-import { IMAGE, THUMB, drawOutputs } from './shrinkDrawing';
-import { shrinkInWorker, type ShrunkJpegs } from './shrinkInWorker';
-
-export { fittedSize } from './shrinkDrawing';
+import { shrinkPicture } from './shrinkDrawing';
+import { shrinkInWorker } from './shrinkInWorker';
 
 export interface PickedPhoto {
   /** Upload image, longer side at most 1600 px, as a JPEG data URL. */
@@ -36,20 +34,12 @@ function dataUrlOf(blob: Blob): Promise<string> {
   });
 }
 
+// The page may answer between the two drawings.
+const pageTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 // Where the browser has no worker with OffscreenCanvas: decoding and encoding still run
 // off the main thread (createImageBitmap, toBlob), only the drawing stays on it.
-async function shrinkOnPage(file: File): Promise<ShrunkJpegs> {
-  const picture = await createImageBitmap(file);
-  try {
-    // The page may answer between the two drawings.
-    const pageTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-    const { image, thumb } = await drawOutputs(picture, canvasOf, pageTurn);
-    const [imageJpeg, thumbJpeg] = await Promise.all([jpegOf(image, IMAGE.quality), jpegOf(thumb, THUMB.quality)]);
-    return { image: imageJpeg, thumb: thumbJpeg };
-  } finally {
-    picture.close();
-  }
-}
+const shrinkOnPage = (file: File) => shrinkPicture(file, canvasOf, jpegOf, pageTurn);
 
 /** Decodes one picked file; fails with "Image illisible : {name}" when it is no picture. */
 export async function shrinkImage(file: File): Promise<PickedPhoto> {

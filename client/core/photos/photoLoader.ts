@@ -44,7 +44,7 @@ function start(key: string, id: number, size: PhotoSize): Download {
  * Asks for a picture not yet in the cache; `onLoaded` receives its local address once it
  * has arrived. Returns the function that abandons the wait. Failures are silent.
  */
-export function loadPhoto(id: number | null | undefined, size: PhotoSize, onLoaded: Listener): () => void {
+function loadPhoto(id: number | null | undefined, size: PhotoSize, onLoaded: Listener): () => void {
   const key = photoKey(id, size);
   if (!key || !id) return () => {};
   const download = downloads.get(key) ?? start(key, id, size);

@@ -1,8 +1,8 @@
 // The drawing both shrinking paths share: in the worker on an OffscreenCanvas, on the page
 // on a canvas element. Drawing keeps only the pixels, so the file's metadata never leaves.
 
-export const IMAGE = { limit: 1600, quality: 0.78 };
-export const THUMB = { limit: 360, quality: 0.7 };
+const IMAGE = { limit: 1600, quality: 0.78 };
+const THUMB = { limit: 360, quality: 0.7 };
 
 export type Surface = HTMLCanvasElement | OffscreenCanvas;
 type Size = { width: number; height: number };
@@ -42,7 +42,7 @@ function drawScaled<S extends Surface>(source: CanvasImageSource & Size, size: S
  * smoothed and at most 1600 px, not from the original: a tenth of the work and the same
  * look. Its size still comes from the original's, so rounding matches the fitted size.
  */
-export async function drawOutputs<S extends Surface>(
+async function drawOutputs<S extends Surface>(
   picture: ImageBitmap,
   surfaceOf: (size: Size) => S,
   between: () => Promise<void> = async () => {},
@@ -52,4 +52,24 @@ export async function drawOutputs<S extends Surface>(
   await between();
   const thumb = drawScaled(image, fittedSize(picture.width, picture.height, THUMB.limit), surfaceOf);
   return { image, thumb };
+}
+
+/**
+ * The two JPEGs of a picked file: decoded, drawn on the surfaces `surfaceOf` makes, each
+ * encoded by `encode`; `between` runs between the two drawings.
+ */
+export async function shrinkPicture<S extends Surface>(
+  file: Blob,
+  surfaceOf: (size: Size) => S,
+  encode: (surface: S, quality: number) => Promise<Blob>,
+  between?: () => Promise<void>,
+): Promise<{ image: Blob; thumb: Blob }> {
+  const picture = await createImageBitmap(file);
+  try {
+    const { image, thumb } = await drawOutputs(picture, surfaceOf, between);
+    const [imageJpeg, thumbJpeg] = await Promise.all([encode(image, IMAGE.quality), encode(thumb, THUMB.quality)]);
+    return { image: imageJpeg, thumb: thumbJpeg };
+  } finally {
+    picture.close();
+  }
 }

@@ -1,6 +1,6 @@
 // Decodes, draws and encodes one picked picture away from the page: the high-quality
 // drawing of a 12-megapixel photo alone blocked a slow phone's page for up to 350 ms.
-import { IMAGE, THUMB, drawOutputs } from './shrinkDrawing';
+import { shrinkPicture } from './shrinkDrawing';
 
 export interface ShrinkRequest {
   id: number;
@@ -12,21 +12,12 @@ export type ShrinkReply = { id: number; image: Blob; thumb: Blob } | { id: numbe
 
 const jpeg = (surface: OffscreenCanvas, quality: number) => surface.convertToBlob({ type: 'image/jpeg', quality });
 
-async function shrink(file: Blob): Promise<{ image: Blob; thumb: Blob }> {
-  const picture = await createImageBitmap(file);
-  try {
-    const { image, thumb } = await drawOutputs(picture, ({ width, height }) => new OffscreenCanvas(width, height));
-    const [imageJpeg, thumbJpeg] = await Promise.all([jpeg(image, IMAGE.quality), jpeg(thumb, THUMB.quality)]);
-    return { image: imageJpeg, thumb: thumbJpeg };
-  } finally {
-    picture.close();
-  }
-}
+const offscreenCanvas = ({ width, height }: { width: number; height: number }) => new OffscreenCanvas(width, height);
 
 self.onmessage = async ({ data: { id, file } }: MessageEvent<ShrinkRequest>) => {
   let reply: ShrinkReply;
   try {
-    reply = { id, ...(await shrink(file)) };
+    reply = { id, ...(await shrinkPicture(file, offscreenCanvas, jpeg)) };
   } catch {
     reply = { id, failed: true };
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-/** How far ahead of the screen a picture starts loading. */
+/** How far ahead of the screen an element counts as near: a picture starts loading, a list grows. */
 const AHEAD = '600px';
 
 type Arrival = () => void;
@@ -41,7 +41,7 @@ function unwatch(element: Element) {
  */
 export function useNearScreen<T extends Element>(wanted = true) {
   const ref = useRef<T>(null);
-  // Without a way to watch (older engines), every picture counts as near at once.
+  // Without a way to watch (older engines), every element counts as near at once.
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;

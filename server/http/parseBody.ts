@@ -2,16 +2,6 @@ import type { z } from 'zod';
 import { UserError } from '../procedures/procedure';
 import { messageOf } from '../procedures/runProcedure';
 
-export type Envelope = { ok: true; data: unknown } | { ok: false; error: string };
-
-export function ok(data: unknown): Envelope {
-  return { ok: true, data };
-}
-
-export function failure(error: string): Envelope {
-  return { ok: false, error };
-}
-
 /** Parses a request body with a schema, refusing with its French sentence (HTTP 400). */
 export function parseBody<S extends z.ZodType<unknown>>(schema: S, body: unknown): z.output<S> {
   const parsed = schema.safeParse(body);
