@@ -2,19 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import { todayIn } from '../domain/dates';
 import { readsOnly, UserError } from '../procedures/procedure';
 import { runProcedure, type Clock } from '../procedures/runProcedure';
-import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
+import { largeBodyGate } from './largeBodyGate';
 import { isCachedRead } from './readCache';
+import { sessionBeforeBody, sessionOf } from './sessionFirst';
 
 export const CALL_BODY_LIMIT = 64 * 1024 * 1024;
+/** Three bodies at the limit, or some sixty reports of twelve phone photos, read at once. */
+const LARGE_BODIES = { smallBytes: 64 * 1024, totalBytes: 3 * CALL_BODY_LIMIT, unknownLengthBytes: CALL_BODY_LIMIT };
 export const NAME_MISSING = "Requête invalide : le nom de l'opération manque.";
 
 /** What Fastify announces for an object reply, given to the kept texts too. */
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
-  app.post('/api/call', { bodyLimit: CALL_BODY_LIMIT }, async (request, reply) => {
-    const { caller } = requireSignedIn(deps, request);
+  const route = { bodyLimit: CALL_BODY_LIMIT, onRequest: sessionBeforeBody(deps), preParsing: largeBodyGate(LARGE_BODIES) };
+  app.post('/api/call', route, async (request, reply) => {
+    const { caller } = sessionOf(request);
     const body = request.body as { name?: unknown; args?: unknown } | null;
     if (typeof body !== 'object' || body === null || Array.isArray(body) || typeof body.name !== 'string') {
       throw new UserError(NAME_MISSING, 400);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UserError } from '../procedures/procedure';
 import { failure } from '../procedures/outcome';
+import { JSON_ONLY } from './jsonOnly';
 
 export const INTERNAL_ERROR = 'Erreur interne du serveur.';
 export const TOO_LARGE = 'Requête trop volumineuse.';
@@ -19,9 +20,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof UserError) return reply.code(error.httpStatus).send(failure(error.message));
     const status = error.statusCode;
     if (status === 413) return reply.code(413).send(failure(TOO_LARGE));
+    if (status === 415) return reply.code(415).send(failure(JSON_ONLY));
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const jsonProblem = error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError;
-      return reply.code(status === 415 ? 400 : status).send(failure(jsonProblem ? NOT_JSON : BAD_REQUEST));
+      return reply.code(status).send(failure(jsonProblem ? NOT_JSON : BAD_REQUEST));
     }
     // Only the route and the error: never the body or the headers, which may hold passwords or tokens.
     request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, 'unexpected error');
