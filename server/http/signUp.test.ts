@@ -99,3 +99,29 @@ describe('sign-up', () => {
     expect(reply.json().error).toBe('Le mot de passe doit contenir au moins 10 caractères.');
   });
 });
+
+describe('the sign-up limit', () => {
+  const from = (remoteAddress: string, over: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: '/api/register', remoteAddress, payload: form(over) });
+  const signUps = (remoteAddress: string, count: number, tag: string) =>
+    Promise.all(Array.from({ length: count }, (_, n) => from(remoteAddress, { company: `${tag} ${n}`, username: `${tag}.${n}` })));
+
+  it('holds one address to five an hour, successes included, others unaffected', async () => {
+    server = makeTestServer({ settings: { signup: true } });
+    await server.setupCompany();
+    const burst = await signUps('10.0.0.1', 8, 'a');
+    expect(burst.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect(burst.find((r) => r.statusCode === 429)!.json())
+      .toEqual({ ok: false, error: "Trop d'inscriptions depuis cette adresse : réessayez dans une heure." });
+    expect((await signUps('10.0.0.2', 1, 'b'))[0].statusCode).toBe(200);
+    server.advance(61 * 60_000);
+    expect((await signUps('10.0.0.1', 1, 'c'))[0].statusCode).toBe(200);
+  });
+
+  it('gives back a try refused for its form', async () => {
+    server = makeTestServer({ settings: { signup: true } });
+    await server.setupCompany();
+    for (let n = 0; n < 6; n += 1) expect((await from('10.0.0.1', { username: `d.${n}`, password: 'court' })).statusCode).toBe(400);
+    expect((await signUps('10.0.0.1', 5, 'e')).map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
+  });
+});
