@@ -54,9 +54,13 @@ describe('large bodies', () => {
     };
     const { result: { result: statuses, timings }, riseMb } = await memoryRiseDuring(server.process.pid!, () =>
       timedDuring(readOf(server.url, token), waves));
-    figures.push(`64 × 64 MB without a token (${statuses.length / 64} waves): memory +${riseMb.toFixed(0)} MB, `
-      + `another user's reads p95 ${timings.p95.toFixed(0)} ms (max ${timings.max.toFixed(0)}, ${timings.count} reads)`);
-    expect(statuses.every((s) => s === 401)).toBe(true);
+    // 0: the connection was cut at once, the address holding its fill of connections from the wave before.
+    const refused = statuses.filter((s) => s === 401).length;
+    const cut = statuses.filter((s) => s === 0).length;
+    figures.push(`${statuses.length / 64} waves of 64 × 64 MB without a token (${refused} answered 401, ${cut} cut): `
+      + `memory +${riseMb.toFixed(0)} MB, another user's reads p95 ${timings.p95.toFixed(0)} ms (max ${timings.max.toFixed(0)}, ${timings.count} reads)`);
+    expect(refused + cut).toBe(statuses.length);
+    expect(statuses.slice(0, 64)).toEqual(Array(64).fill(401));
     expect(riseMb).toBeLessThan(100);
     expect(timings.p95).toBeLessThan(500);
   }, 180_000);
