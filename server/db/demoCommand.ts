@@ -27,7 +27,10 @@ function main(): void {
   const db = openDatabase(file);
   try {
     if (hasAnyAccount(db)) {
-      console.error(`Le dossier de données ${settings.dataDir} contient déjà des comptes : la démonstration ne remplit qu'un dossier neuf.`);
+      console.error(
+        `Le dossier de données ${settings.dataDir} contient déjà des comptes : la démonstration ne remplit qu'un dossier neuf. ` +
+          'Choisissez-en un autre avec VELIKOR_DATA_DIR (par exemple VELIKOR_DATA_DIR=./demo npm run demo).',
+      );
       process.exitCode = 1;
       return;
     }
