@@ -24,9 +24,6 @@ export default function DashboardPage() {
   const query = useRemoteQuery('dashboard.stats', undefined, { interval: REFRESH_MS });
   const stats = query.data;
 
-  // A failed refresh hides figures that may be stale; the next good one brings them back.
-  if (query.error) return <ErrorBlock message={query.error} onRetry={() => void query.reload()} />;
-
   // The greeting needs no figures: it shows at once, the figures below it when they come.
   const header = (
     <PageHeader
@@ -34,6 +31,15 @@ export default function DashboardPage() {
       subtitle={staff ? `${user.company_name} · le point sur vos chantiers et vos machines.` : 'Le point sur vos chantiers.'}
     />
   );
+  // A failed refresh hides figures that may be stale; the next good one brings them back.
+  if (query.error) {
+    return (
+      <div className="dashboard-page">
+        {header}
+        <ErrorBlock message={query.error} onRetry={() => void query.reload()} />
+      </div>
+    );
+  }
   if (!stats) {
     return (
       <div className="dashboard-page">
