@@ -172,7 +172,8 @@ export interface MaterialMove {
   material_id: OptionalId;
   date: DateText;
   qty: Typed;
-  unit_price?: Typed;
+  /** null when the delivery gave no price (the catalogue's then counts). */
+  unit_price?: Typed | null;
   supplier?: string;
   note: string;
   as_expense?: boolean;
