@@ -29,9 +29,19 @@ export function migrate(db: Db): void {
     const version = Number(file.slice(0, 3));
     if (version <= current) continue;
     const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version}`);
-    }).immediate();
+    // A migration may rebuild a table: dropping the old one must not cascade to the rows
+    // that refer to it. The pragma has no effect inside a transaction, hence around it.
+    const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${file} leaves ${broken.length} broken references`);
+        db.pragma(`user_version = ${version}`);
+      }).immediate();
+    } finally {
+      if (enforced) db.pragma('foreign_keys = ON');
+    }
   }
 }
