@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cacheStatements } from './statementCache';
+import { privateFiles } from './privateFiles';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -11,7 +12,12 @@ export type Db = Database.Database;
 /** Opens (creating when needed) the database and applies pending migrations. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // SQLite gives the -wal and -shm files the mode of the database file, so closing it first
+  // closes them too; those left by an older version are closed here as well.
+  if (file !== ':memory:') {
+    privateFiles(file, `${file}-wal`, `${file}-shm`);
+    db.pragma('journal_mode = WAL');
+  }
   // In WAL mode the driver defaults to NORMAL, which can lose the last commits on power loss.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -5,6 +5,7 @@ import { readsOnly, UserError } from './procedure';
 import { todayIn } from '../domain/dates';
 import { failure, ok, type Outcome } from './outcome';
 import type { FailureLimiter } from '../auth/rateLimit';
+import { DISK_FULL, isDiskFull } from '../db/diskFull';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -69,6 +70,7 @@ function runHandler(procedure: Procedure, ctx: Context, args: unknown, prepared:
     return ok(data);
   } catch (error) {
     if (error instanceof UserError) return failure(error.message);
+    if (isDiskFull(error)) return failure(DISK_FULL);
     throw error;
   }
 }
