@@ -30,7 +30,6 @@ export interface Fixture {
   /** `ok` and `refused` for procedures that prepare slowly (passwords) before their transaction. */
   okAsync<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<T>;
   refusedAsync(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<string>;
-  limiter: FailureLimiter;
 }
 
 let sessionSeq = 0;
@@ -62,7 +61,7 @@ export function makeFixture(): Fixture {
   const limiter = new FailureLimiter();
   const call = (caller: Caller, name: string, args?: unknown) => callProcedure(registry, db, caller, name, args, { clock, limiter });
   return {
-    db, a, b, run, limiter,
+    db, a, b, run,
     async okAsync(caller, name, args) {
       const out = await call(caller, name, args);
       if (!out.ok) throw new Error(`${name} refused: ${out.error}`);
