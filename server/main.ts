@@ -1,9 +1,10 @@
 // Command line: `npm start` builds the client when needed, opens the database and serves.
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db/connection';
+import { privateDir } from './db/privateFiles';
 import { databaseFile, PROJECT_ROOT, readSettings, type Settings } from './settings';
 
 /** Newest modification time among the client sources and the build configuration. */
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (process.argv.includes('--build-client') && !clientIsCurrent(settings)) await buildClient();
 
-  mkdirSync(settings.dataDir, { recursive: true });
+  privateDir(settings.dataDir);
   const db = openDatabase(databaseFile(settings.dataDir));
   const app = buildApp({ db, settings, logger: true });
 

@@ -49,7 +49,9 @@ export default function DashboardPage() {
     );
   }
 
-  const showSpending = staff && (stats.monthly.length > 0 || stats.byCategory.length > 0);
+  const monthly = stats.monthly ?? [];
+  const byCategory = stats.byCategory ?? [];
+  const showSpending = staff && (monthly.length > 0 || byCategory.length > 0);
   return (
     <div className="dashboard-page">
       {header}
@@ -61,7 +63,7 @@ export default function DashboardPage() {
       </div>
       {showSpending ? (
         <div className="dashboard-page__pair">
-          <SpendingCards monthly={stats.monthly} byCategory={stats.byCategory} />
+          <SpendingCards monthly={monthly} byCategory={byCategory} />
         </div>
       ) : null}
       {stats.activeSites.length > 1 ? <SiteProgressCard sites={stats.activeSites} /> : null}
