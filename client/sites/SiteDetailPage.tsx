@@ -145,7 +145,7 @@ function TabBody({ tab, site, staff, startNew, startKey }: TabBodyProps) {
     case 'apercu':
       return <SiteOverviewTab site={site} staff={staff} />;
     case 'journal':
-      return <JournalTab siteId={site.id} staff={staff} startNew={startNew} startKey={startKey} />;
+      return <JournalTab siteId={site.id} staff={staff} startNew={startNew} startKey={startKey} site={site} />;
     case 'photos':
       return <PhotosTab siteId={site.id} />;
     case 'depenses':
