@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { todayString } from '../core/format';
+import { monthStart, todayString } from '../core/format';
 import ExportButton from '../kit/ExportButton';
 import '../kit/forms.css';
 import './AttendanceExport.css';
@@ -7,7 +7,7 @@ import './AttendanceExport.css';
 /** The site's attendance over a chosen period as a spreadsheet; the current month at first. */
 export default function AttendanceExport({ siteId }: { siteId: number }) {
   const [to, setTo] = useState(todayString);
-  const [from, setFrom] = useState(() => `${todayString().slice(0, 8)}01`);
+  const [from, setFrom] = useState(() => monthStart());
   return (
     <div className="attendance-export" role="group" aria-label="Export du pointage">
       <span className="attendance-export__title">Pointage de la période</span>
