@@ -9,12 +9,12 @@ import { categoryParts, labelOf, labelOrKey, PaymentMethod, SiteKind, SiteStatus
 import BackLink from '../kit/BackLink';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
+import PeriodFields from '../kit/PeriodFields';
 import ProgressBar from '../kit/ProgressBar';
 import { useRouteId } from '../kit/useRouteId';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
 import '../kit/buttons.css';
-import '../kit/forms.css';
 import './SitePrintPage.css';
 
 /**
@@ -40,14 +40,7 @@ export default function SitePrintPage() {
       <div className="site-print__controls">
         <BackLink to={`/chantiers/${site.data.id}`}>{site.data.name}</BackLink>
         <div className="site-print__period" role="group" aria-label="Période des rapports">
-          <label className="site-print__field">
-            Rapports du
-            <input type="date" className="input" value={from} onChange={(event) => setFrom(event.target.value)} />
-          </label>
-          <label className="site-print__field">
-            au
-            <input type="date" className="input" value={to} onChange={(event) => setTo(event.target.value)} />
-          </label>
+          <PeriodFields from={from} to={to} onFrom={setFrom} onTo={setTo} fromLabel="Rapports du" toLabel="au" />
           <button type="button" className="btn btn--primary" onClick={() => window.print()}>
             <PrinterIcon size={18} aria-hidden="true" /> Imprimer
           </button>
