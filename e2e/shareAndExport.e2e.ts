@@ -64,12 +64,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  // The server is shared with the other journeys, whose dashboards must not meet this site.
+  if (siteId) await callAs(baseUrl, token, 'sites.remove', { id: siteId });
 });
 
 /** The journal, in a fresh document so that the context's init scripts have run. */
 async function openJournal(page: Page) {
-  await page.goto(`${baseUrl}/#/chantiers/${siteId}?tab=journal`);
   await page.reload();
+  await page.goto(`${baseUrl}/#/chantiers/${siteId}?tab=journal`);
   await page.getByText('Travaux 1 :', { exact: false }).waitFor();
 }
 
