@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoPictures } from '../server/db/demoPhotos';
 import { csvRecords } from '../server/testing/csvParser';
-import { ARTIFACTS, launchBrowser, screenshot } from './browser';
+import { ARTIFACTS, launchBrowser, screenshot, sidewaysOverflow } from './browser';
 import { adminToken, callAs, signedInPage, signIn } from './session';
 
 const baseUrl = inject('baseUrl');
@@ -177,6 +177,9 @@ test('the print view goes on A4 pages without cutting a report, with the thumbna
 test('a client prints the same record without spending, budget or internal notes', async () => {
   const { page, context, errors } = await signedInPage(browser, baseUrl, clientToken);
   await openPrintView(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'site-print-client-390', { fullPage: true });
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
   const all = (await printed(page, 'site-print-client')).join('\n');
   expect(all).toContain('Paiements du client');
   expect(all).toContain('Travaux 3 :');
