@@ -9,6 +9,7 @@ import type { Settings } from './settings';
 import { callRoutes } from './http/call';
 import type { AppDeps } from './http/deps';
 import { downloadRoutes } from './http/downloads';
+import { exportRoutes } from './http/exports';
 import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installHeaders } from './http/headers';
 import { photoRoutes } from './http/photos';
@@ -53,6 +54,7 @@ export function buildApp({
   signInRoutes(app, deps);
   callRoutes(app, deps);
   photoRoutes(app, deps);
+  exportRoutes(app, deps);
   downloadRoutes(app, deps);
   staticClientRoutes(app, deps);
   return app;
