@@ -2,6 +2,7 @@
 // non-zero when any budget is missed. Adding a benchmark is adding it to this list.
 import type { Benchmark } from './benchmark';
 import { dataGrowth } from './dataGrowth';
+import { payrollExportBeside, siteExpensesExport } from './exports';
 import { firstLoad } from './firstLoad';
 import { imageShrinking } from './imageShrinking';
 import { listRendering } from './listRendering';
@@ -14,6 +15,8 @@ const BENCHMARKS: Benchmark[] = [
   dataGrowth,
   serverOverhead,
   photoWrite,
+  siteExpensesExport,
+  payrollExportBeside,
   serverMemory,
   firstLoad,
   webVitals,

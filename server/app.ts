@@ -11,6 +11,7 @@ import { callRoutes } from './http/call';
 import { capConnections, defaultConnectionLimits, serverTimeouts, type ConnectionLimits } from './http/connectionLimits';
 import type { AppDeps } from './http/deps';
 import { downloadRoutes } from './http/downloads';
+import { exportRoutes } from './http/exports';
 import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installHeaders } from './http/headers';
 import { acceptJsonBodiesOnly } from './http/jsonOnly';
@@ -69,6 +70,7 @@ export function buildApp({
   signInRoutes(app, deps);
   callRoutes(app, deps);
   photoRoutes(app, deps);
+  exportRoutes(app, deps);
   downloadRoutes(app, deps);
   staticClientRoutes(app, deps);
   return app;

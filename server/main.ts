@@ -1,11 +1,12 @@
 // Command line: `npm start` builds the client when needed, opens the database and serves.
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { hasAnyAccount } from './auth/accounts';
 import { withInstallationCode } from './auth/installationCode';
 import { openDatabase } from './db/connection';
+import { privateDir } from './db/privateFiles';
 import { databaseFile, PROJECT_ROOT, readSettings, type Settings } from './settings';
 
 /** Newest modification time among the client sources and the build configuration. */
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   const given = readSettings();
   if (process.argv.includes('--build-client') && !clientIsCurrent(given)) await buildClient();
 
-  mkdirSync(given.dataDir, { recursive: true });
+  privateDir(given.dataDir);
   const db = openDatabase(databaseFile(given.dataDir));
   const { settings, made: installationCode } = withInstallationCode(given, !hasAnyAccount(db));
   const app = buildApp({ db, settings, logger: true });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { todayIn } from '../domain/dates';
 import { readsOnly, UserError } from '../procedures/procedure';
-import { runProcedure, type Clock } from '../procedures/runProcedure';
+import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
 import type { AppDeps } from './deps';
 import { largeBodyGate } from './largeBodyGate';
 import { isCachedRead } from './readCache';
@@ -27,14 +27,14 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
     // One moment for the whole call, so the day of the cache key is the day the answer was made on.
     const moment = deps.clock.now();
     const clock: Clock = { now: () => moment };
-    const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
 
     const cache = deps.readCache;
     const procedure = deps.registry.get(name);
     if (cache && procedure && isCachedRead(procedure)) {
-      return reply.type(JSON_TYPE).send(cache.reply({ caller, name, args, today: todayIn(moment) }, run));
+      const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
+      return reply.type(JSON_TYPE).send(cache.reply({ caller, procedure, args, today: todayIn(moment) }, run));
     }
-    const outcome = run();
+    const outcome = await callProcedure(deps.registry, deps.db, caller, name, args, { clock, limiter: deps.limiter });
     if (outcome.ok && procedure && !readsOnly(procedure)) cache?.changed(caller.companyId);
     return outcome;
   });

@@ -29,7 +29,7 @@ export interface ChildServer extends ScriptProcess {
 export interface StartOptions {
   /** Resolve at once, without waiting for the ready line (to kill during start-up). */
   waitReady?: boolean;
-  /** More settings, or other values for the ones above. */
+  /** More settings; an empty `VELIKOR_SCRYPT_N` keeps the real hashing cost. */
   env?: Record<string, string>;
 }
 
