@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import Fastify from 'fastify';
 import { installErrorHandling } from './errors';
 import { largeBodyGate, SERVER_BUSY } from './largeBodyGate';
@@ -43,6 +44,25 @@ describe('the large body gate', () => {
     await reading(1);
     held.splice(0).forEach((let_go) => let_go());
     expect((await alone).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('counts a body sent without a length (chunked) at the route limit', async () => {
+    const { app, held, send, reading } = gatedApp();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const chunked = new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/', headers: { 'content-type': 'application/json' } },
+        (res) => { res.resume(); resolve(res.statusCode!); });
+      req.on('error', reject);
+      // Written in two pieces without a length: Node sends it chunked.
+      req.write('"x');
+      req.end('x"');
+    });
+    await reading(1);
+    expect((await send(20)).statusCode).toBe(503);
+    held.splice(0).forEach((let_go) => let_go());
+    expect(await chunked).toBe(200);
     await app.close();
   });
 });
