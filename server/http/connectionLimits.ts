@@ -12,7 +12,7 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   /** How often the server looks for connections past their time. */
   checkEveryMs: number;
-  /** A site office behind one address has a score of phones, each with a few connections. */
+  /** A site office behind one address has a score of phones, each with up to six connections; a busy script more. */
   perAddress: number;
   total: number;
 }
@@ -45,7 +45,7 @@ export function defaultConnectionLimits(): ConnectionLimits {
     requestMs: 120_000,
     keepAliveMs: 10_000,
     checkEveryMs: 1_000,
-    perAddress: 128,
+    perAddress: 256,
     total: totalConnectionsFor(descriptorLimit()),
   };
 }

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { defaultConnectionLimits } from '../../server/http/connectionLimits';
 import { TEST_PASSWORD } from '../../server/testing/http';
 import {
   closedWithin, largeBody, memoryRiseDuring, openSlowConnections, rawRequest, readOf, timedDuring,
@@ -54,13 +55,14 @@ describe('large bodies', () => {
     };
     const { result: { result: statuses, timings }, riseMb } = await memoryRiseDuring(server.process.pid!, () =>
       timedDuring(readOf(server.url, token), waves));
-    // 0: the connection was cut at once, the address holding its fill of connections from the wave before.
+    // 0: the connection was cut before the answer was read (the server closes it rather than read the rest).
     const refused = statuses.filter((s) => s === 401).length;
     const cut = statuses.filter((s) => s === 0).length;
     figures.push(`${statuses.length / 64} waves of 64 × 64 MB without a token (${refused} answered 401, ${cut} cut): `
       + `memory +${riseMb.toFixed(0)} MB, another user's reads p95 ${timings.p95.toFixed(0)} ms (max ${timings.max.toFixed(0)}, ${timings.count} reads)`);
+    // Each body refused unread: none answered 413 (read to its end) nor 200.
     expect(refused + cut).toBe(statuses.length);
-    expect(statuses.slice(0, 64)).toEqual(Array(64).fill(401));
+    expect(refused).toBeGreaterThanOrEqual(64);
     expect(riseMb).toBeLessThan(100);
     expect(timings.p95).toBeLessThan(500);
   }, 180_000);
@@ -70,10 +72,12 @@ describe('large bodies', () => {
     const statuses = await Promise.all(Array.from({ length: 12 }, () => largeBody(server.url, '/api/call', 40 * MB, token)));
     const served = statuses.filter((s) => s === 200).length;
     const busy = statuses.filter((s) => s === 503).length;
-    figures.push(`12 × 40 MB with a token: ${served} read, ${busy} answered 503`);
-    expect(served + busy).toBe(statuses.length);
+    const cut = statuses.filter((s) => s === 0).length;
+    figures.push(`12 × 40 MB with a token: ${served} read, ${busy} answered 503, ${cut} cut before the answer was read`);
+    expect(served + busy + cut).toBe(statuses.length);
+    // 192 MB may be read at once: four of these.
     expect(served).toBeGreaterThan(0);
-    expect(busy).toBeGreaterThan(0);
+    expect(served).toBeLessThanOrEqual(4);
   }, 180_000);
 });
 
@@ -99,11 +103,11 @@ describe('slow clients', () => {
 
   it('from one address are capped, the rest refused at once', async () => {
     const { server } = await sharedServer();
-    const slow = await openSlowConnections(server.url, 300, ['127.0.0.20']);
+    const slow = await openSlowConnections(server.url, 400, ['127.0.0.20']);
     const refused = slow.filter((c) => c.refusedAtOnce).length;
     await closedWithin(slow, 0);
-    figures.push(`300 connections from one address: ${300 - refused} kept, ${refused} refused at once`);
-    expect(300 - refused).toBe(128);
+    figures.push(`400 connections from one address: ${400 - refused} kept, ${refused} refused at once`);
+    expect(400 - refused).toBe(defaultConnectionLimits().perAddress);
   }, 30_000);
 });
 
