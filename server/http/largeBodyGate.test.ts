@@ -31,15 +31,7 @@ describe('the large body gate', () => {
     await reading(3);
     held.splice(0).forEach((let_go) => let_go());
     expect((await Promise.all([first, small, fits])).map((r) => r.statusCode)).toEqual([200, 200, 200]);
-    const again = send(100);
-    await reading(1);
-    held.splice(0).forEach((let_go) => let_go());
-    expect((await again).statusCode).toBe(200);
-    await app.close();
-  });
-
-  it('lets one body through alone whatever its size', async () => {
-    const { app, held, send, reading } = gatedApp();
+    // Alone, a body passes whatever its size (the body limit still holds).
     const alone = send(400);
     await reading(1);
     held.splice(0).forEach((let_go) => let_go());
