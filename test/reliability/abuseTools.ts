@@ -99,8 +99,8 @@ export function rawRequest(url: string, { method = 'POST', path, headers = {}, b
 
 /**
  * POSTs a body of `bytes` bytes made of one repeated 1 MB chunk, so the sender holds 1 MB
- * whatever the size. Settles once the whole body is sent (or the connection cut) and the
- * answer is in: the status, or 0 without an answer.
+ * whatever the size. Settles when the request is over (the body sent and the answer in, or
+ * the connection closed): the status, 0 without an answer, -1 when still going after 60 s.
  */
 export function largeBody(url: string, path: string, bytes: number, token?: string): Promise<number> {
   const { hostname, port } = new URL(url);
@@ -109,8 +109,6 @@ export function largeBody(url: string, path: string, bytes: number, token?: stri
   const chunk = Buffer.alloc(1024 * 1024, 'x');
   return new Promise((resolve) => {
     let status = 0;
-    let pending = 2;
-    const settle = () => { pending -= 1; if (pending === 0) resolve(status); };
     const req = httpRequest({
       host: hostname, port, method: 'POST', path, agent: false,
       headers: {
@@ -120,10 +118,13 @@ export function largeBody(url: string, path: string, bytes: number, token?: stri
     }, (res) => {
       status = res.statusCode ?? 0;
       res.resume();
-      res.on('end', settle);
     });
-    req.on('finish', settle);
-    req.on('error', () => resolve(status));
+    const stuck = setTimeout(() => { status = -1; req.destroy(); }, 60_000);
+    req.on('error', () => {});
+    req.on('close', () => {
+      clearTimeout(stuck);
+      resolve(status);
+    });
     let left = bytes - head.length - tail.length;
     req.write(head);
     const pump = () => {
