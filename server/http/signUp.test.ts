@@ -1,4 +1,5 @@
 import { makeTestServer, type TestServer } from '../testing/http';
+import { FOREIGN_PAGE } from './signUp';
 
 const form = (over: Record<string, unknown> = {}) => ({
   company: 'Bâtir Ensemble', username: 'awa@example.org', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00',
@@ -34,6 +35,35 @@ describe('first run', () => {
       expect(reply.json()).toEqual({ ok: false, error: "Code d'installation incorrect." });
     }
     expect((await server.post('/api/setup', form({ setup_code: ' K7-2026 ' }))).json().ok).toBe(true);
+  });
+
+  it('without an installation code, takes the first run only from the server\'s own page or an application', async () => {
+    server = makeTestServer();
+    const setupFrom = (origin: string | undefined, host = 'velikor.local:8080') => server.app.inject({
+      method: 'POST', url: '/api/setup', payload: form(), headers: { host, ...(origin ? { origin } : {}) },
+    });
+    const foreign = await setupFrom('https://ailleurs.example');
+    expect([foreign.statusCode, foreign.json().error]).toEqual([403, FOREIGN_PAGE]);
+    expect((await setupFrom('http://velikor.local:8081')).statusCode).toBe(403);
+    expect((await server.get('/api/status')).json().data.needsSetup).toBe(true);
+    // A desktop or phone shell's page has no web origin of this server's kind.
+    expect((await setupFrom('null')).statusCode).toBe(200);
+  });
+
+  it('from its own page', async () => {
+    server = makeTestServer();
+    const reply = await server.app.inject({
+      method: 'POST', url: '/api/setup', payload: form(), headers: { host: 'velikor.local:8080', origin: 'http://velikor.local:8080' },
+    });
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it('from another site when the server has an installation code, which the other site does not know', async () => {
+    server = makeTestServer({ settings: { setupCode: 'K7-2026' } });
+    const reply = await server.app.inject({
+      method: 'POST', url: '/api/setup', payload: form({ setup_code: 'K7-2026' }), headers: { origin: 'https://console.example' },
+    });
+    expect(reply.statusCode).toBe(200);
   });
 
   it.each([

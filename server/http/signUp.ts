@@ -16,6 +16,7 @@ export const ALREADY_SET_UP = 'Le serveur est déjà configuré.';
 export const WRONG_SETUP_CODE = "Code d'installation incorrect.";
 export const SIGNUP_CLOSED = 'Les inscriptions sont fermées sur ce serveur.';
 export const NOT_SET_UP = "Le serveur n'est pas encore configuré : faites d'abord la première ouverture.";
+export const FOREIGN_PAGE = "Première ouverture refusée : ouvrez la page du serveur lui-même, ou donnez-lui un code d'installation (VELIKOR_SETUP_CODE).";
 export const TOO_MANY_SIGNUPS = "Trop d'inscriptions depuis cette adresse : réessayez dans une heure.";
 
 /** Sign-ups per address and hour, successes included: each one makes a company. */
@@ -42,6 +43,18 @@ async function openCompany(deps: AppDeps, body: unknown, stillAllowed: () => voi
   }).immediate();
 }
 
+/** True when a browser says the request comes from a web page of another host than this server. */
+export function isForeignWebPage(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin) return false;
+  let page: URL;
+  try {
+    page = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (page.protocol === 'http:' || page.protocol === 'https:') && page.host !== (host ?? '').toLowerCase();
+}
+
 export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
   const notSetUpYet = () => {
     if (hasAnyAccount(deps.db)) throw new UserError(ALREADY_SET_UP, 403);
@@ -60,8 +73,17 @@ export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
     }
   };
 
+  // Without an installation code, nothing but the server's own page may do the first run:
+  // another site open in the operator's browser could otherwise take the server (the API
+  // answers any origin, for the phone and desktop applications).
+  const checkOwnPage = (request: FastifyRequest) => {
+    if (deps.settings.setupCode !== null) return;
+    if (isForeignWebPage(request.headers.origin, request.headers.host)) throw new UserError(FOREIGN_PAGE, 403);
+  };
+
   app.post('/api/setup', async (request) => {
     notSetUpYet();
+    checkOwnPage(request);
     checkSetupCode(request);
     return ok(await openCompany(deps, request.body, notSetUpYet));
   });

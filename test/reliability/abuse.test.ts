@@ -8,7 +8,7 @@ import { TEST_PASSWORD } from '../../server/testing/http';
 import {
   closedWithin, largeBody, memoryRiseDuring, openSlowConnections, rawRequest, readOf, timedDuring,
 } from './abuseTools';
-import { freePort, setUp, startServer, type ChildServer } from './childServer';
+import { callOver, freePort, postOver, setUp, startServer, type ChildServer } from './childServer';
 import { printFigures } from './mode';
 
 const MB = 1024 * 1024;
@@ -170,4 +170,31 @@ describe('first run and sign-up on a server open to the network', () => {
     // Another address is not held by this one's limit.
     expect((await register(0, '127.0.0.3')).status).toBe(200);
   }, 60_000);
+});
+
+describe('password changes with a stolen token', () => {
+  const BURST = 200;
+  const WRONG = 'Le mot de passe actuel est incorrect.';
+  const TOO_MANY = 'Trop de tentatives : réessayez dans quelques minutes.';
+
+  it(`keep another user served through ${BURST} parallel wrong tries at the real cost, and the 11th is refused`, async () => {
+    const server = await serverWith({ VELIKOR_SCRYPT_N: '' });
+    const admin = await setUp(server.url);
+    const made = await callOver(server.url, admin, 'team.save', { role: 'chef', username: 'chef', full_name: 'Issa', password: TEST_PASSWORD });
+    expect(made.body.ok).toBe(true);
+    const chef = (await postOver(server.url, '/api/login', { username: 'chef', password: TEST_PASSWORD, device: 'Essai' })).body.data.token as string;
+
+    const { result: burst, timings } = await timedDuring(readOf(server.url, chef), () => Promise.all(
+      Array.from({ length: BURST }, (_, i) => callOver(server.url, admin, 'auth.changePassword', { current: `mauvais-${i}`, next: 'nouveau-mdp-1' }))));
+    const errors = burst.map((reply) => reply.body.error);
+    const checked = errors.filter((e) => e === WRONG).length;
+    const held = errors.filter((e) => e === TOO_MANY).length;
+    const rightAfter = await callOver(server.url, admin, 'auth.changePassword', { current: TEST_PASSWORD, next: 'nouveau-mdp-1' });
+    figures.push(`${BURST} parallel wrong password changes at N=2^15: ${checked} checked, ${held} refused by the limit, `
+      + `another user's reads p95 ${timings.p95.toFixed(0)} ms (max ${timings.max.toFixed(0)}), the right password after them `
+      + `${rightAfter.body.ok ? 'accepted' : 'refused'}`);
+    expect([checked, held]).toEqual([10, BURST - 10]);
+    expect(rightAfter.body).toEqual({ ok: false, error: TOO_MANY });
+    expect(timings.p95).toBeLessThan(300);
+  }, 120_000);
 });
