@@ -4,6 +4,7 @@ import { readsOnly, UserError } from '../procedures/procedure';
 import { runProcedure, type Clock } from '../procedures/runProcedure';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
+import { idempotencyKey, runOnce } from './idempotency';
 import { isCachedRead } from './readCache';
 
 export const CALL_BODY_LIMIT = 64 * 1024 * 1024;
@@ -30,7 +31,8 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
     if (cache && procedure && isCachedRead(procedure)) {
       return reply.type(JSON_TYPE).send(cache.reply({ caller, name, args, today: todayIn(moment) }, run));
     }
-    const outcome = run();
+    const key = idempotencyKey(request);
+    const outcome = key && procedure && !readsOnly(procedure) ? runOnce(deps.db, caller, key, { name, args, now: moment }, run) : run();
     if (outcome.ok && procedure && !readsOnly(procedure)) cache?.changed(caller.companyId);
     return outcome;
   });
