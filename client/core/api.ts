@@ -16,9 +16,14 @@ interface Envelope {
 }
 
 /** Sends one request and returns the envelope's `data`; every failure is an ApiError. */
-export async function request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+export async function request<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  extraHeaders: Record<string, string> = {},
+): Promise<T> {
   const token = getToken();
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...extraHeaders };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -103,10 +108,15 @@ export async function logout(): Promise<void> {
   setToken(null);
 }
 
-/** Calls a remote procedure; absent arguments are left out of the body altogether. */
+/**
+ * Calls a remote procedure; absent arguments are left out of the body altogether. A change
+ * given an idempotency key is applied at most once by the server, however often it is sent.
+ */
 export function call<N extends ProcedureName>(
   name: N,
   args?: ProcedureArgs<N> | null,
+  idempotencyKey?: string,
 ): Promise<ProcedureResult<N>> {
-  return request<ProcedureResult<N>>('POST', '/api/call', args == null ? { name } : { name, args });
+  const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+  return request<ProcedureResult<N>>('POST', '/api/call', args == null ? { name } : { name, args }, headers);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { readPref, writePref } from '../core/devicePrefs';
+import { startOutbox } from '../core/offline/outbox';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
 import { BrandLogo } from './BrandLogo';
@@ -26,6 +27,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
   const alertCount = stats.data?.alerts.length ?? 0;
 
   useEffect(() => setDrawerOpen(false), [pathname, search]);
+  useEffect(() => startOutbox(user.id), [user.id]);
 
   const sections = useMemo(() => menuFor(user.role), [user.role]);
   const entries = useMemo(() => entriesOf(sections), [sections]);

@@ -16,6 +16,7 @@ import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
 import ReportForm from './ReportForm';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
+import { WaitingReports } from './WaitingReports';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './JournalTab.css';
@@ -85,6 +86,7 @@ export default function JournalTab({ siteId, staff, startNew, startKey }: Journa
           </button>
         </div>
       ) : null}
+      <WaitingReports siteId={siteId} />
       {list()}
       {viewed !== null ? <PhotoViewer photoId={viewed} onClose={() => setViewed(null)} /> : null}
     </div>
