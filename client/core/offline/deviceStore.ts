@@ -3,8 +3,8 @@
 
 const DATABASE = 'velikor-btp';
 const VERSION = 1;
-export type StoreName = 'answers' | 'outbox' | 'drafts';
-const STORES: readonly StoreName[] = ['answers', 'outbox', 'drafts'];
+export type StoreName = 'answers' | 'thumbs' | 'outbox' | 'drafts';
+const STORES: readonly StoreName[] = ['answers', 'thumbs', 'outbox', 'drafts'];
 
 let opening: Promise<IDBDatabase> | null = null;
 

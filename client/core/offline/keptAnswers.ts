@@ -1,0 +1,47 @@
+// The last answer of each read, per account, so screens can still show something when the
+// server cannot be reached.
+import type { ProcedureName } from '../catalogue';
+import { boundedStore } from './boundedStore';
+
+/** Characters of JSON text kept in all; a week of a busy site manager's reads fits in far less. */
+export const KEPT_ANSWERS_LIMIT = 4_000_000;
+
+export interface KeptAnswer<T = unknown> {
+  data: T;
+  savedAt: string;
+}
+
+const answers = boundedStore<KeptAnswer>('answers', KEPT_ANSWERS_LIMIT);
+let account: number | null = null;
+
+/** Whose answers are kept and read from now on; null while nobody is signed in. */
+export function setAnswersAccount(userId: number | null): void {
+  account = userId;
+}
+
+const keyOf = (userId: number, name: ProcedureName, args: unknown) => `${userId} ${name} ${JSON.stringify(args ?? null)}`;
+
+/** Keeps a fresh answer; failing to keep it only means less to show offline. */
+export function keepAnswer(name: ProcedureName, args: unknown, data: unknown): void {
+  if (account === null) return;
+  const text = JSON.stringify(data ?? null);
+  const kept: KeptAnswer = { data, savedAt: new Date().toISOString() };
+  answers.put(keyOf(account, name, args), kept, text.length).catch(() => undefined);
+}
+
+export async function keptAnswer(name: ProcedureName, args: unknown): Promise<KeptAnswer | undefined> {
+  if (account === null) return undefined;
+  try {
+    return await answers.get(keyOf(account, name, args));
+  } catch {
+    return undefined;
+  }
+}
+
+export function dropAnswersOf(userId: number): Promise<void> {
+  return answers.dropWhere((key) => key.startsWith(`${userId} `));
+}
+
+export function keptAnswersSize(): Promise<number> {
+  return answers.totalSize();
+}
