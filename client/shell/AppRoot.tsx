@@ -3,6 +3,7 @@ import { HashRouter } from 'react-router';
 import * as api from '../core/api';
 import { onBroadcast, LOGOUT_EVENT } from '../core/events';
 import { keptSession } from '../core/offline/keptSession';
+import { registerServiceWorker } from '../core/offline/registerWorker';
 import type { ServerStatus, User } from '../core/records';
 import { getToken } from '../core/token';
 import ConfirmHost from '../kit/ConfirmHost';
@@ -45,6 +46,7 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
+    registerServiceWorker();
     refreshStatus();
     const stopListening = onBroadcast(LOGOUT_EVENT, () => setUser(null));
     return () => {
