@@ -5,6 +5,7 @@ import { dataGrowth } from './dataGrowth';
 import { firstLoad } from './firstLoad';
 import { imageShrinking } from './imageShrinking';
 import { listRendering } from './listRendering';
+import { offlineUse } from './offlineUse';
 import { photoWrite } from './photoWrite';
 import { serverMemory } from './serverMemory';
 import { serverOverhead } from './serverOverhead';
@@ -19,6 +20,7 @@ const BENCHMARKS: Benchmark[] = [
   webVitals,
   imageShrinking,
   listRendering,
+  offlineUse,
 ];
 
 let missed = 0;
