@@ -1,6 +1,7 @@
 // The last answer of each read, per account, so screens can still show something when the
 // server cannot be reached.
 import type { ProcedureName } from '../catalogue';
+import { deviceAccount } from './account';
 import { boundedStore } from './boundedStore';
 
 /** Characters of JSON text kept in all; a week of a busy site manager's reads fits in far less. */
@@ -12,17 +13,12 @@ export interface KeptAnswer<T = unknown> {
 }
 
 const answers = boundedStore<KeptAnswer>('answers', KEPT_ANSWERS_LIMIT);
-let account: number | null = null;
-
-/** Whose answers are kept and read from now on; null while nobody is signed in. */
-export function setAnswersAccount(userId: number | null): void {
-  account = userId;
-}
 
 const keyOf = (userId: number, name: ProcedureName, args: unknown) => `${userId} ${name} ${JSON.stringify(args ?? null)}`;
 
 /** Keeps a fresh answer; failing to keep it only means less to show offline. */
 export function keepAnswer(name: ProcedureName, args: unknown, data: unknown): void {
+  const account = deviceAccount();
   if (account === null) return;
   const text = JSON.stringify(data ?? null);
   const kept: KeptAnswer = { data, savedAt: new Date().toISOString() };
@@ -30,6 +26,7 @@ export function keepAnswer(name: ProcedureName, args: unknown, data: unknown): v
 }
 
 export async function keptAnswer(name: ProcedureName, args: unknown): Promise<KeptAnswer | undefined> {
+  const account = deviceAccount();
   if (account === null) return undefined;
   try {
     return await answers.get(keyOf(account, name, args));

@@ -4,7 +4,8 @@ import { OfflineBanner } from '../../shell/OfflineBanner';
 import { formatDateTime } from '../format';
 import { useRemoteQuery } from '../remoteQuery';
 import { setToken } from '../token';
-import { dropAnswersOf, keptAnswer, setAnswersAccount } from './keptAnswers';
+import { setDeviceAccount } from './account';
+import { dropAnswersOf, keptAnswer } from './keptAnswers';
 import { keptSession } from './keptSession';
 import { startOfflineSession } from './offlineSession';
 
@@ -18,13 +19,13 @@ const USER = { id: 5, username: 'issa', full_name: 'Issa Sawadogo', role: 'chef'
 
 beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
-  setAnswersAccount(USER.id);
+  setDeviceAccount(USER.id);
 });
 
 afterEach(async () => {
   await dropAnswersOf(USER.id);
   await dropAnswersOf(6);
-  setAnswersAccount(null);
+  setDeviceAccount(null);
   fetchMock.mockReset();
   vi.unstubAllGlobals();
 });
@@ -63,7 +64,7 @@ describe('reads with the server out of reach', () => {
     ['another account', down, 'Serveur Velikor BTP injoignable : vérifiez votre connexion Internet.', 6],
   ])('keep the error for %s', async (_case, reply, message, account) => {
     await seeOnce([{ id: 1 }]);
-    setAnswersAccount(account);
+    setDeviceAccount(account);
     fetchMock.mockImplementation(reply);
     const { result } = renderHook(() => useRemoteQuery('sites.list', { status: 'en_cours' } as never));
     await waitFor(() => expect(result.current.error).toBe(message));
@@ -79,7 +80,7 @@ describe('the offline session', () => {
     await seeOnce([{ id: 2 }]);
     setToken(null);
     stop();
-    setAnswersAccount(USER.id);
+    setDeviceAccount(USER.id);
     await waitFor(async () => expect(await keptAnswer('sites.list', { status: 'en_cours' })).toBeUndefined());
     setToken('jeton');
     expect(keptSession()).toBeNull();
@@ -90,7 +91,7 @@ describe('the offline session', () => {
     const stop = startOfflineSession(USER, '0.2.1');
     await seeOnce([{ id: 3 }]);
     stop();
-    setAnswersAccount(USER.id);
+    setDeviceAccount(USER.id);
     expect(await keptAnswer('sites.list', { status: 'en_cours' })).toMatchObject({ data: [{ id: 3 }] });
     expect(keptSession()).not.toBeNull();
   });

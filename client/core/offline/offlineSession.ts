@@ -1,7 +1,8 @@
 import { broadcast, DATA_CHANGED_EVENT } from '../events';
 import type { User } from '../records';
 import { getToken } from '../token';
-import { dropAnswersOf, setAnswersAccount } from './keptAnswers';
+import { setDeviceAccount } from './account';
+import { dropAnswersOf } from './keptAnswers';
 import { forgetSession, keepSession } from './keptSession';
 import { forgetThumbs } from './keptThumbs';
 import { startOutbox } from './outbox';
@@ -12,7 +13,7 @@ import { startOutbox } from './outbox';
  * what was kept for the account goes too, except changes still waiting to be sent.
  */
 export function startOfflineSession(user: User, version: string): () => void {
-  setAnswersAccount(user.id);
+  setDeviceAccount(user.id);
   keepSession({ version, user, needsSetup: false, setupCode: false, signup: false }, user);
   const stopOutbox = startOutbox(user.id);
   // Back on the network: every screen loads afresh instead of showing what was kept.
@@ -21,7 +22,7 @@ export function startOfflineSession(user: User, version: string): () => void {
   return () => {
     window.removeEventListener('online', onOnline);
     stopOutbox();
-    setAnswersAccount(null);
+    setDeviceAccount(null);
     if (!getToken()) {
       forgetSession();
       void dropAnswersOf(user.id).catch(() => undefined);
