@@ -7,7 +7,7 @@ import { shrinkImage, type PickedPhoto } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
 import type { Id, JournalInput } from '../core/records';
 import { runAction } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import DraftNotice from '../kit/DraftNotice';
 import { optionsOf, Weather } from '../core/vocabularies';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
@@ -76,7 +76,6 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
     (kept) => fill(kept.copy, kept.photos),
   );
   const abandon = async () => {
-    if (!(await confirmAction('Abandonner ce brouillon ?', { danger: true, ok: 'Abandonner' }))) return;
     await draft.clear();
     fill(freshReport(), []);
   };
@@ -131,12 +130,7 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
         Rapport du jour
       </h2>
       {draft.restored ? (
-        <div className="report-form__draft" role="status">
-          <span>Brouillon restauré.</span>
-          <button type="button" className="btn btn--small btn--quiet" onClick={() => void abandon()}>
-            Abandonner le brouillon
-          </button>
-        </div>
+        <DraftNotice onAbandon={() => void abandon()} />
       ) : null}
       <div className="report-form__row">
         <Field label="Date">
