@@ -15,6 +15,46 @@ interface Envelope {
   error?: unknown;
 }
 
+/** Share of a request body already sent, from 0 to 1. */
+export type UploadProgress = (sent: number) => void;
+
+/** What went out and what came back, whichever way the request was sent. */
+interface Exchange {
+  status: number;
+  json: () => Promise<unknown>;
+}
+
+function headersFor(body: unknown, extraHeaders: Record<string, string>): Record<string, string> {
+  const token = getToken();
+  const headers: Record<string, string> = { ...extraHeaders };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** Reads the reply as the envelope; the 401 road and every failure as an ApiError. */
+async function settle<T>({ status, json }: Exchange): Promise<T> {
+  let envelope: unknown;
+  try {
+    envelope = await json();
+  } catch {
+    // A gateway's HTML page (502 and above) means the server itself was not reached.
+    throw new ApiError(`Réponse inattendue du serveur (HTTP ${status}).`, status, status >= 502);
+  }
+
+  if (status === 401) {
+    setToken(null);
+    broadcast(LOGOUT_EVENT);
+  }
+
+  const { ok, data, error } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as Envelope;
+  if (ok !== true) {
+    const message = typeof error === 'string' && error ? error : `Erreur HTTP ${status}`;
+    throw new ApiError(message, status, false);
+  }
+  return data as T;
+}
+
 /** Sends one request and returns the envelope's `data`; every failure is an ApiError. */
 export async function request<T = unknown>(
   method: string,
@@ -22,11 +62,7 @@ export async function request<T = unknown>(
   body?: unknown,
   extraHeaders: Record<string, string> = {},
 ): Promise<T> {
-  const token = getToken();
-  const headers: Record<string, string> = { ...extraHeaders };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-
+  const headers = headersFor(body, extraHeaders);
   let reply: Response;
   try {
     reply = await fetch(serverAddress() + path, {
@@ -37,30 +73,35 @@ export async function request<T = unknown>(
   } catch {
     throw new ApiError(UNREACHABLE, 0, true);
   }
+  return settle<T>({ status: reply.status, json: () => reply.json() });
+}
 
-  let envelope: unknown;
-  try {
-    envelope = await reply.json();
-  } catch {
-    // A gateway's HTML page (502 and above) means the server itself was not reached.
-    throw new ApiError(
-      `Réponse inattendue du serveur (HTTP ${reply.status}).`,
-      reply.status,
-      reply.status >= 502,
-    );
-  }
-
-  if (reply.status === 401) {
-    setToken(null);
-    broadcast(LOGOUT_EVENT);
-  }
-
-  const { ok, data, error } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as Envelope;
-  if (ok !== true) {
-    const message = typeof error === 'string' && error ? error : `Erreur HTTP ${reply.status}`;
-    throw new ApiError(message, reply.status, false);
-  }
-  return data as T;
+/**
+ * The same request, sent so that the share of the body already gone up can be followed
+ * (fetch cannot tell it); for large bodies such as a report's photos.
+ */
+export async function requestWithProgress<T = unknown>(
+  method: string,
+  path: string,
+  body: unknown,
+  extraHeaders: Record<string, string>,
+  onProgress: UploadProgress,
+): Promise<T> {
+  const headers = headersFor(body, extraHeaders);
+  const exchange = await new Promise<Exchange>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, serverAddress() + path);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, json: async () => JSON.parse(xhr.responseText) });
+    xhr.onerror = () => reject(new ApiError(UNREACHABLE, 0, true));
+    xhr.onabort = xhr.onerror;
+    xhr.ontimeout = xhr.onerror;
+    xhr.send(JSON.stringify(body));
+  });
+  return settle<T>(exchange);
 }
 
 export function status(): Promise<ServerStatus> {
@@ -116,7 +157,11 @@ export function call<N extends ProcedureName>(
   name: N,
   args?: ProcedureArgs<N> | null,
   idempotencyKey?: string,
+  onProgress?: UploadProgress,
 ): Promise<ProcedureResult<N>> {
   const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
-  return request<ProcedureResult<N>>('POST', '/api/call', args == null ? { name } : { name, args }, headers);
+  const body = args == null ? { name } : { name, args };
+  return onProgress
+    ? requestWithProgress<ProcedureResult<N>>('POST', '/api/call', body, headers, onProgress)
+    : request<ProcedureResult<N>>('POST', '/api/call', body, headers);
 }

@@ -11,6 +11,7 @@ import DraftNotice from '../kit/DraftNotice';
 import { optionsOf, Weather } from '../core/vocabularies';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
+import ProgressBar from '../kit/ProgressBar';
 import Switch from '../kit/Switch';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
 import { isPresent, useWorkingCopy } from '../kit/workingCopy';
@@ -80,6 +81,8 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
     fill(freshReport(), []);
   };
   const [saving, setSaving] = useState(false);
+  // Share of the report already sent, while photos go up; none otherwise.
+  const [sent, setSent] = useState<number | null>(null);
   // Picks finish later than they start: each one measures the room against the latest list.
   const photosRef = useRef(photos);
   photosRef.current = photos;
@@ -115,8 +118,10 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
       photos: photos.map(({ image, thumb }) => ({ image, thumb })),
       ...(position ? { lat: position.lat, lng: position.lng } : {}),
     };
-    const saved = await runAction(() => callProcedure('journal.save', report), 'Rapport enregistré.');
+    const progress = photos.length > 0 ? setSent : undefined;
+    const saved = await runAction(() => callProcedure('journal.save', report, progress), 'Rapport enregistré.');
     setSaving(false);
+    setSent(null);
     if (!isPresent(saved)) return;
     await draft.clear();
     onDone();
@@ -194,6 +199,7 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
         checked={copy.visible_client}
         onChange={(checked) => set('visible_client', checked)}
       />
+      {saving && sent !== null ? <ProgressBar value={sent * 100} label="Envoi des photos" /> : null}
       <div className="report-form__actions">
         <button type="button" className="btn" onClick={onDone}>
           Annuler

@@ -2,7 +2,7 @@
 // were made, and go by themselves once it answers. Each keeps the Idempotency-Key of its first
 // attempt, so a change whose answer was lost on the way is never applied twice.
 import { useSyncExternalStore } from 'react';
-import { call } from '../api';
+import { call, type UploadProgress } from '../api';
 import { ApiError, messageOf } from '../apiError';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../catalogue';
 import { broadcast, DATA_CHANGED_EVENT } from '../events';
@@ -135,12 +135,13 @@ const unreachable = (failure: unknown) => failure instanceof ApiError && failure
 export async function sendOrKeep<N extends QueueableName>(
   name: N,
   args: ProcedureArgs<N> | null | undefined,
+  onProgress?: UploadProgress,
 ): Promise<ProcedureResult<N> | Queued> {
   await loaded;
   const key = newIdempotencyKey();
   if (!entries.some((entry) => entry.state !== 'refused')) {
     try {
-      return await call(name, args, key);
+      return await call(name, args, key, onProgress);
     } catch (failure) {
       if (!unreachable(failure)) throw failure;
     }
