@@ -6,6 +6,7 @@ import { runAction } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
 import Badge from '../kit/Badge';
 import Modal from '../kit/Modal';
+import '../kit/layout.css';
 import './OutboxDialog.css';
 
 const STATE_TEXTS = { waiting: 'En attente', sending: 'Envoi…' } as const;
@@ -42,7 +43,7 @@ export function OutboxDialog({ onClose }: { onClose: () => void }) {
       {entries.length === 0 ? (
         <p className="outbox-dialog__empty">Tout a été envoyé.</p>
       ) : (
-        <ul className="outbox-dialog__list">
+        <ul className="card-list">
           {entries.map((entry) => (
             <li key={entry.key} className="outbox-dialog__entry">
               <div className="outbox-dialog__what">
