@@ -49,6 +49,21 @@ async function openSignedIn(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? context.newPage();
 }
 
+// Chromium's offline switch misses some requests that a service worker lets through to the
+// network (one it restarted, or woken by a fresh browser), so the server is also made
+// unreachable for the context's requests while "offline".
+const unreachable = (route: Route) => route.abort('internetdisconnected');
+
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(`${baseUrl}/**`, unreachable);
+}
+
+async function goOnline(context: BrowserContext): Promise<void> {
+  await context.unroute(`${baseUrl}/**`, unreachable);
+  await context.setOffline(false);
+}
+
 const waiting = (page: Page) => page.getByRole('button', { name: /^Envois en attente/ });
 
 beforeAll(async () => {
@@ -73,7 +88,7 @@ test('installed: an offline reload opens the app signed in, and a report made of
   await page.getByText('Aucun rapport pour le moment.', { exact: false }).waitFor();
 
   // (a) Offline reload: the signed-in frame, the banner and the last site list.
-  await context.setOffline(true);
+  await goOffline(context);
   await page.goto(`${baseUrl}/#/chantiers`);
   await page.reload();
   await page.getByRole('status').filter({ hasText: BANNER }).waitFor();
@@ -96,10 +111,7 @@ test('installed: an offline reload opens the app signed in, and a report made of
   // A browser restart, still offline.
   await context.close();
   context = await launchWithProfile(profile, { offline: true });
-  // Chromium's offline switch misses the requests a service worker woken by a fresh browser
-  // lets through, so the server is also made unreachable for the context's own requests.
-  const unreachable = (route: Route) => route.abort('internetdisconnected');
-  await context.route(`${baseUrl}/**`, unreachable);
+  await goOffline(context);
   page = await openSignedIn(context);
   await page.goto(`${baseUrl}/#/chantiers/${siteId}?tab=journal`);
   await page.getByText(text).waitFor();
@@ -107,8 +119,7 @@ test('installed: an offline reload opens the app signed in, and a report made of
   expect(await reportsOf(siteId)).toEqual([]);
 
   // Back online: sent by itself, once, with its three photos.
-  await context.unroute(`${baseUrl}/**`, unreachable);
-  await context.setOffline(false);
+  await goOnline(context);
   await waiting(page).waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByText('En attente d’envoi').waitFor({ state: 'detached' });
   await page.locator('.journal-tab__entry').getByText(text).waitFor();
@@ -155,12 +166,12 @@ test('a change refused on replay stays listed with the server’s message', asyn
   await openSignedIn(context);
   await page.goto(`${baseUrl}/#/chantiers/${siteId}?tab=journal`);
   await page.getByText('Aucun rapport pour le moment.', { exact: false }).waitFor();
-  await context.setOffline(true);
+  await goOffline(context);
   await writeReport(page, `Pour un chantier qui disparaît ${RUN}`);
   await page.getByText(KEPT_TOAST).waitFor();
 
   await callAs(baseUrl, token, 'sites.remove', { id: siteId });
-  await context.setOffline(false);
+  await goOnline(context);
   await waiting(page).click();
   const dialog = page.getByRole('dialog', { name: 'Envois en attente' });
   await dialog.getByText('Refusé : Chantier introuvable.').waitFor({ timeout: 30_000 });
