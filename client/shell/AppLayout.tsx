@@ -1,17 +1,20 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { readPref, writePref } from '../core/devicePrefs';
+import { useKeptDataSince } from '../core/offline/keptDataNotice';
 import { startOfflineSession } from '../core/offline/offlineSession';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
 import { BrandLogo } from './BrandLogo';
-import { OfflineBanner } from './OfflineBanner';
 import { currentEntry, entriesOf, FALLBACK_SECTION_ICON, isStaff, menuFor, tabEntriesFor } from './navigation';
 import { useSession } from './session';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
 import './AppLayout.css';
+
+// Shown only offline: its date formats stay out of the first chunk.
+const OfflineBanner = lazy(() => import('./OfflineBanner').then((module) => ({ default: module.OfflineBanner })));
 
 export const COLLAPSED_KEY = 'velikor-btp.nav.collapsed';
 const ALERT_POLL_MS = 120_000;
@@ -29,6 +32,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
 
   useEffect(() => setDrawerOpen(false), [pathname, search]);
   useEffect(() => startOfflineSession(user, version), [user, version]);
+  const keptSince = useKeptDataSince();
 
   const sections = useMemo(() => menuFor(user.role), [user.role]);
   const entries = useMemo(() => entriesOf(sections), [sections]);
@@ -69,7 +73,11 @@ export function AppLayout({ children }: { children: ReactNode }) {
           <SectionContext.Provider value={section}>
             {/* Keyed by path only: a new page starts afresh, a new query keeps it. */}
             <div key={pathname} className="app-layout__page" {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}>
-              <OfflineBanner />
+              {keptSince ? (
+                <Suspense fallback={null}>
+                  <OfflineBanner since={keptSince} />
+                </Suspense>
+              ) : null}
               {children}
             </div>
           </SectionContext.Provider>

@@ -1,12 +1,9 @@
 import { WifiSlashIcon } from '@phosphor-icons/react/dist/ssr/WifiSlash';
 import { formatDateTime } from '../core/format';
-import { useKeptDataSince } from '../core/offline/keptDataNotice';
 import './OfflineBanner.css';
 
 /** Says that the page shows answers kept on the device, and since when. */
-export function OfflineBanner() {
-  const since = useKeptDataSince();
-  if (!since) return null;
+export function OfflineBanner({ since }: { since: string }) {
   return (
     <div className="offline-banner" role="status">
       <WifiSlashIcon size={18} aria-hidden="true" />

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { CloudArrowUpIcon } from '@phosphor-icons/react/dist/ssr/CloudArrowUp';
 import { useOutbox } from '../core/offline/outbox';
-import { OutboxDialog } from './OutboxDialog';
+
+// Opened on demand: the dialog and what it draws with stay out of the first chunk.
+const OutboxDialog = lazy(() => import('./OutboxDialog').then((module) => ({ default: module.OutboxDialog })));
 
 /** Shown while changes wait on this device; opens their list. */
 export function OutboxButton() {
@@ -21,7 +23,11 @@ export function OutboxButton() {
           <span>{`${count} en attente`}</span>
         </button>
       )}
-      {open && <OutboxDialog onClose={() => setOpen(false)} />}
+      {open && (
+        <Suspense fallback={null}>
+          <OutboxDialog onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

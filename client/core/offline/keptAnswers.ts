@@ -16,13 +16,20 @@ const answers = boundedStore<KeptAnswer>('answers', KEPT_ANSWERS_LIMIT);
 
 const keyOf = (userId: number, name: ProcedureName, args: unknown) => `${userId} ${name} ${JSON.stringify(args ?? null)}`;
 
+// Measuring and copying an answer into the device store costs the main thread: done when it
+// is idle, never inside the task that draws the answer.
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
+
 /** Keeps a fresh answer; failing to keep it only means less to show offline. */
 export function keepAnswer(name: ProcedureName, args: unknown, data: unknown): void {
   const account = deviceAccount();
   if (account === null) return;
-  const text = JSON.stringify(data ?? null);
-  const kept: KeptAnswer = { data, savedAt: new Date().toISOString() };
-  answers.put(keyOf(account, name, args), kept, text.length).catch(() => undefined);
+  const savedAt = new Date().toISOString();
+  whenIdle(() => {
+    const size = JSON.stringify(data ?? null).length;
+    answers.put(keyOf(account, name, args), { data, savedAt }, size).catch(() => undefined);
+  });
 }
 
 export async function keptAnswer(name: ProcedureName, args: unknown): Promise<KeptAnswer | undefined> {

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineBanner } from '../../shell/OfflineBanner';
 import { formatDateTime } from '../format';
+import { useKeptDataSince } from './keptDataNotice';
 import { useRemoteQuery } from '../remoteQuery';
 import { setToken } from '../token';
 import { setDeviceAccount } from './account';
@@ -30,6 +31,12 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
+/** The banner as the frame shows it: only while a kept answer is on screen. */
+function Banner() {
+  const since = useKeptDataSince();
+  return since ? <OfflineBanner since={since} /> : null;
+}
+
 /** Loads once with the server up, so the answer is kept, then unmounts. */
 async function seeOnce(data: unknown) {
   fetchMock.mockImplementation(answer(data));
@@ -44,7 +51,7 @@ describe('reads with the server out of reach', () => {
     await seeOnce([{ id: 1, name: 'Villa' }]);
     const { savedAt } = (await keptAnswer('sites.list', { status: 'en_cours' }))!;
     fetchMock.mockImplementation(down);
-    render(<OfflineBanner />);
+    render(<Banner />);
     const { result, unmount } = renderHook(() => useRemoteQuery('sites.list', { status: 'en_cours' } as never));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect([result.current.data, result.current.error]).toEqual([[{ id: 1, name: 'Villa' }], null]);
