@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { readPref, writePref } from '../core/devicePrefs';
 import { useKeptDataSince } from '../core/offline/keptDataNotice';
@@ -6,15 +6,13 @@ import { startOfflineSession } from '../core/offline/offlineSession';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
 import { BrandLogo } from './BrandLogo';
+import { OfflineBanner } from './OfflineBanner';
 import { currentEntry, entriesOf, FALLBACK_SECTION_ICON, isStaff, menuFor, tabEntriesFor } from './navigation';
 import { useSession } from './session';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
 import './AppLayout.css';
-
-// Shown only offline: its date formats stay out of the first chunk.
-const OfflineBanner = lazy(() => import('./OfflineBanner').then((module) => ({ default: module.OfflineBanner })));
 
 export const COLLAPSED_KEY = 'velikor-btp.nav.collapsed';
 const ALERT_POLL_MS = 120_000;
@@ -73,11 +71,8 @@ export function AppLayout({ children }: { children: ReactNode }) {
           <SectionContext.Provider value={section}>
             {/* Keyed by path only: a new page starts afresh, a new query keeps it. */}
             <div key={pathname} className="app-layout__page" {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}>
-              {keptSince ? (
-                <Suspense fallback={null}>
-                  <OfflineBanner since={keptSince} />
-                </Suspense>
-              ) : null}
+              {/* Part of the first chunk: it must draw offline before any worker kept the others. */}
+              {keptSince ? <OfflineBanner since={keptSince} /> : null}
               {children}
             </div>
           </SectionContext.Provider>

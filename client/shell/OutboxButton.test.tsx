@@ -47,7 +47,7 @@ it('shows the count of waiting changes and lists each with its state and place',
 
   refuse = true;
   await user.click(button);
-  const dialog = await screen.findByRole('dialog', { name: 'Envois en attente' });
+  const dialog = screen.getByRole('dialog', { name: 'Envois en attente' });
   const rows = () => within(dialog).getAllByRole('listitem');
   await within(dialog).findByText('Villa Ouédraogo');
   expect(rows()[0]).toHaveTextContent('Dépense');

@@ -1,9 +1,7 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { CloudArrowUpIcon } from '@phosphor-icons/react/dist/ssr/CloudArrowUp';
 import { useOutbox } from '../core/offline/outbox';
-
-// Opened on demand: the dialog and what it draws with stay out of the first chunk.
-const OutboxDialog = lazy(() => import('./OutboxDialog').then((module) => ({ default: module.OutboxDialog })));
+import { OutboxDialog } from './OutboxDialog';
 
 /** Shown while changes wait on this device; opens their list. */
 export function OutboxButton() {
@@ -23,11 +21,7 @@ export function OutboxButton() {
           <span>{`${count} en attente`}</span>
         </button>
       )}
-      {open && (
-        <Suspense fallback={null}>
-          <OutboxDialog onClose={() => setOpen(false)} />
-        </Suspense>
-      )}
+      {open && <OutboxDialog onClose={() => setOpen(false)} />}
     </>
   );
 }
