@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CONTENT_POLICY } from './client/contentPolicy';
 import { iconWeights } from './scripts/iconWeights';
+import { offlineWorker } from './scripts/offlineWorker';
 
 // The built page carries its content policy as a meta tag (the server sends the same
 // header). Only in builds: the dev server relies on inline scripts and a websocket.
@@ -24,7 +25,7 @@ function contentPolicyMeta(): Plugin {
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [react(), contentPolicyMeta(), iconWeights(fileURLToPath(new URL('./client', import.meta.url)))],
+  plugins: [react(), contentPolicyMeta(), iconWeights(fileURLToPath(new URL('./client', import.meta.url))), offlineWorker(fileURLToPath(new URL('./client/worker/serviceWorker.js', import.meta.url)))],
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

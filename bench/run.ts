@@ -6,6 +6,7 @@ import { payrollExportBeside, siteExpensesExport } from './exports';
 import { firstLoad } from './firstLoad';
 import { imageShrinking } from './imageShrinking';
 import { listRendering } from './listRendering';
+import { offlineUse } from './offlineUse';
 import { photoWrite } from './photoWrite';
 import { serverMemory } from './serverMemory';
 import { serverOverhead } from './serverOverhead';
@@ -22,6 +23,7 @@ const BENCHMARKS: Benchmark[] = [
   webVitals,
   imageShrinking,
   listRendering,
+  offlineUse,
 ];
 
 let missed = 0;
