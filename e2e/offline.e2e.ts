@@ -4,14 +4,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { TOKEN_KEY } from '../client/core/settingsStore';
 import { launchBrowser, launchWithProfile, openPage } from './browser';
 import { jpegPictures } from './pictures';
+import { cuttableLink, type CuttableLink } from './cuttableLink';
 import { adminToken, callAs } from './session';
 
-const baseUrl = inject('baseUrl');
+/** The server, for the journey's own calls; pages go through `link`, which can be cut. */
+const serverUrl = inject('baseUrl');
+let link: CuttableLink;
+let baseUrl: string;
 const RUN = Date.now();
 const today = new Date().toISOString().slice(0, 10);
 const BANNER = /^Hors ligne : affichage des dernières données reçues \(.+\)\.$/;
@@ -22,7 +26,7 @@ let token: string;
 const profile = mkdtempSync(join(tmpdir(), 'velikor-profile-'));
 
 async function newSite(name: string): Promise<number> {
-  const { id } = await callAs<{ id: number }>(baseUrl, token, 'sites.save', {
+  const { id } = await callAs<{ id: number }>(serverUrl, token, 'sites.save', {
     name, kind: 'villa', status: 'en_cours', client_name: '', client_phone: '', address: '', lat: '', lng: '',
     manager_id: '', budget: '', contract_amount: '', start_date: '', end_date: '', notes: '',
   });
@@ -30,7 +34,7 @@ async function newSite(name: string): Promise<number> {
 }
 
 const reportsOf = (siteId: number) =>
-  callAs<{ text: string; photos: unknown[] }[]>(baseUrl, token, 'journal.list', { site_id: siteId });
+  callAs<{ text: string; photos: unknown[] }[]>(serverUrl, token, 'journal.list', { site_id: siteId });
 
 async function writeReport(page: Page, text: string, withPhotos = false): Promise<void> {
   await page.getByRole('button', { name: 'Nouveau rapport', exact: true }).click();
@@ -50,29 +54,29 @@ async function openSignedIn(context: BrowserContext): Promise<Page> {
 }
 
 // Chromium's offline switch misses some requests that a service worker lets through to the
-// network (one it restarted, or woken by a fresh browser), so the server is also made
-// unreachable for the context's requests while "offline".
-const unreachable = (route: Route) => route.abort('internetdisconnected');
-
+// network (one it restarted, or woken by a fresh browser), so the link to the server is cut too.
 async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
-  await context.route(`${baseUrl}/**`, unreachable);
+  link.cut();
 }
 
 async function goOnline(context: BrowserContext): Promise<void> {
-  await context.unroute(`${baseUrl}/**`, unreachable);
+  link.restore();
   await context.setOffline(false);
 }
 
 const waiting = (page: Page) => page.getByRole('button', { name: /^Envois en attente/ });
 
 beforeAll(async () => {
+  link = await cuttableLink(serverUrl);
+  baseUrl = link.url;
   browser = await launchBrowser();
-  token = await adminToken(baseUrl);
+  token = await adminToken(serverUrl);
 });
 
 afterAll(async () => {
   await browser?.close();
+  await link?.close();
   rmSync(profile, { recursive: true, force: true });
 });
 
@@ -170,7 +174,7 @@ test('a change refused on replay stays listed with the server’s message', asyn
   await writeReport(page, `Pour un chantier qui disparaît ${RUN}`);
   await page.getByText(KEPT_TOAST).waitFor();
 
-  await callAs(baseUrl, token, 'sites.remove', { id: siteId });
+  await callAs(serverUrl, token, 'sites.remove', { id: siteId });
   await goOnline(context);
   await waiting(page).click();
   const dialog = page.getByRole('dialog', { name: 'Envois en attente' });
