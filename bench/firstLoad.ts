@@ -9,8 +9,10 @@ import { freshPage, kb, startDemoServer, withBrowser } from './browserBench';
 import { CLIENT_DIR } from './clientBuild';
 import { iconSizes } from './iconSizes';
 
-const SIGN_IN_BUDGET = 150 * 1024;
-const DASHBOARD_BUDGET = 220 * 1024;
+/** The entry script is what every opening evaluates before the first screen. */
+const ENTRY_BUDGET = 45 * 1024;
+const SIGN_IN_BUDGET = 60 * 1024;
+const DASHBOARD_BUDGET = 80 * 1024;
 const ICON_BUDGET = 1024;
 
 const gzipped = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length;
@@ -27,6 +29,14 @@ function firstChunkFiles(): string[] {
     }
   }
   return [...files];
+}
+
+/** The module script index.html starts with. */
+function entryScript(): string {
+  const html = readFileSync(join(CLIENT_DIR, 'index.html'), 'utf8');
+  const source = /<script type="module"[^>]* src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!source) throw new Error('index.html ne nomme aucun script module');
+  return source.replace(/^\.\//, '');
 }
 
 const builtSize = (files: readonly string[]) => files.reduce((sum, file) => sum + gzipped(readFileSync(join(CLIENT_DIR, file))), 0);
@@ -54,12 +64,13 @@ async function fetchedFiles(browser: Browser, baseUrl: string, shown: string, to
 
 export const firstLoad: Benchmark = {
   name: 'Premier chargement (JS + CSS, gzip)',
-  budget: `connexion ≤ ${kb(SIGN_IN_BUDGET)}, tableau de bord ≤ ${kb(DASHBOARD_BUDGET)} (polices exclues), chaque icône ≤ ${kb(ICON_BUDGET)}`,
+  budget: `script d’entrée ≤ ${kb(ENTRY_BUDGET)}, connexion ≤ ${kb(SIGN_IN_BUDGET)}, tableau de bord ≤ ${kb(DASHBOARD_BUDGET)} (polices exclues), chaque icône ≤ ${kb(ICON_BUDGET)}`,
   async run() {
     const server = await startDemoServer();
     try {
       // Read once startDemoServer has made sure the build exists.
       const built = builtSize(firstChunkFiles());
+      const entry = builtSize([entryScript()]);
       const { signIn, dashboard } = await withBrowser(async (browser) => ({
         signIn: await fetchedFiles(browser, server.baseUrl, '.sign-in__heading'),
         dashboard: await fetchedFiles(browser, server.baseUrl, '.dashboard-page', server.token),
@@ -72,10 +83,10 @@ export const firstLoad: Benchmark = {
       console.log(`  icônes : ${icons.map((icon) => `${icon.name} ${icon.gzip} o`).join(', ')}`);
       return {
         figure:
-          `connexion ${kb(signIn.gzip)} (index.html du build : ${kb(built)}), tableau de bord ${kb(dashboard.gzip)} ; ` +
+          `script d’entrée ${kb(entry)}, connexion ${kb(signIn.gzip)} (index.html du build : ${kb(built)}), tableau de bord ${kb(dashboard.gzip)} ; ` +
           `${icons.length} icônes, la plus lourde ${heaviest.name} ${kb(heaviest.gzip)}` +
           (overweight.length ? `, ${overweight.length} au-delà : ${overweight.map((icon) => icon.name).join(', ')}` : ''),
-        ok: Math.max(signIn.gzip, built) <= SIGN_IN_BUDGET && dashboard.gzip <= DASHBOARD_BUDGET && overweight.length === 0,
+        ok: entry <= ENTRY_BUDGET && Math.max(signIn.gzip, built) <= SIGN_IN_BUDGET && dashboard.gzip <= DASHBOARD_BUDGET && overweight.length === 0,
       };
     } finally {
       await server.stop();

@@ -1,4 +1,5 @@
 import { startAppearance } from './core/appearance';
+import { installAutoFocusOnInsert } from './core/autoFocusOnInsert';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/plus-jakarta-sans';
@@ -9,6 +10,7 @@ import { AppRoot } from './shell/AppRoot';
 // The look is applied before anything is drawn (the boot script in index.html did the
 // same from the stored values; this also follows the system scheme from now on).
 startAppearance();
+installAutoFocusOnInsert();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Élément racine introuvable');
