@@ -6,6 +6,7 @@ import '@fontsource-variable/plus-jakarta-sans';
 import '@fontsource-variable/public-sans';
 import './kit/theme.css';
 import { AppRoot } from './shell/AppRoot';
+import { startDashboardEarly } from './shell/earlyStart';
 
 // The look is applied before anything is drawn (the boot script in index.html did the
 // same from the stored values; this also follows the system scheme from now on).
@@ -17,6 +18,7 @@ if (!root) throw new Error('Élément racine introuvable');
 // The download page is reached before any sign-in, by this exact fragment.
 const DownloadPage = lazy(() => import('./shell/DownloadPage'));
 const onDownloadPage = window.location.hash === '#telecharger';
+if (!onDownloadPage) startDashboardEarly();
 
 createRoot(root).render(
   <StrictMode>

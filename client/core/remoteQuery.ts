@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { call } from './api';
 import { messageOf } from './apiError';
+import { takeEarlyCall } from './earlyCalls';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
 
@@ -55,7 +56,7 @@ export function useRemoteQuery<N extends ProcedureName>(
     const { name: procedure, args: procedureArgs } = current.current;
     let apply: () => void;
     try {
-      const result = await call(procedure, procedureArgs);
+      const result = await (takeEarlyCall(procedure, procedureArgs) ?? call(procedure, procedureArgs));
       if (number !== sequence.current) return;
       apply = () => {
         setData(() => result);
