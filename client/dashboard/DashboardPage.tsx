@@ -2,7 +2,7 @@ import { useRemoteQuery } from '../core/remoteQuery';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
-import { useSecondStep } from '../kit/useSecondStep';
+import { useLaterParts } from '../kit/useLaterParts';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
 import AlertsCard from './AlertsCard';
@@ -24,8 +24,9 @@ export default function DashboardPage() {
   const staff = isStaff(user.role);
   const query = useRemoteQuery('dashboard.stats', undefined, { interval: REFRESH_MS });
   const stats = query.data;
-  // What a phone shows above the fold is drawn first, the charts and site cards a task later.
-  const drawBelowFold = useSecondStep(stats !== undefined);
+  // What a phone shows above the fold is drawn first; the charts, the progress card and the
+  // site cards each a task later.
+  const laterParts = useLaterParts(stats !== undefined, 3);
 
   // A failed refresh hides figures that may be stale; the next good one brings them back.
   if (query.error) return <ErrorBlock message={query.error} onRetry={() => void query.reload()} />;
@@ -56,17 +57,13 @@ export default function DashboardPage() {
         <BudgetCard stats={stats} staff={staff} />
         <AlertsCard alerts={stats.alerts} />
       </div>
-      {drawBelowFold ? (
-        <>
-          {showSpending ? (
-            <div className="dashboard-page__pair">
-              <SpendingCards monthly={stats.monthly} byCategory={stats.byCategory} />
-            </div>
-          ) : null}
-          {stats.activeSites.length > 1 ? <SiteProgressCard sites={stats.activeSites} /> : null}
-          <RunningSites sites={stats.activeSites} />
-        </>
+      {showSpending && laterParts >= 1 ? (
+        <div className="dashboard-page__pair">
+          <SpendingCards monthly={stats.monthly} byCategory={stats.byCategory} />
+        </div>
       ) : null}
+      {stats.activeSites.length > 1 && laterParts >= 2 ? <SiteProgressCard sites={stats.activeSites} /> : null}
+      {laterParts >= 3 ? <RunningSites sites={stats.activeSites} /> : null}
     </div>
   );
 }
