@@ -1,7 +1,8 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call } from './api';
-import { EARLY_ANSWER_MS, startEarlyCall, takeEarlyCall } from './earlyCalls';
+import { EARLY_ANSWER_MS, earlyAnswer, startEarlyCall } from './earlyCalls';
+import { broadcast, DATA_CHANGED_EVENT, LOGOUT_EVENT } from './events';
 import { useRemoteQuery } from './remoteQuery';
 import { setToken } from './token';
 
@@ -11,40 +12,45 @@ const callMock = vi.mocked(call);
 afterEach(() => {
   callMock.mockReset();
   vi.useRealTimers();
+  broadcast(LOGOUT_EVENT);
 });
 
 describe('an early read', () => {
-  it('is taken by the first subscription to the same read, which asks nothing more', async () => {
+  it('serves the first load of every subscription to it; a refresh asks the server', async () => {
     setToken('jeton-1');
-    callMock.mockResolvedValueOnce({ sites: { active: 2 } } as never);
+    callMock.mockResolvedValueOnce({ sites: { active: 2 } } as never).mockResolvedValueOnce({ sites: { active: 3 } } as never);
     startEarlyCall('dashboard.stats');
-    const { result } = renderHook(() => useRemoteQuery('dashboard.stats'));
-    await waitFor(() => expect(result.current.data).toEqual({ sites: { active: 2 } }));
+    const badge = renderHook(() => useRemoteQuery('dashboard.stats'));
+    const page = renderHook(() => useRemoteQuery('dashboard.stats'));
+    await waitFor(() => expect(page.result.current.data).toEqual({ sites: { active: 2 } }));
+    expect(badge.result.current.data).toEqual({ sites: { active: 2 } });
     expect(callMock).toHaveBeenCalledTimes(1);
+
+    await act(() => page.result.current.reload());
+    expect(page.result.current.data).toEqual({ sites: { active: 3 } });
+    expect(callMock).toHaveBeenCalledTimes(2);
   });
 
-  it('is handed over once only, and only for its own arguments', () => {
+  it('is for its own arguments only', () => {
     setToken('jeton-1');
     callMock.mockResolvedValue([] as never);
     startEarlyCall('sites.list', { status: 'all' });
-    expect(takeEarlyCall('sites.list', { status: 'en_cours' })).toBeUndefined();
-    expect(takeEarlyCall('sites.list', { status: 'all' })).toBeInstanceOf(Promise);
-    expect(takeEarlyCall('sites.list', { status: 'all' })).toBeUndefined();
+    expect(earlyAnswer('sites.list', { status: 'en_cours' })).toBeUndefined();
+    expect(earlyAnswer('sites.list', { status: 'all' })).toBeInstanceOf(Promise);
   });
 
   it.each([
-    ['another token', () => (setToken('jeton-2'), takeEarlyCall('sites.list', { status: 'all' }))],
-    ['signed out', () => (setToken(null), takeEarlyCall('sites.list', { status: 'all' }))],
-    ['too old', () => (vi.setSystemTime(Date.now() + EARLY_ANSWER_MS + 1), takeEarlyCall('sites.list', { status: 'all' }))],
-  ])('is not handed over for %s', (_, take) => {
+    ['another token', () => setToken('jeton-2')],
+    ['signed out', () => setToken(null)],
+    ['too old', () => vi.setSystemTime(Date.now() + EARLY_ANSWER_MS + 1)],
+    ['a change was made', () => broadcast(DATA_CHANGED_EVENT)],
+  ])('is not handed over once %s', (_, happen) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     setToken('jeton-1');
     callMock.mockResolvedValue([] as never);
     startEarlyCall('sites.list', { status: 'all' });
-    expect(take()).toBeUndefined();
-    // Whatever happened, it is not kept for a later subscription either.
-    setToken('jeton-1');
-    expect(takeEarlyCall('sites.list', { status: 'all' })).toBeUndefined();
+    happen();
+    expect(earlyAnswer('sites.list', { status: 'all' })).toBeUndefined();
   });
 
   it('hands its failure to the taker, and untaken leaves no unhandled rejection', async () => {

@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { call } from './api';
 import { messageOf } from './apiError';
-import { takeEarlyCall } from './earlyCalls';
+import { earlyAnswer } from './earlyCalls';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
 
@@ -48,6 +48,8 @@ export function useRemoteQuery<N extends ProcedureName>(
   }
 
   const sequence = useRef(0);
+  // Only a subscription's first load may take an answer asked at start-up.
+  const loadedBefore = useRef(false);
   const current = useRef({ name, args });
   current.current = { name, args };
 
@@ -56,7 +58,9 @@ export function useRemoteQuery<N extends ProcedureName>(
     const { name: procedure, args: procedureArgs } = current.current;
     let apply: () => void;
     try {
-      const result = await (takeEarlyCall(procedure, procedureArgs) ?? call(procedure, procedureArgs));
+      const early = loadedBefore.current ? undefined : earlyAnswer(procedure, procedureArgs);
+      loadedBefore.current = true;
+      const result = await (early ?? call(procedure, procedureArgs));
       if (number !== sequence.current) return;
       apply = () => {
         setData(() => result);

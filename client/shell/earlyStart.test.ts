@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../core/api';
-import { takeEarlyCall } from '../core/earlyCalls';
+import { earlyAnswer } from '../core/earlyCalls';
+import { broadcast, LOGOUT_EVENT } from '../core/events';
 import { setToken } from '../core/token';
 import { opensDashboard, startDashboardEarly } from './earlyStart';
 
@@ -9,7 +10,7 @@ const callMock = vi.mocked(call);
 
 afterEach(() => {
   callMock.mockReset();
-  takeEarlyCall('dashboard.stats');
+  broadcast(LOGOUT_EVENT);
 });
 
 describe('opensDashboard', () => {
@@ -32,7 +33,7 @@ describe('startDashboardEarly', () => {
     setToken('jeton');
     expect(startDashboardEarly('#/')).toBe(true);
     expect(callMock).toHaveBeenCalledWith('dashboard.stats', undefined);
-    expect(takeEarlyCall('dashboard.stats')).toBeInstanceOf(Promise);
+    expect(earlyAnswer('dashboard.stats')).toBeInstanceOf(Promise);
   });
 
   it.each([
