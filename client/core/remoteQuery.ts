@@ -70,8 +70,8 @@ export function useRemoteQuery<N extends ProcedureName>(
       if (number !== sequence.current) return;
       apply = () => setError(messageOf(failure));
     }
-    // A screenful of new data renders in slices, so the page keeps answering meanwhile
-    // (on a slow phone a whole dashboard at once blocks it for a fifth of a second).
+    // Marked as a transition (React would render it in slices); Preact's compat renders it at
+    // once, so a screen whose first render is long draws it in parts (`useLaterParts`).
     startTransition(() => {
       apply();
       setLoading(false);
