@@ -11,11 +11,27 @@ export function opensDashboard(hash: string): boolean {
   return path === '' || path === '/';
 }
 
+/**
+ * The page's first number or date format loads the locale's data, a tenth of a second on a
+ * slow phone: done while the page waits for the network, not inside the evaluation of the
+ * chunk that makes its formats.
+ */
+function loadLocaleDataWhenIdle(): void {
+  // Not the formats of core/format itself: importing it here would make them in the entry script.
+  const load = () => {
+    new Intl.NumberFormat('fr-FR').format(0);
+    new Intl.DateTimeFormat('fr-FR').format(0);
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 1000 });
+  else window.setTimeout(load, 0);
+}
+
 /** Starts what the dashboard needs when a token is held and the address opens it. */
 export function startDashboardEarly(hash = window.location.hash): boolean {
   if (!getToken() || !opensDashboard(hash)) return false;
   // A chunk that fails here fails again, and is shown, when the route asks for it.
   loadDashboardPage().catch(() => {});
   startEarlyCall('dashboard.stats');
+  loadLocaleDataWhenIdle();
   return true;
 }
