@@ -3,6 +3,7 @@
 // `npm run bench -- webVitals firstLoad` runs only the benchmarks named.
 import type { Benchmark } from './benchmark';
 import { dataGrowth } from './dataGrowth';
+import { payrollExportBeside, siteExpensesExport } from './exports';
 import { firstLoad } from './firstLoad';
 import { imageShrinking } from './imageShrinking';
 import { listRendering } from './listRendering';
@@ -15,6 +16,8 @@ const ALL: Record<string, Benchmark> = {
   dataGrowth,
   serverOverhead,
   photoWrite,
+  siteExpensesExport,
+  payrollExportBeside,
   serverMemory,
   firstLoad,
   webVitals,

@@ -17,3 +17,6 @@ const DIRECTIVES: Record<string, string[]> = {
 export const CONTENT_POLICY = Object.entries(DIRECTIVES)
   .map(([name, sources]) => `${name} ${sources.join(' ')}`)
   .join('; ');
+
+// Browsers ignore frame-ancestors in a meta tag (and say so in the console): header only.
+export const CONTENT_POLICY_HEADER = `${CONTENT_POLICY}; frame-ancestors 'none'`;

@@ -108,10 +108,12 @@ test('the owner sees the whole company at a glance', async () => {
   if (stats.alerts.length > 0) expect(await alertLinks.first().textContent()).toBe(stats.alerts[0].text);
 
   const monthly = region(page, 'Dépenses par mois');
-  const total = stats.monthly.reduce((sum, entry) => sum + entry.amount, 0);
+  // The administrator's figures: a client's carry no spending.
+  const months = stats.monthly ?? [];
+  const total = months.reduce((sum, entry) => sum + entry.amount, 0);
   await monthly.getByRole('img', { name: `Total ${formatInteger(total)} FCFA` }).waitFor();
-  expect(await monthly.locator('.bar-chart__label').allTextContents()).toEqual(stats.monthly.map((entry) => monthLabel(entry.month)));
-  expect(await region(page, 'Dépenses du mois').getByRole('img').count()).toBe(stats.byCategory.length > 0 ? 1 : 0);
+  expect(await monthly.locator('.bar-chart__label').allTextContents()).toEqual(months.map((entry) => monthLabel(entry.month)));
+  expect(await region(page, 'Dépenses du mois').getByRole('img').count()).toBe((stats.byCategory ?? []).length > 0 ? 1 : 0);
 
   expect(await region(page, 'Avancement des chantiers').getByRole('listitem').count()).toBe(stats.activeSites.length);
   const cards = region(page, 'Chantiers en cours').locator('a.site-card');

@@ -169,6 +169,55 @@ test('a machine from creation to removal', async () => {
   await context.close();
 });
 
+test('the assignment dialog keeps a machine on its site while the running sites load, and after that site stopped', async () => {
+  const machine = `Compacteur BW 120 ${stamp}`;
+  const site = `Lotissement Ouaga 2000 ${stamp}`;
+  const { id: siteId } = await callAs<{ id: number }>(baseUrl, token, 'sites.save', { name: site, kind: 'route', status: 'en_cours' });
+  const { id } = await callAs<{ id: number }>(baseUrl, token, 'machines.save', { name: machine, kind: 'compacteur', service_every: '250' });
+  await callAs(baseUrl, token, 'machines.assign', { id, site_id: siteId });
+  const placeOf = async () => {
+    const read = await callAs<{ status: string; site_id: number | null }>(baseUrl, token, 'machines.get', { id });
+    return { status: read.status, site_id: read.site_id };
+  };
+
+  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route('**/api/call', async (route) => {
+    if (route.request().postDataJSON()?.name === 'sites.list') await held;
+    await route.continue();
+  });
+  await page.goto(`${baseUrl}/#/machines/${id}`);
+  await page.getByRole('heading', { name: machine, level: 1 }).waitFor();
+
+  // A quick "Enregistrer" before the running sites have come leaves the machine where it is.
+  await page.getByRole('button', { name: 'Affecter' }).click();
+  const editor = page.getByRole('dialog', { name: `Affecter : ${machine}` });
+  expect(await editor.getByLabel('Chantier').locator('option:checked').textContent()).toBe(site);
+  expect(await editor.getByLabel('État au dépôt').count()).toBe(0);
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await editor.waitFor({ state: 'detached' });
+  release();
+  expect(await placeOf()).toEqual({ status: 'chantier', site_id: siteId });
+
+  // Its site finished: still shown as the machine's site, and the server, not a silent
+  // depot, has the last word.
+  await callAs(baseUrl, token, 'sites.save', { id: siteId, name: site, kind: 'route', status: 'termine' });
+  await page.getByRole('button', { name: 'Affecter' }).click();
+  await editor.getByRole('option', { name: SITE_NAME }).waitFor({ state: 'attached' });
+  expect(await editor.getByLabel('Chantier').locator('option:checked').textContent()).toBe(site);
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText("Ce chantier n'est pas en cours.").waitFor();
+  expect(await placeOf()).toEqual({ status: 'chantier', site_id: siteId });
+  await editor.getByLabel('Chantier').selectOption({ label: SITE_NAME });
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await page.locator('.machine-summary__info').getByRole('link', { name: SITE_NAME }).waitFor();
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the fleet screens on a phone', async () => {
   const phone = `Bétonnière 350 L ${stamp}`;
   const { id } = await callAs<{ id: number }>(baseUrl, token, 'machines.save', {

@@ -68,6 +68,32 @@ test('the stored dark look is on the page before the bundle draws anything', asy
   await context.close();
 });
 
+test.each([360, 390])('phone %i px wide: the top-bar title of every page fits, on two lines at most', async (width) => {
+  const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width, height: 800 });
+  const title = page.locator('.top-bar__title');
+  for (const [address, label] of [
+    ['#/', 'Tableau de bord'], ['#/chantiers', 'Chantiers'], ['#/ouvriers', 'Ouvriers et paie'], ['#/machines', 'Machines'],
+    ['#/locations', 'Locations'], ['#/parametres', 'Paramètres'], ['#/equipe', 'Équipe et clients'],
+  ]) {
+    await page.goto(`${baseUrl}/${address}`);
+    await expect.poll(() => title.textContent()).toBe(label);
+    const box = await title.evaluate((node) => {
+      const lineHeight = parseFloat(getComputedStyle(node).lineHeight);
+      // A pixel of rounding in the line box is no cut; a clamped line would be a whole line.
+      return {
+        cutSideways: node.scrollWidth > node.clientWidth,
+        cutBelow: node.scrollHeight > node.clientHeight + 1,
+        lines: Math.round(node.clientHeight / lineHeight),
+      };
+    });
+    expect({ label, ...box }).toMatchObject({ label, cutSideways: false, cutBelow: false });
+    expect(box.lines).toBeLessThanOrEqual(2);
+  }
+  await screenshot(page, `frame-${width}-long-title`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('phone: tab bar, drawer closing on navigation, both looks', async () => {
   const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
   const tabs = page.getByRole('navigation', { name: 'Navigation rapide' });

@@ -63,6 +63,23 @@ test('create a site from the list, land on its page and find its card', async ()
   await context.close();
 });
 
+test('a filter chosen after the new-site link keeps only the filter, so a reload opens no editor', async () => {
+  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  await page.goto(`${baseUrl}/#/chantiers?nouveau=1`);
+  const editor = page.getByRole('dialog', { name: 'Nouveau chantier' });
+  await editor.getByRole('button', { name: 'Annuler' }).click();
+  await expect.poll(() => editor.count()).toBe(0);
+
+  await page.getByRole('tab', { name: 'Tous' }).click();
+  await page.waitForURL(/#\/chantiers\?status=all$/);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Tous', selected: true }).waitFor();
+  await page.getByRole('link', { name: CARD_NAME }).waitFor();
+  expect(await editor.count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the site list on a phone', async () => {
   const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
   await page.goto(`${baseUrl}/#/chantiers`);

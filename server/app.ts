@@ -6,11 +6,15 @@ import type { Procedure } from './procedures/procedure';
 import { buildRegistry } from './procedures/registry';
 import { systemClock, type Clock } from './procedures/runProcedure';
 import type { Settings } from './settings';
+import { addressMatcher, rangeTexts } from './http/addressRanges';
 import { callRoutes } from './http/call';
+import { capConnections, defaultConnectionLimits, serverTimeouts, type ConnectionLimits } from './http/connectionLimits';
 import type { AppDeps } from './http/deps';
 import { downloadRoutes } from './http/downloads';
+import { exportRoutes } from './http/exports';
 import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installHeaders } from './http/headers';
+import { acceptJsonBodiesOnly } from './http/jsonOnly';
 import { photoRoutes } from './http/photos';
 import { readCacheOf } from './http/readCache';
 import { signInRoutes } from './http/signIn';
@@ -28,6 +32,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Keep the replies of reads until the company changes (on unless turned off). */
   readCache?: boolean;
+  /** Tests shorten the time bounds and lower the caps. */
+  connectionLimits?: ConnectionLimits;
 }
 
 /** Every endpoint but /api/call accepts at most this much body. */
@@ -35,13 +41,24 @@ const BODY_LIMIT = 64 * 1024;
 
 export function buildApp({
   db, settings, clock = systemClock, registry = buildRegistry(), logger = false, readCache = true,
+  connectionLimits = defaultConnectionLimits(),
 }: AppOptions): FastifyInstance {
   if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: logger ? { level: 'warn' } : false, frameworkErrors });
-
-  // Every body is read as JSON whatever its announced type, so a wrong one is a plain 400.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+  const timeouts = serverTimeouts(connectionLimits);
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: logger ? { level: 'warn' } : false,
+    frameworkErrors,
+    requestTimeout: connectionLimits.requestMs,
+    keepAliveTimeout: connectionLimits.keepAliveMs,
+    // Only behind a trusted proxy is the client's address taken from X-Forwarded-For.
+    trustProxy: settings.trustProxy.length > 0 ? rangeTexts(settings.trustProxy) : false,
+    ...(settings.tls
+      ? { https: { ...settings.tls, ...timeouts, handshakeTimeout: connectionLimits.headersMs } }
+      : { http: timeouts }),
+  }) as unknown as FastifyInstance;
+  capConnections(app.server, connectionLimits, addressMatcher(settings.trustProxy));
+  acceptJsonBodiesOnly(app);
 
   const deps: AppDeps = {
     db, settings, clock, registry, limiter: new FailureLimiter(), readCache: readCache ? readCacheOf(db) : null,
@@ -53,6 +70,7 @@ export function buildApp({
   signInRoutes(app, deps);
   callRoutes(app, deps);
   photoRoutes(app, deps);
+  exportRoutes(app, deps);
   downloadRoutes(app, deps);
   staticClientRoutes(app, deps);
   return app;

@@ -1,9 +1,12 @@
 // Command line: `npm start` builds the client when needed, opens the database and serves.
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
+import { hasAnyAccount } from './auth/accounts';
+import { withInstallationCode } from './auth/installationCode';
 import { openDatabase } from './db/connection';
+import { privateDir } from './db/privateFiles';
 import { databaseFile, PROJECT_ROOT, readSettings, type Settings } from './settings';
 
 /** Newest modification time among the client sources and the build configuration. */
@@ -35,20 +38,21 @@ async function buildClient(): Promise<void> {
 }
 
 /** The addresses to open: the loopback one, and the local network ones when listening on all. */
-function addresses(host: string, port: number): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [`http://${host.includes(':') ? `[${host}]` : host}:${port}/`];
+function addresses(scheme: string, host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}/`];
   const lan = Object.values(networkInterfaces()).flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => `http://${i!.address}:${port}/`);
-  return [`http://127.0.0.1:${port}/`, ...lan];
+    .map((i) => `${scheme}://${i!.address}:${port}/`);
+  return [`${scheme}://127.0.0.1:${port}/`, ...lan];
 }
 
 async function main(): Promise<void> {
-  const settings = readSettings();
-  if (process.argv.includes('--build-client') && !clientIsCurrent(settings)) await buildClient();
+  const given = readSettings();
+  if (process.argv.includes('--build-client') && !clientIsCurrent(given)) await buildClient();
 
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(databaseFile(settings.dataDir));
+  privateDir(given.dataDir);
+  const db = openDatabase(databaseFile(given.dataDir));
+  const { settings, made: installationCode } = withInstallationCode(given, !hasAnyAccount(db));
   const app = buildApp({ db, settings, logger: true });
 
   let stopping = false;
@@ -72,7 +76,8 @@ async function main(): Promise<void> {
       : `Le serveur n'a pas pu démarrer : ${(error as Error).message}`);
     process.exit(1);
   }
-  const [first, ...others] = addresses(settings.host, settings.port);
+  const [first, ...others] = addresses(settings.tls ? 'https' : 'http', settings.host, settings.port);
+  if (installationCode) console.log(`Code d'installation : ${installationCode}`);
   console.log(`Velikor BTP est prêt : ${first}`);
   for (const other of others) console.log(`Sur le réseau local : ${other}`);
   console.log(`Données : ${settings.dataDir}`);

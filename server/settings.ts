@@ -1,6 +1,9 @@
 // Server settings, all optional, read from the environment at start.
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { createSecureContext } from 'node:tls';
 import { fileURLToPath } from 'node:url';
+import { parseAddressRange, type AddressRange } from './http/addressRanges';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,6 +20,15 @@ export interface Settings {
   clientDir: string;
   /** scrypt work factor; lowered only to speed up test runs. */
   scryptN: number | null;
+  /** Certificate and key (PEM): the server speaks HTTPS on its port. */
+  tls: Tls | null;
+  /** Proxies whose X-Forwarded-For names the client's address; none by default. */
+  trustProxy: AddressRange[];
+}
+
+export interface Tls {
+  cert: Buffer;
+  key: Buffer;
 }
 
 function portOf(text: string | undefined): number {
@@ -33,6 +45,37 @@ function scryptNOf(text: string | undefined): number | null {
   return n;
 }
 
+function pemOf(variable: string, path: string, cwd: string): Buffer {
+  try {
+    return readFileSync(resolve(cwd, path));
+  } catch {
+    throw new Error(`${variable} : le fichier ${path} ne peut pas être lu.`);
+  }
+}
+
+function tlsOf(env: NodeJS.ProcessEnv, cwd: string): Tls | null {
+  const certPath = env.VELIKOR_TLS_CERT?.trim();
+  const keyPath = env.VELIKOR_TLS_KEY?.trim();
+  if (!certPath && !keyPath) return null;
+  if (!certPath || !keyPath) throw new Error('VELIKOR_TLS_CERT et VELIKOR_TLS_KEY vont ensemble : donnez le certificat et sa clé.');
+  const tls = { cert: pemOf('VELIKOR_TLS_CERT', certPath, cwd), key: pemOf('VELIKOR_TLS_KEY', keyPath, cwd) };
+  try {
+    createSecureContext(tls);
+  } catch {
+    throw new Error('VELIKOR_TLS_CERT et VELIKOR_TLS_KEY ne forment pas un certificat et sa clé au format PEM.');
+  }
+  return tls;
+}
+
+function trustProxyOf(text: string | undefined): AddressRange[] {
+  const entries = (text ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  return entries.map((entry) => {
+    const range = parseAddressRange(entry);
+    if (!range) throw new Error(`VELIKOR_TRUST_PROXY attend des adresses ou des plages CIDR séparées par des virgules : ${entry}`);
+    return range;
+  });
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const setupCode = env.VELIKOR_SETUP_CODE?.trim();
   return {
@@ -43,6 +86,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     signup: ['1', 'true', 'oui'].includes((env.VELIKOR_SIGNUP ?? '').trim().toLowerCase()),
     clientDir: join(PROJECT_ROOT, 'dist', 'client'),
     scryptN: scryptNOf(env.VELIKOR_SCRYPT_N),
+    tls: tlsOf(env, cwd),
+    trustProxy: trustProxyOf(env.VELIKOR_TRUST_PROXY),
   };
 }
 

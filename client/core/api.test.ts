@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, login, logout, request, setup, status } from './api';
+import { call, downloadFile, login, logout, request, setup, status } from './api';
 import { ApiError } from './apiError';
 import { LOGOUT_EVENT, onBroadcast } from './events';
 import { getToken, setToken } from './token';
@@ -173,5 +173,30 @@ describe('sign-in operations', () => {
     await expect(logout()).resolves.toBeUndefined();
     expect(sent()).toMatchObject({ url: 'http://localhost:3000/api/logout', method: 'POST', body: {} });
     expect(getToken()).toBeNull();
+  });
+});
+
+describe('downloadFile', () => {
+  it('sends the token in the header, never in the address, and takes the name the server gave', async () => {
+    setToken('jeton-secret');
+    fetchMock.mockResolvedValueOnce(new Response('\uFEFFDate;Montant\r\n', {
+      status: 200, headers: { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Disposition': 'attachment; filename="paie-2026-12-24.csv"' },
+    }));
+    const file = await downloadFile('/api/exports/paie', 'paie.csv');
+    expect(file.name).toBe('paie-2026-12-24.csv');
+    expect(new Uint8Array(await file.blob.arrayBuffer()).slice(0, 3)).toEqual(new Uint8Array([0xef, 0xbb, 0xbf]));
+    const { url, method, headers } = sent();
+    expect([url, method, headers.Authorization]).toEqual([`${window.location.origin}/api/exports/paie`, 'GET', 'Bearer jeton-secret']);
+    expect(String(url)).not.toContain('jeton');
+  });
+
+  it.each([
+    [403, "Action réservée à l'équipe de l'entreprise.", 'jeton'],
+    [401, 'Session expirée : reconnectez-vous.', null],
+  ])('fails with the message of a %i envelope', async (code, message, tokenAfter) => {
+    setToken('jeton');
+    fetchMock.mockResolvedValueOnce(reply(code, { ok: false, error: message }));
+    expect((await failureOf(downloadFile('/api/exports/paie', 'paie.csv'))).message).toBe(message);
+    expect(getToken()).toBe(tokenAfter);
   });
 });

@@ -15,16 +15,13 @@ interface Envelope {
   error?: unknown;
 }
 
-/** Sends one request and returns the envelope's `data`; every failure is an ApiError. */
-export async function request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+async function send(method: string, path: string, body?: unknown): Promise<Response> {
   const token = getToken();
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-
-  let reply: Response;
   try {
-    reply = await fetch(serverAddress() + path, {
+    return await fetch(serverAddress() + path, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -32,7 +29,10 @@ export async function request<T = unknown>(method: string, path: string, body?: 
   } catch {
     throw new ApiError(UNREACHABLE, 0, true);
   }
+}
 
+/** The envelope's `data`, or the ApiError the reply stands for (the 401 road included). */
+async function envelopeData<T>(reply: Response): Promise<T> {
   let envelope: unknown;
   try {
     envelope = await reply.json();
@@ -56,6 +56,31 @@ export async function request<T = unknown>(method: string, path: string, body?: 
     throw new ApiError(message, reply.status, false);
   }
   return data as T;
+}
+
+/** Sends one request and returns the envelope's `data`; every failure is an ApiError. */
+export async function request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  return envelopeData<T>(await send(method, path, body));
+}
+
+export interface DownloadedFile {
+  name: string;
+  blob: Blob;
+}
+
+/**
+ * A file the server makes for the signed-in user (GET, with the session token). A refusal
+ * comes back as an envelope and fails like any request.
+ */
+export async function downloadFile(path: string, fallbackName: string): Promise<DownloadedFile> {
+  const reply = await send('GET', path);
+  if (!reply.ok) {
+    await envelopeData(reply);
+    throw new ApiError(`Erreur HTTP ${reply.status}`, reply.status, false);
+  }
+  const disposition = reply.headers.get('Content-Disposition') ?? '';
+  const name = /filename="([^"]+)"/.exec(disposition)?.[1] ?? fallbackName;
+  return { name, blob: await reply.blob() };
 }
 
 export function status(): Promise<ServerStatus> {

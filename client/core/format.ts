@@ -97,3 +97,8 @@ export function todayString(): string {
   const pad = (part: number) => String(part).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
+
+/** The first day of the month of `day` (YYYY-MM-DD), where a period chosen by month starts. */
+export function monthStart(day: string = todayString()): string {
+  return `${day.slice(0, 8)}01`;
+}

@@ -39,7 +39,8 @@ export interface SitePhase {
   name: string;
   start_date: DateText;
   end_date: DateText;
-  budget: Typed;
+  /** Absent for clients, as `spent`. */
+  budget?: Typed;
   progress: Typed;
   spent?: number;
 }
@@ -172,7 +173,8 @@ export interface MaterialMove {
   material_id: OptionalId;
   date: DateText;
   qty: Typed;
-  unit_price?: Typed;
+  /** null when the delivery gave no price (the catalogue's then counts). */
+  unit_price?: Typed | null;
   supplier?: string;
   note: string;
   as_expense?: boolean;
@@ -374,8 +376,9 @@ export interface DashboardStats {
   contract: number;
   received: number;
   payroll?: number;
-  monthly: MonthlyAmount[];
-  byCategory: CategoryAmount[];
+  /** Absent for clients, as `machines`, `rentals` and `payroll`. */
+  monthly?: MonthlyAmount[];
+  byCategory?: CategoryAmount[];
   activeSites: Site[];
 }
 

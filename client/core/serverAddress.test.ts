@@ -18,6 +18,7 @@ describe('in the phone application', () => {
     ['http://x.org:80', 'http://x.org'],
     ['http://192.168.1.20:8080/#/chantiers', 'http://192.168.1.20:8080'],
     ['https://moi:secret@x.org/', 'https://x.org'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
   ])('stores %j as %j', (typed, stored) => {
     setServerAddress(typed);
     expect(serverAddress()).toBe(stored);
@@ -37,6 +38,25 @@ describe('in the phone application', () => {
   it.each(['exa mple.com', 'http://', 'https://[::1'])('refuses %j and keeps the stored address', (typed) => {
     setServerAddress('https://x.org');
     expect(() => setServerAddress(typed)).toThrow();
+    expect(serverAddress()).toBe('https://x.org');
+  });
+});
+
+describe('with a browser parser that escapes a space in the host', () => {
+  beforeEach(() => setNativeShell(fakeNativeShell()));
+  afterEach(() => vi.unstubAllGlobals());
+
+  // What Chromium's URL parser answers where the URL Standard refuses.
+  it.each([
+    ['http://exa mple', 'exa%20mple', ''],
+    ['exa mple.com:8443', 'exa%20mple.com', '8443'],
+  ])('refuses %j', (typed, hostname, port) => {
+    setServerAddress('https://x.org');
+    vi.stubGlobal('URL', function ChromiumURL(text: string) {
+      return { protocol: text.startsWith('http:') ? 'http:' : 'https:', hostname, port, host: port ? `${hostname}:${port}` : hostname };
+    });
+    expect(() => setServerAddress(typed)).toThrow('Adresse de serveur invalide.');
+    vi.unstubAllGlobals();
     expect(serverAddress()).toBe('https://x.org');
   });
 });

@@ -15,6 +15,14 @@ export function serverAddress(): string {
   return readSetting(SERVER_KEY) ?? defaultServerAddress();
 }
 
+// Code points a domain may not hold (URL Standard). Chromium's parser takes "exa mple" and
+// gives back "exa%20mple" where the standard refuses it; the '%' gives such a host away.
+const FORBIDDEN_IN_HOST = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+
+function isDomainOrAddress(hostname: string): boolean {
+  return hostname.startsWith('[') || !FORBIDDEN_IN_HOST.test(hostname);
+}
+
 /**
  * Stores the address the user typed, reduced to scheme, host and port
  * ("exemple.com:8443" becomes "https://exemple.com:8443"). A blank text goes back to the
@@ -33,6 +41,7 @@ export function setServerAddress(text: string | null | undefined): void {
   } catch {
     throw new Error('Adresse de serveur invalide.');
   }
+  if (!isDomainOrAddress(url.hostname)) throw new Error('Adresse de serveur invalide.');
   // `host` already leaves out the scheme's default port and any user name or password.
   writeSetting(SERVER_KEY, `${url.protocol}//${url.host}`);
 }

@@ -274,7 +274,7 @@ describe('running sites', () => {
 });
 
 describe('reading and refreshing', () => {
-  it('a failed refresh replaces the page by the error until the next one succeeds', async () => {
+  it('a failed refresh replaces the figures by the error, under the heading, until the next one succeeds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const answers: (DashboardStats | Error)[] = [stats({ alerts: alerts(1) }), new Error('Serveur injoignable'), stats({ alerts: alerts(3) })];
     const { mock } = await showDashboard(() => {
@@ -287,7 +287,8 @@ describe('reading and refreshing', () => {
     vi.advanceTimersByTime(120_000);
     const error = await screen.findByRole('alert');
     expect(error).toHaveTextContent('Serveur injoignable');
-    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Bonjour Awa');
+    expect(tile('Alertes')).toBeUndefined();
 
     vi.advanceTimersByTime(119_999);
     expect(mock).toHaveBeenCalledTimes(2);

@@ -28,9 +28,6 @@ export default function DashboardPage() {
   // site cards each a task later.
   const laterParts = useLaterParts(stats !== undefined, 3);
 
-  // A failed refresh hides figures that may be stale; the next good one brings them back.
-  if (query.error) return <ErrorBlock message={query.error} onRetry={() => void query.reload()} />;
-
   // The greeting needs no figures: it shows at once, the figures below it when they come.
   const header = (
     <PageHeader
@@ -38,6 +35,15 @@ export default function DashboardPage() {
       subtitle={staff ? `${user.company_name} · le point sur vos chantiers et vos machines.` : 'Le point sur vos chantiers.'}
     />
   );
+  // A failed refresh hides figures that may be stale; the next good one brings them back.
+  if (query.error) {
+    return (
+      <div className="dashboard-page">
+        {header}
+        <ErrorBlock message={query.error} onRetry={() => void query.reload()} />
+      </div>
+    );
+  }
   if (!stats) {
     return (
       <div className="dashboard-page">
@@ -47,7 +53,9 @@ export default function DashboardPage() {
     );
   }
 
-  const showSpending = staff && (stats.monthly.length > 0 || stats.byCategory.length > 0);
+  const monthly = stats.monthly ?? [];
+  const byCategory = stats.byCategory ?? [];
+  const showSpending = staff && (monthly.length > 0 || byCategory.length > 0);
   return (
     <div className="dashboard-page">
       {header}
@@ -59,7 +67,7 @@ export default function DashboardPage() {
       </div>
       {showSpending && laterParts >= 1 ? (
         <div className="dashboard-page__pair">
-          <SpendingCards monthly={stats.monthly} byCategory={stats.byCategory} />
+          <SpendingCards monthly={monthly} byCategory={byCategory} />
         </div>
       ) : null}
       {stats.activeSites.length > 1 && laterParts >= 2 ? <SiteProgressCard sites={stats.activeSites} /> : null}

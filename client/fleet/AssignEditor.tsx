@@ -9,7 +9,7 @@ import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';
 
 export interface AssignEditorProps {
-  machine: Pick<Machine, 'id' | 'name' | 'site_id'>;
+  machine: Pick<Machine, 'id' | 'name' | 'site_id' | 'site_name'>;
   onClose: () => void;
 }
 
@@ -22,13 +22,14 @@ function assignmentPayload(machineId: number, siteId: string, depotState: string
 export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
   const sites = useRemoteQuery('sites.list', { status: 'en_cours' }, { refreshOnChange: false });
   const running = sites.error ? [] : (sites.data ?? []);
-  const [chosen, setChosen] = useState(() => (machine.site_id === null || machine.site_id === undefined ? '' : String(machine.site_id)));
+  const ownSite =
+    machine.site_id === null || machine.site_id === undefined ? null : { id: machine.site_id, name: machine.site_name ?? '' };
+  // The machine's own site is offered before the running sites arrive, and when it no
+  // longer runs: the choice shown is always the one that is sent, never a silent depot.
+  const offered = ownSite && !running.some((site) => site.id === ownSite.id) ? [ownSite, ...running] : running;
+  const [siteId, setSiteId] = useState(ownSite ? String(ownSite.id) : '');
   // Whatever the present state, the depot choice starts on "Disponible".
   const [depotState, setDepotState] = useState<DepotStatusKey>('disponible');
-
-  // A site that is not offered (not running, or the list did not come) is not what the
-  // drop-down shows, so it is not what is sent either.
-  const siteId = running.some((site) => String(site.id) === chosen) ? chosen : '';
 
   const save = () =>
     saveThenClose(
@@ -41,9 +42,9 @@ export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
     <EditorDialog title={`Affecter : ${machine.name}`} onClose={onClose} onSubmit={save}>
       <div className="form-grid">
         <Field label="Chantier">
-          <select value={siteId} onChange={(event) => setChosen(event.target.value)}>
+          <select value={siteId} onChange={(event) => setSiteId(event.target.value)}>
             <option value="">Aucun (au dépôt)</option>
-            {running.map((site) => (
+            {offered.map((site) => (
               <option key={site.id} value={String(site.id)}>
                 {site.name}
               </option>

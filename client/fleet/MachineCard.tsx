@@ -3,7 +3,7 @@ import { labelOf, MachineStatus, toneOf } from '../core/vocabularies';
 import Badge from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
 import { ALERT_ICON as AlertIcon, MACHINE_ICON as MachineIcon } from './fleetIcons';
-import { machineIdentity, serviceState, wholeHours } from './machineFigures';
+import { isServiceAlert, machineIdentity, serviceState, wholeHours } from './machineFigures';
 import '../kit/layout.css';
 import './MachineCard.css';
 
@@ -14,8 +14,9 @@ export type MachineCardMachine = Pick<
 
 /** A machine as a tile of the fleet list; the whole tile opens the machine's page (`links` made once by the list). */
 export default function MachineCard({ machine, links }: { machine: MachineCardMachine; links: ListLinks }) {
-  const service = serviceState(machine);
   const alerts = machine.alerts ?? [];
+  // A service alert says what the service line would, louder: the card says it once.
+  const service = alerts.some(isServiceAlert) ? null : serviceState(machine);
   const to = `/machines/${machine.id}`;
   return (
     <a className="card card--link machine-card" href={links.href(to)} onClick={(event) => links.follow(event, to)}>

@@ -253,16 +253,40 @@ describe('assignment', () => {
     await waitFor(() => expect(argsOf(view.mock, 'machines.assign')).toEqual([{ id: 4, site_id: 8 }]));
   });
 
-  it('a machine on a site starts on that site', async () => {
-    const onSite = testMachine({ status: 'chantier', site_id: 7, site_name: 'Villa Kaboré' });
-    showMachine(onSite);
+  it.each([
+    ['before the running sites have arrived', () => new Promise(() => {})],
+    ['when the running sites could not be read', () => { throw new ApiError('Serveur indisponible', 500, false); }],
+    ['when its site no longer runs', () => RUNNING_SITES.filter((site) => site.id !== 7)],
+  ])('a machine on a site starts on that site and keeps it %s', async (_when, runningSites) => {
+    const view = showMachine(testMachine({ status: 'chantier', site_id: 7, site_name: 'Villa Kaboré' }), {
+      'sites.list': runningSites,
+      'machines.assign': true,
+    });
     await heading();
     await userEvent.click(screen.getByRole('button', { name: /Affecter/ }));
     const editor = screen.getByRole('dialog', { name: 'Affecter : Pelle CAT 320' });
-    await waitFor(() => expect(within(editor).getByLabelText('Chantier')).toHaveValue('7'));
+    await waitFor(() => expect(argsOf(view.mock, 'sites.list')).toHaveLength(1));
+    const choice = within(editor).getByLabelText('Chantier');
+    expect(choice).toHaveValue('7');
+    expect(within(choice).getByRole('option', { selected: true })).toHaveTextContent('Villa Kaboré');
+    expect(within(editor).queryByLabelText('État au dépôt')).toBeNull();
+    await userEvent.click(within(editor).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(argsOf(view.mock, 'machines.assign')).toEqual([{ id: 4, site_id: 7 }]));
   });
 
-  it('with no running sites to offer, brings the machine back to the depot', async () => {
+  it('offers its site once when it runs, among the others in their order', async () => {
+    showMachine(testMachine({ status: 'chantier', site_id: 8, site_name: 'École de Koudougou' }));
+    await heading();
+    await userEvent.click(screen.getByRole('button', { name: /Affecter/ }));
+    const choice = within(screen.getByRole('dialog')).getByLabelText('Chantier');
+    await within(choice).findByRole('option', { name: 'Villa Kaboré' });
+    expect(within(choice).getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'Aucun (au dépôt)', 'Villa Kaboré', 'École de Koudougou',
+    ]);
+    expect(choice).toHaveValue('8');
+  });
+
+  it('with the running sites unread, the depot can still be chosen', async () => {
     const view = showMachine(testMachine({ status: 'chantier', site_id: 7, site_name: 'Villa Kaboré' }), {
       'sites.list': () => {
         throw new ApiError('Serveur indisponible', 500, false);
@@ -273,8 +297,9 @@ describe('assignment', () => {
     await userEvent.click(screen.getByRole('button', { name: /Affecter/ }));
     const editor = screen.getByRole('dialog', { name: 'Affecter : Pelle CAT 320' });
     await waitFor(() => expect(argsOf(view.mock, 'sites.list')).toHaveLength(1));
+    await userEvent.selectOptions(within(editor).getByLabelText('Chantier'), 'Aucun (au dépôt)');
     expect(within(editor).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'Aucun (au dépôt)', 'Disponible', 'En entretien', 'En panne', 'Hors service',
+      'Aucun (au dépôt)', 'Villa Kaboré', 'Disponible', 'En entretien', 'En panne', 'Hors service',
     ]);
     await userEvent.click(within(editor).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(argsOf(view.mock, 'machines.assign')).toEqual([{ id: 4, status: 'disponible' }]));

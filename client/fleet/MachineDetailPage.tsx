@@ -22,6 +22,7 @@ import { ASSIGN_ICON, MAINTENANCE_ICON, READING_ICON, RENTALS_ICON } from './fle
 import MachineEditor from './MachineEditor';
 import MachineLogEditor from './MachineLogEditor';
 import MachineLogsTab from './MachineLogsTab';
+import ExportButton from '../kit/ExportButton';
 import MachineMaintenanceTab from './MachineMaintenanceTab';
 import MachineRentalsTab from './MachineRentalsTab';
 import MachineSummary from './MachineSummary';
@@ -99,7 +100,16 @@ export default function MachineDetailPage() {
         />
       </div>
       <div className="detail-page__body">
-        {tab === 'releves' ? <MachineLogsTab logs={logs} /> : null}
+        {tab === 'releves' ? (
+          <>
+            {logs.length > 0 ? (
+              <div className="page-toolbar">
+                <ExportButton kind="releves" params={{ machine_id: machine.id }} />
+              </div>
+            ) : null}
+            <MachineLogsTab logs={logs} />
+          </>
+        ) : null}
         {tab === 'entretien' ? <MachineMaintenanceTab entries={maintenance} onAdd={() => setDialog('maintenance')} /> : null}
         {tab === 'locations' ? <MachineRentalsTab rentals={rentals} /> : null}
       </div>

@@ -139,6 +139,20 @@ describe('machine card', () => {
     expect(within(card).getByText('Entretien dépassé')).toHaveClass('machine-card__service--overdue');
   });
 
+  it.each([
+    ['a service due soon', 20, ['Entretien dans 20 h'], 'Entretien dans 20 h'],
+    ['an overdue service', -12, ['En panne', 'Entretien dépassé de 12 h'], 'Entretien dépassé de 12 h'],
+  ])('%s the server also raises as an alert is said once, as the alert', async (_case, serviceIn, alerts, said) => {
+    const card = await cardOf(testMachine({ service_in: serviceIn, alerts }));
+    expect(within(card).getAllByText(/^Entretien/).map((node) => node.textContent)).toEqual([said]);
+    expect(within(card).getByText(said).closest('.machine-card__alert')).not.toBeNull();
+  });
+
+  it('keeps the service line beside alerts about other things', async () => {
+    const card = await cardOf(testMachine({ service_in: 80, alerts: ['Assurance expirée depuis le 01/02/2026'] }));
+    expect(within(card).getByText('Entretien dans 80 h')).toHaveClass('machine-card__service');
+  });
+
   it('lists each alert on its own line, and an unknown state as an empty neutral badge', async () => {
     const card = await cardOf(testMachine({ status: 'vendu', alerts: ['Assurance expirée', 'Entretien en retard'] }));
     expect(within(card).getByText('Assurance expirée')).toBeInTheDocument();

@@ -8,6 +8,7 @@ import { optionsOf, RentalFilter, type RentalFilterKey } from '../core/vocabular
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
+import ExportButton from '../kit/ExportButton';
 import PageHeader from '../kit/PageHeader';
 import SegmentFilter from '../kit/SegmentFilter';
 import { RENTALS_ICON } from './fleetIcons';
@@ -57,6 +58,7 @@ export default function RentalsPage() {
       />
       <div className="page-toolbar">
         <SegmentFilter options={FILTER_OPTIONS} value={filter} onChange={setFilter} label="État des locations" />
+        <ExportButton kind="locations" />
         {outstanding > 0 ? (
           <span className="rentals-page__outstanding">
             Reste à encaisser :{' '}

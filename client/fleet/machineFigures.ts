@@ -27,3 +27,8 @@ export function serviceState(machine: Pick<Machine, 'service_every' | 'service_i
   // `+ 0` keeps an exact 0 from turning into −0 when negated.
   return { overdue, hours: overdue ? -machine.service_in + 0 : machine.service_in };
 }
+
+/** The server's alerts about the next service: "Entretien dans 25 h", "Entretien dépassé de 12 h". */
+export function isServiceAlert(text: string): boolean {
+  return text.startsWith('Entretien ');
+}

@@ -4,7 +4,8 @@ import { useSession } from '../shell/session';
 import SettingsCard from './SettingsCard';
 import './AboutCard.css';
 
-const CREDIT_LINE = 'Suivi de chantiers et de parc de machines.';
+// No final period: the server part may follow it after " · ".
+const CREDIT_LINE = 'Suivi de chantiers et de parc de machines';
 
 /** The server in use as the user knows it: no scheme, "local" when nothing is left. */
 function shownServer(address: string): string {

@@ -180,7 +180,7 @@ describe('about card', () => {
     serve();
     show();
     await screen.findByText('Velikor BTP Navigateur');
-    expect(about()).toBe('Velikor BTP test · Suivi de chantiers et de parc de machines.');
+    expect(about()).toBe('Velikor BTP test · Suivi de chantiers et de parc de machines');
   });
 
   it.each([
@@ -193,6 +193,6 @@ describe('about card', () => {
     serve();
     show('client');
     await screen.findByText('Velikor BTP Navigateur');
-    expect(about()).toBe(`Velikor BTP test · Suivi de chantiers et de parc de machines. · serveur ${shown}`);
+    expect(about()).toBe(`Velikor BTP test · Suivi de chantiers et de parc de machines · serveur ${shown}`);
   });
 });

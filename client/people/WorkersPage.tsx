@@ -10,6 +10,7 @@ import PageHeader from '../kit/PageHeader';
 import Switch from '../kit/Switch';
 import TabStrip from '../kit/TabStrip';
 import '../kit/buttons.css';
+import ExportButton from '../kit/ExportButton';
 import PayrollTable from './PayrollTable';
 import { WORKERS_ICON } from './peopleIcons';
 import WorkerEditor, { type WorkerDraft } from './WorkerEditor';
@@ -62,12 +63,15 @@ export default function WorkersPage() {
     const total = payrollRows.reduce((sum, row) => sum + Number(row.amount), 0);
     body = (
       <>
-        <p className="workers-page__total">
-          Total à régler :{' '}
-          <strong>
-            <Money value={total} />
-          </strong>
-        </p>
+        <div className="page-toolbar">
+          <p className="workers-page__total">
+            Total à régler :{' '}
+            <strong>
+              <Money value={total} />
+            </strong>
+          </p>
+          <ExportButton kind="paie" />
+        </div>
         <PayrollTable rows={payrollRows} />
       </>
     );

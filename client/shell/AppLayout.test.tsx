@@ -79,8 +79,11 @@ describe('current entry', () => {
     ['admin', '/chantiers/12', 'Chantiers', 'amber', 'Chantiers'],
     ['admin', '/', 'Tableau de bord', 'blue', 'Tableau de bord'],
     ['admin', '/introuvable', 'Velikor BTP', 'blue', null],
-    // A client typing a staff address still reads the section of that address.
-    ['client', '/machines', 'Machines', 'indigo', null],
+    // Addresses the role cannot reach show the catch-all page, under no section of theirs.
+    ['client', '/machines', 'Velikor BTP', 'blue', null],
+    ['client', '/ouvriers', 'Velikor BTP', 'blue', null],
+    ['chef', '/equipe', 'Velikor BTP', 'blue', null],
+    ['chef', '/machines/4', 'Machines', 'indigo', 'Machines'],
   ])('%s at %s: title %s, tone %s', async (role, path, title, tone, activeLink) => {
     const { container } = await renderLayout(role, path);
     expect(container.querySelector('.top-bar__title')).toHaveTextContent(title);

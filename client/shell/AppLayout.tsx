@@ -30,7 +30,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
   const sections = useMemo(() => menuFor(user.role), [user.role]);
   const entries = useMemo(() => entriesOf(sections), [sections]);
   const tabs = useMemo(() => tabEntriesFor(user.role), [user.role]);
-  const entry = currentEntry(pathname);
+  const entry = currentEntry(pathname, user.role);
   const section = useMemo<Section>(
     () => ({ icon: entry?.icon ?? FALLBACK_SECTION_ICON, tone: entry?.tone ?? 'blue', label: entry?.label }),
     [entry],

@@ -189,6 +189,20 @@ describe('sign-up', () => {
       password: 'motdepasse10',
     });
     await waitFor(() => expect(onReady).toHaveBeenCalledWith(USER));
+    // The signed-in application starts at home, and a later sign-out offers "Connexion".
+    expect(window.location.hash).toBe('#/');
+  });
+
+  it('stays at #/inscription when the sign-up is refused', async () => {
+    window.location.hash = '#/inscription';
+    register.mockRejectedValue(new ApiError('Cet identifiant est déjà pris.', 400, false));
+    const { onReady, user } = show({ signup: true });
+    await fillCreatingForm(user);
+    await user.click(screen.getByRole('button', { name: 'Créer mon espace' }));
+
+    await screen.findByText('Cet identifiant est déjà pris.');
+    expect(onReady).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#/inscription');
   });
 
   it.each([

@@ -29,8 +29,15 @@ const EMPTY_FORM = {
 
 type FormValues = typeof EMPTY_FORM;
 
+const SIGNUP_ADDRESS = '#/inscription';
+
 function modeFromAddress(): Mode {
-  return window.location.hash.startsWith('#/inscription') ? 'signup' : 'login';
+  return window.location.hash.startsWith(SIGNUP_ADDRESS) ? 'signup' : 'login';
+}
+
+/** Once signed in, the sign-up address has served: home takes its place in the history. */
+function leaveSignupAddress(): void {
+  if (window.location.hash.startsWith(SIGNUP_ADDRESS)) window.history.replaceState(window.history.state, '', '#/');
 }
 
 function withoutScheme(address: string): string {
@@ -74,6 +81,7 @@ export function SignInScreen({ status, onReady, onServerChange }: SignInScreenPr
     setBusy(true);
     try {
       const user = await send();
+      leaveSignupAddress();
       onReady(user);
     } catch (failure) {
       setError(messageOf(failure));
@@ -162,7 +170,7 @@ export function SignInScreen({ status, onReady, onServerChange }: SignInScreenPr
               <p className="sign-in__switch">
                 {signingUp ? 'Déjà un compte ? ' : 'Nouveau sur Velikor BTP ? '}
                 {/* The address follows the mode, so a reload reopens the same form. */}
-                <a href={mode === 'signup' ? '#/' : '#/inscription'} onClick={switchMode}>
+                <a href={mode === 'signup' ? '#/' : SIGNUP_ADDRESS} onClick={switchMode}>
                   {signingUp ? 'Se connecter' : 'Créer un compte gratuit'}
                 </a>
               </p>

@@ -57,11 +57,26 @@ describe('currentEntry', () => {
     ['/locations', 'Locations', 'violet'],
     ['/equipe', 'Équipe et clients', 'cyan'],
     ['/parametres', 'Paramètres', 'slate'],
-  ])('%s gives "%s" (%s)', (path, label, tone) => {
-    expect(currentEntry(path)).toMatchObject({ label, tone });
+  ])('%s gives "%s" (%s) to an administrator', (path, label, tone) => {
+    expect(currentEntry(path, 'admin')).toMatchObject({ label, tone });
   });
 
   it.each(['/inscription', '/inbox', '', '/Chantiers'])('%j matches no entry', (path) => {
-    expect(currentEntry(path)).toBeUndefined();
+    expect(currentEntry(path, 'admin')).toBeUndefined();
+  });
+
+  it.each<[RoleKey, string]>([
+    ['client', '/machines'],
+    ['client', '/ouvriers'],
+    ['client', '/locations'],
+    ['client', '/equipe'],
+    ['chef', '/equipe'],
+  ])('%s at %s, a page the role cannot reach, matches no entry', (role, path) => {
+    expect(currentEntry(path, role)).toBeUndefined();
+  });
+
+  it('gives a client the entries of his own menu', () => {
+    expect(currentEntry('/chantiers/3', 'client')).toMatchObject({ label: 'Chantiers' });
+    expect(currentEntry('/parametres', 'client')).toMatchObject({ label: 'Paramètres' });
   });
 });

@@ -88,12 +88,12 @@ export function tabEntriesFor(role: RoleKey): NavEntry[] {
 }
 
 /**
- * The entry of a path over the whole table, whatever the role: a typed address the
- * role cannot reach still names its section (the catch-all page shows under it).
+ * The entry of a path among the role's own entries: an address the role cannot reach
+ * shows the catch-all page, so it must not name the section it was typed for.
  * Matching is a plain prefix test, so `/chantiers/12` belongs to "Chantiers".
  */
-export function currentEntry(path: string): NavEntry | undefined {
-  const entries = entriesOf(NAVIGATION);
+export function currentEntry(path: string, role: RoleKey): NavEntry | undefined {
+  const entries = entriesOf(menuFor(role));
   if (path === '/') return entries.find((entry) => entry.to === '/');
   return entries.find((entry) => entry.to !== '/' && path.startsWith(entry.to));
 }

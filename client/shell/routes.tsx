@@ -14,6 +14,7 @@ export const loadDashboardPage = () => import('../dashboard/DashboardPage');
 const DashboardPage = lazy(loadDashboardPage);
 const SitesPage = lazy(() => import('../sites/SitesPage'));
 const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage'));
+const SitePrintPage = lazy(() => import('../sites/SitePrintPage'));
 const WorkersPage = lazy(() => import('../people/WorkersPage'));
 const MachinesPage = lazy(() => import('../fleet/MachinesPage'));
 const MachineDetailPage = lazy(() => import('../fleet/MachineDetailPage'));
@@ -33,6 +34,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/', page: DashboardPage, gate: 'everyone' },
   { path: '/chantiers', page: SitesPage, gate: 'everyone' },
   { path: '/chantiers/:id', page: SiteDetailPage, gate: 'everyone' },
+  { path: '/chantiers/:id/imprimer', page: SitePrintPage, gate: 'everyone' },
   { path: '/ouvriers', page: WorkersPage, gate: 'staff' },
   { path: '/machines', page: MachinesPage, gate: 'staff' },
   { path: '/machines/:id', page: MachineDetailPage, gate: 'staff' },

@@ -17,6 +17,7 @@ import {
 } from './attendanceCopy';
 import { isPresent } from '../kit/workingCopy';
 import '../kit/layout.css';
+import AttendanceExport from './AttendanceExport';
 import './AttendanceTab.css';
 
 export interface AttendanceTabProps {
@@ -96,6 +97,7 @@ export default function AttendanceTab({ site }: AttendanceTabProps) {
         ) : null}
       </div>
       {body}
+      <AttendanceExport siteId={site.id} />
     </div>
   );
 }

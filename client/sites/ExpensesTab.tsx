@@ -10,6 +10,7 @@ import { useRemoteQuery } from '../core/remoteQuery';
 import { confirmRemoval } from '../core/runAction';
 import { ExpenseCategory } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
+import ExportButton from '../kit/ExportButton';
 import LoadingBlock from '../kit/LoadingBlock';
 import RowActions from '../kit/RowActions';
 import VocabularyOptions from '../kit/VocabularyOptions';
@@ -105,6 +106,7 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
           <option value="">Toutes les natures</option>
           <VocabularyOptions entries={ExpenseCategory} />
         </select>
+        <ExportButton kind="depenses" params={{ site_id: site.id }} />
         <p className="expenses-tab__total">
           Total : <strong><Money value={total} /></strong>
           {labour > 0 && nature === '' ? (

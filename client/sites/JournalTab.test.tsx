@@ -21,11 +21,13 @@ function entry(fields: Partial<JournalEntry> = {}): JournalEntry {
   };
 }
 
+const SITE = { id: 7, name: 'Villa Kaboré', code: 'CH-001' };
+
 function showJournal(entries: unknown, { staff = true, startNew = false } = {}) {
   const mock = fakeCall({ 'journal.list': entries, 'journal.remove': true });
   renderScreen(
     <>
-      <JournalTab siteId={7} staff={staff} startNew={startNew} />
+      <JournalTab siteId={7} staff={staff} startNew={startNew} site={SITE} />
       <Toaster />
       <ConfirmHost />
     </>,
@@ -67,6 +69,16 @@ describe('JournalTab', () => {
     const card = (await screen.findByText('Note')).closest('li')!;
     expect(card).not.toHaveTextContent('ouvriers');
     expect(within(card).getByText('Interne')).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, ['Visible']],
+    [false, []],
+  ])('offers "Partager" on reports the client may see, staff %s', async (staff, shared) => {
+    showJournal([entry({ id: 1, text: 'Visible' }), entry({ id: 2, text: 'Note', visible_client: false })], { staff });
+    await screen.findByText('Note');
+    const cards = screen.queryAllByRole('button', { name: 'Partager' }).map((button) => within(button.closest('li')!).getByText(/Visible|Note/).textContent);
+    expect(cards).toEqual(shared);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CloudSunIcon } from '@phosphor-icons/react/dist/ssr/CloudSun';
+import { ShareNetworkIcon } from '@phosphor-icons/react/dist/ssr/ShareNetwork';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { UsersIcon } from '@phosphor-icons/react/dist/ssr/Users';
 import { WarningIcon } from '@phosphor-icons/react/dist/ssr/Warning';
@@ -9,12 +10,14 @@ import PhotoThumb from '../core/photos/PhotoThumb';
 import PhotoViewer from '../core/photos/PhotoViewer';
 import type { Id, JournalEntry } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { confirmRemoval } from '../core/runAction';
+import { confirmRemoval, runAction } from '../core/runAction';
 import Badge from '../kit/Badge';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
 import ReportForm from './ReportForm';
+import type { SharedSite } from './reportShareText';
+import { shareReport } from './shareReport';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
 import '../kit/buttons.css';
 import '../kit/layout.css';
@@ -27,10 +30,12 @@ export interface JournalTabProps {
   startNew: boolean;
   /** Changes with every request for the form, so a repeated "Rapport du jour" opens it again. */
   startKey?: string;
+  /** The site's name and code, which a shared report carries; without it nothing is shared. */
+  site?: SharedSite;
 }
 
 /** The site's daily reports, newest as the server orders them, with today's form for staff. */
-export default function JournalTab({ siteId, staff, startNew, startKey }: JournalTabProps) {
+export default function JournalTab({ siteId, staff, startNew, startKey, site }: JournalTabProps) {
   const { data: entries, error, loading, reload } = useRemoteQuery('journal.list', { site_id: siteId });
   const [writing, setWriting] = useState(startNew);
   const [viewed, setViewed] = useState<Id | null>(null);
@@ -54,6 +59,7 @@ export default function JournalTab({ siteId, staff, startNew, startKey }: Journa
               entry={entry}
               staff={staff}
               onRemove={() => void remove(entry)}
+              onShare={site ? () => void runAction(() => shareReport(site, entry)) : undefined}
               onOpenPhoto={setViewed}
             />
           ))}
@@ -95,10 +101,12 @@ interface JournalCardProps {
   entry: JournalEntry;
   staff: boolean;
   onRemove: () => void;
+  /** Absent for internal reports, which never leave the application. */
+  onShare?: () => void;
   onOpenPhoto: (id: Id) => void;
 }
 
-function JournalCard({ entry, staff, onRemove, onOpenPhoto }: JournalCardProps) {
+function JournalCard({ entry, staff, onRemove, onShare, onOpenPhoto }: JournalCardProps) {
   return (
     <li className="card journal-tab__entry">
       <div className="journal-tab__head">
@@ -116,6 +124,11 @@ function JournalCard({ entry, staff, onRemove, onOpenPhoto }: JournalCardProps) 
         <span className="journal-tab__end">
           {staff && !entry.visible_client ? <Badge tone="neutral">Interne</Badge> : null}
           <span className="journal-tab__meta">{entry.author}</span>
+          {staff && entry.visible_client && onShare ? (
+            <button type="button" className="btn btn--small btn--quiet" onClick={onShare}>
+              <ShareNetworkIcon size={16} aria-hidden="true" /> Partager
+            </button>
+          ) : null}
           {staff ? (
             <button
               type="button"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
+import { PrinterIcon } from '@phosphor-icons/react/dist/ssr/Printer';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
 import type { Site } from '../core/records';
@@ -64,6 +65,12 @@ export default function SiteDetailPage() {
     if (done) navigate('/chantiers');
   };
 
+  const printLink = (
+    <Link to={`/chantiers/${site.id}/imprimer`} className="btn">
+      <PrinterIcon size={18} aria-hidden="true" /> Imprimer
+    </Link>
+  );
+
   return (
     <div className="detail-page">
       <BackLink to="/chantiers">Chantiers</BackLink>
@@ -73,6 +80,7 @@ export default function SiteDetailPage() {
         actions={
           staff ? (
             <>
+              {printLink}
               <button
                 type="button"
                 className="btn btn--primary"
@@ -93,7 +101,7 @@ export default function SiteDetailPage() {
                 ]}
               />
             </>
-          ) : undefined
+          ) : printLink
         }
       />
       <div className="detail-page__tabs">
@@ -145,7 +153,7 @@ function TabBody({ tab, site, staff, startNew, startKey }: TabBodyProps) {
     case 'apercu':
       return <SiteOverviewTab site={site} staff={staff} />;
     case 'journal':
-      return <JournalTab siteId={site.id} staff={staff} startNew={startNew} startKey={startKey} />;
+      return <JournalTab siteId={site.id} staff={staff} startNew={startNew} startKey={startKey} site={site} />;
     case 'photos':
       return <PhotosTab siteId={site.id} />;
     case 'depenses':

@@ -49,12 +49,16 @@ describe('state filter', () => {
     expect(view.address()).toBe('/chantiers');
   });
 
-  it('reads the filter from the address and keeps the other parameters when it changes', async () => {
-    const view = showPage('chef', '/chantiers?status=suspendu&rapport=1');
-    expect(selectedTab()).toHaveTextContent('Suspendus');
-    await waitFor(() => expect(argsOf(view.mock, 'sites.list')).toEqual([{ status: 'suspendu' }]));
-    await userEvent.click(screen.getByRole('tab', { name: 'Tous' }));
-    expect(view.address()).toBe('/chantiers?status=all&rapport=1');
+  it.each([
+    ['/chantiers?status=suspendu&nouveau=1', 'Suspendus', 'suspendu', 'Tous', '/chantiers?status=all'],
+    ['/chantiers?nouveau=1&status=termine', 'Terminés', 'termine', 'En cours', '/chantiers'],
+  ])('reads the filter from %s and keeps only the filter when it changes', async (path, initial, value, other, address) => {
+    const view = showPage('chef', path);
+    expect(selectedTab()).toHaveTextContent(initial);
+    await waitFor(() => expect(argsOf(view.mock, 'sites.list')).toEqual([{ status: value }]));
+    await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    await userEvent.click(screen.getByRole('tab', { name: other }));
+    expect(view.address()).toBe(address);
   });
 });
 

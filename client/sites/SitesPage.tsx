@@ -42,11 +42,9 @@ export default function SitesPage() {
 
   const sites = useRemoteQuery('sites.list', search ? { status: filter, q: search } : { status: filter });
 
+  // Only the filter stays: `nouveau` and `rapport` have served, and a reload must not reopen them.
   const chooseFilter = (value: string) => {
-    const next = new URLSearchParams(params);
-    if (value === roleDefault) next.delete('status');
-    else next.set('status', value);
-    setParams(next, { replace: true });
+    setParams(value === roleDefault ? {} : { status: value }, { replace: true });
   };
 
   const closePicker = () => {

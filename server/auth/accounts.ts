@@ -2,6 +2,7 @@ import type { Db } from '../db/connection';
 import type { RoleKey, User } from '../../client/core/records';
 import { UserError } from '../procedures/procedure';
 import { USERNAME_TAKEN, usernameKey } from './usernames';
+import { refusingWhenDiskFull } from '../db/diskFull';
 
 export interface NewCompany {
   company: string;
@@ -24,9 +25,11 @@ export function requireFreeUsername(db: Db, username: string, exceptUserId: numb
 /** Creates a company and its first account, an administrator; gives the account's id. */
 export function createCompanyWithAdmin(db: Db, fields: NewCompany, passwordHash: string, now: string): number {
   requireFreeUsername(db, fields.username);
-  const companyId = Number(db.prepare('INSERT INTO companies (name, phone, created_at) VALUES (?, ?, ?)')
-    .run(fields.company, fields.phone, now).lastInsertRowid);
-  return insertAccount(db, companyId, { ...fields, role: 'admin' }, passwordHash, now);
+  return refusingWhenDiskFull(() => {
+    const companyId = Number(db.prepare('INSERT INTO companies (name, phone, created_at) VALUES (?, ?, ?)')
+      .run(fields.company, fields.phone, now).lastInsertRowid);
+    return insertAccount(db, companyId, { ...fields, role: 'admin' }, passwordHash, now);
+  });
 }
 
 export interface NewAccount {

@@ -1,6 +1,6 @@
 import { afterAll } from 'vitest';
 import {
-  hashPassword, hashPasswordSync, passwordProblem, setPasswordCost, verifyPassword, verifyPasswordSync,
+  dummyHash, hashPassword, hashPasswordSync, passwordProblem, setPasswordCost, verifyPassword,
 } from './passwords';
 
 setPasswordCost(1024);
@@ -16,12 +16,20 @@ describe('password hashes', () => {
     expect(await hashPassword('chantier-2026')).not.toBe(hash);
   });
 
-  it('verify the right password only, in both the async and the sync form', async () => {
+  it('verify the right password only, whichever form made the hash', async () => {
     const hash = hashPasswordSync('chantier-2026');
     expect(await verifyPassword('chantier-2026', hash)).toBe(true);
-    expect(verifyPasswordSync('chantier-2026', await hashPassword('chantier-2026'))).toBe(true);
+    expect(await verifyPassword('chantier-2026', await hashPassword('chantier-2026'))).toBe(true);
     expect(await verifyPassword('chantier-2027', hash)).toBe(false);
-    expect(verifyPasswordSync('Chantier-2026', hash)).toBe(false);
+    expect(await verifyPassword('Chantier-2026', hash)).toBe(false);
+  });
+
+  it('keep one stand-in hash per cost, made without blocking', async () => {
+    const first = await dummyHash();
+    expect(await dummyHash()).toBe(first);
+    setPasswordCost(2048);
+    expect((await dummyHash()).split('$')[1]).toBe('2048');
+    setPasswordCost(1024);
   });
 
   it('still verify with their own cost after the default cost changes', async () => {

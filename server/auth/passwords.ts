@@ -68,7 +68,10 @@ export async function hashPassword(password: string): Promise<string> {
   return encode(cost, salt, await derive(password, salt, cost, KEY_LENGTH));
 }
 
-/** For procedure handlers, which run synchronously inside their transaction. */
+/**
+ * For commands and test helpers that fill a database in one synchronous transaction;
+ * it blocks the event loop, so the server never uses it.
+ */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_LENGTH);
   return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)));
@@ -81,20 +84,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }
 
-export function verifyPasswordSync(password: string, stored: string): boolean {
-  const parsed = decode(stored);
-  if (!parsed) return false;
-  const key = scryptSync(password, parsed.salt, parsed.key.length || KEY_LENGTH, options(parsed.cost));
-  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
-}
-
-let dummy: { N: number; hash: string } | null = null;
+let dummy: { N: number; hash: Promise<string> } | null = null;
 
 /**
  * A hash of no real password, at the current cost: sign-in checks an unknown username
  * against it so the answer takes as long as for a real account.
  */
-export function dummyHash(): string {
-  if (!dummy || dummy.N !== cost.N) dummy = { N: cost.N, hash: hashPasswordSync(randomBytes(18).toString('base64')) };
+export function dummyHash(): Promise<string> {
+  if (!dummy || dummy.N !== cost.N) dummy = { N: cost.N, hash: hashPassword(randomBytes(18).toString('base64')) };
   return dummy.hash;
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection';
 import type { Caller } from '../procedures/procedure';
 import type { RoleKey, User } from '../../client/core/records';
 import { newToken, tokenHash } from './tokens';
+import { isDiskFull, refusingWhenDiskFull } from '../db/diskFull';
 
 export const SESSION_EXPIRED = 'Session expirée : reconnectez-vous.';
 const DEVICE_MAX = 100;
@@ -11,8 +12,8 @@ const TOUCH_EVERY_MS = 60_000;
 /** Opens a session for the account and gives its token (only the token's hash is kept). */
 export function createSession(db: Db, userId: number, device: string, now: string): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (user_id, token_hash, device, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, tokenHash(token), device.slice(0, DEVICE_MAX), now, now);
+  refusingWhenDiskFull(() => db.prepare('INSERT INTO sessions (user_id, token_hash, device, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, tokenHash(token), device.slice(0, DEVICE_MAX), now, now));
   return token;
 }
 
@@ -43,7 +44,12 @@ export function findSession(db: Db, token: string | null, now: Date): SignedIn |
   ).get(tokenHash(token)) as SessionRow | undefined;
   if (!row) return null;
   if (now.getTime() - Date.parse(row.last_used_at) >= TOUCH_EVERY_MS) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.session_id);
+    try {
+      db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.session_id);
+    } catch (error) {
+      // On a full disk reads must go on: the last-use moment waits for the next request.
+      if (!isDiskFull(error)) throw error;
+    }
   }
   return {
     caller: {

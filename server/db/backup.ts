@@ -1,9 +1,11 @@
 // A consistent copy through the driver's online backup, which also
 // works while the server writes (a plain file copy could catch half a transaction).
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { backupsDir, databaseFile } from '../settings';
+import { PRIVATE_FILE_MODE, privateDir } from './privateFiles';
+import { DISK_FULL, isDiskFull } from './diskFull';
 
 function stamp(moment: Date): string {
   const iso = moment.toISOString(); // UTC, the display time zone
@@ -18,15 +20,29 @@ export function backupFile(dir: string, moment: Date): string {
   return file;
 }
 
+function inFrench(error: unknown): unknown {
+  return isDiskFull(error) ? new Error(DISK_FULL) : error;
+}
+
 export async function backupDatabase(dataDir: string, moment = new Date()): Promise<string> {
   const source = databaseFile(dataDir);
   if (!existsSync(source)) throw new Error(`Aucune base de données dans ${dataDir}.`);
   const dir = backupsDir(dataDir);
-  mkdirSync(dir, { recursive: true });
+  privateDir(dir);
   const target = backupFile(dir, moment);
+  // Made empty and private before the copy is written into it, so no reader can catch it open.
+  try {
+    closeSync(openSync(target, 'wx', PRIVATE_FILE_MODE));
+  } catch (error) {
+    throw inFrench(error);
+  }
   const db = new Database(source, { fileMustExist: true });
   try {
     await db.backup(target);
+  } catch (error) {
+    // A half-written copy is no backup: it must not be mistaken for one.
+    rmSync(target, { force: true });
+    throw inFrench(error);
   } finally {
     db.close();
   }

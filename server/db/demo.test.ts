@@ -1,7 +1,7 @@
 import { openDatabase } from './connection';
 import { fillDemo } from './demo';
 import { PHOTO_SIZE } from './demoPhotos';
-import { setPasswordCost, verifyPasswordSync } from '../auth/passwords';
+import { setPasswordCost, verifyPassword } from '../auth/passwords';
 import { buildRegistry } from '../procedures/registry';
 import { runProcedure } from '../procedures/runProcedure';
 import type { Caller } from '../procedures/procedure';
@@ -58,11 +58,11 @@ describe('fillDemo at scale 1', () => {
       AND (SELECT COUNT(*) FROM reports later WHERE later.site_id = r.site_id AND later.date > r.date) >= 2`)).toBe(0);
   });
 
-  it('gives three accounts whose printed passwords open them, the client seeing two sites', () => {
+  it('gives three accounts whose printed passwords open them, the client seeing two sites', async () => {
     expect(accounts.map((a) => a.role)).toEqual(['admin', 'chef', 'client']);
     for (const a of accounts) {
       const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE username = ?').get(a.username) as { password_hash: string };
-      expect(verifyPasswordSync(a.password, password_hash)).toBe(true);
+      expect(await verifyPassword(a.password, password_hash)).toBe(true);
       expect(a.password.length).toBeGreaterThanOrEqual(10);
     }
     expect(call('demo.client', 'sites.list', { status: 'all' })).toHaveLength(2);

@@ -203,8 +203,9 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
     // Machines
     const insertMachine = db.prepare(
       `INSERT INTO machines (company_id, code, name, kind, brand, model, plate, year, status, site_id, hour_meter, service_base,
-                             service_every, insurance_until, inspection_until, purchase_price, hourly_cost, day_rate, notes, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                             start_meter, service_every, insurance_until, inspection_until, purchase_price, hourly_cost, day_rate,
+                             notes, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertLog = db.prepare(
       `INSERT INTO machine_logs (company_id, machine_id, date, mode, hours, meter, fuel_liters, fuel_cost, operator, note,
@@ -241,7 +242,7 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
       const machineId = Number(insertMachine.run(
         companyId, sequenceCode(MACHINE_CODE_PREFIX, i + 1), name, template.kind, template.brand, template.model,
         `${r.int(11, 99)} ${String.fromCharCode(65 + r.int(0, 25), 65 + r.int(0, 25))} ${r.int(1000, 9999)}`, r.int(2008, 2022),
-        status, site?.id ?? null, meter, meter, template.every, null, null, template.price, template.hourly, template.day,
+        status, site?.id ?? null, meter, meter, meter, template.every, null, null, template.price, template.hourly, template.day,
         '', now,
       ).lastInsertRowid);
       let sinceFuel = 0;
@@ -293,8 +294,10 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
       }
       const insurance = i % 40 === 3 ? addDays(today, -10) : i % 40 === 5 ? addDays(today, 12) : addDays(today, r.int(60, 330));
       const inspection = i % 40 === 7 ? addDays(today, -25) : addDays(today, r.int(45, 300));
-      db.prepare('UPDATE machines SET hour_meter = ?, service_base = ?, insurance_until = ?, inspection_until = ? WHERE id = ?')
-        .run(meter, base, insurance, inspection, machineId);
+      // A count started before the first reading kept is where the machine came in, as far as the records go.
+      db.prepare(`UPDATE machines SET hour_meter = ?, service_base = ?, start_meter = MIN(start_meter, ?), insurance_until = ?,
+                         inspection_until = ? WHERE id = ?`)
+        .run(meter, base, base, insurance, inspection, machineId);
       machines.push({ id: machineId, name, status, dayRate: template.day });
     }
     db.prepare('UPDATE companies SET machine_seq = ? WHERE id = ?').run(machineCount, companyId);

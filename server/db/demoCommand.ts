@@ -1,6 +1,5 @@
 // `npm run demo [-- --scale N]`: fills a fresh data folder with the demo company and prints
 // its three accounts once. A folder that already has accounts is left untouched.
-import { mkdirSync } from 'node:fs';
 import { Role, labelOf } from '../../client/core/vocabularies';
 import { hasAnyAccount } from '../auth/accounts';
 import { setPasswordCost } from '../auth/passwords';
@@ -8,6 +7,7 @@ import { todayIn } from '../domain/dates';
 import { databaseFile, readSettings } from '../settings';
 import { openDatabase } from './connection';
 import { fillDemo } from './demo';
+import { privateDir } from './privateFiles';
 
 function scaleArgument(argv: string[]): number {
   const at = argv.findIndex((a) => a === '--scale' || a.startsWith('--scale='));
@@ -22,12 +22,15 @@ function main(): void {
   const settings = readSettings();
   const scale = scaleArgument(process.argv.slice(2));
   if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
-  mkdirSync(settings.dataDir, { recursive: true });
+  privateDir(settings.dataDir);
   const file = databaseFile(settings.dataDir);
   const db = openDatabase(file);
   try {
     if (hasAnyAccount(db)) {
-      console.error(`Le dossier de données ${settings.dataDir} contient déjà des comptes : la démonstration ne remplit qu'un dossier neuf.`);
+      console.error(
+        `Le dossier de données ${settings.dataDir} contient déjà des comptes : la démonstration ne remplit qu'un dossier neuf. ` +
+          'Choisissez-en un autre avec VELIKOR_DATA_DIR (par exemple VELIKOR_DATA_DIR=./demo npm run demo).',
+      );
       process.exitCode = 1;
       return;
     }

@@ -1,6 +1,7 @@
 // Figures and alerts of the dashboard, from plain values.
 import type { DashboardAlert, MonthlyAmount } from '../../client/core/records';
 import { monthOf } from './dates';
+import { toCentime } from './bounds';
 // Days are written in UTC: a stored day is its midnight UTC, so this is that day in any year.
 import { formatDate } from '../../client/core/format';
 import { isRentalLate } from './rentalFigures';
@@ -16,7 +17,7 @@ export function lastMonths(today: string, count = MONTHS_SHOWN): string[] {
 export function monthlySpending(today: string, sums: readonly MonthlyAmount[]): MonthlyAmount[] {
   const byMonth = new Map<string, number>();
   for (const { month, amount } of sums) byMonth.set(month, (byMonth.get(month) ?? 0) + amount);
-  return lastMonths(today).map((month) => ({ month, amount: byMonth.get(month) ?? 0 }));
+  return lastMonths(today).map((month) => ({ month, amount: toCentime(byMonth.get(month) ?? 0) }));
 }
 
 export interface SiteTotalsInput {
@@ -35,7 +36,10 @@ export function siteTotals(sites: readonly SiteTotalsInput[]) {
     totals.contract += s.contract_amount ?? 0;
     totals.received += s.received ?? 0;
   }
-  return totals;
+  return {
+    budget: toCentime(totals.budget), cost: toCentime(totals.cost),
+    contract: toCentime(totals.contract), received: toCentime(totals.received),
+  };
 }
 
 export interface AlertSite {

@@ -1,6 +1,7 @@
 // Labels of the expenses other records add to a site: a delivery recorded "also as an
 // expense", and the fuel of a machine reading on a site.
 import { formatPlain } from '../../client/core/format';
+import { toCentime } from './bounds';
 
 /**
  * "Livraison : {qty} {unit} {name}", the quantity written as the screens write plain
@@ -18,5 +19,5 @@ export function fuelExpenseLabel(machineName: string): string {
 
 /** qty × the delivery's unit price, or the catalogue price when none was given; to the centime. */
 export function deliveryAmount(qty: number, unitPrice: number | null, catalogPrice: number): number {
-  return Math.round(qty * (unitPrice ?? catalogPrice) * 100) / 100;
+  return toCentime(qty * (unitPrice ?? catalogPrice));
 }

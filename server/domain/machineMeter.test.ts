@@ -33,10 +33,10 @@ describe('editedMeter', () => {
 });
 
 describe('meterAfterRemoval', () => {
-  it('undoes only the latest reading, never starting the service count above the meter', () => {
-    expect(meterAfterRemoval({ hour_meter: 120, service_base: 100 }, { hours: 8, latest: false })).toEqual({ hour_meter: 120, service_base: 100 });
-    expect(meterAfterRemoval({ hour_meter: 120, service_base: 100 }, { hours: 8, latest: true })).toEqual({ hour_meter: 112, service_base: 100 });
-    expect(meterAfterRemoval({ hour_meter: 120, service_base: 120 }, { hours: 8, latest: true })).toEqual({ hour_meter: 112, service_base: 112 });
+  it('undoes only the latest reading, never below 0', () => {
+    expect(meterAfterRemoval(120, { hours: 8, latest: false })).toBe(120);
+    expect(meterAfterRemoval(120, { hours: 8, latest: true })).toBe(112);
+    expect(meterAfterRemoval(5, { hours: 8, latest: true })).toBe(0);
   });
 });
 

@@ -49,14 +49,9 @@ export function editedMeter(current: number, sent: number | null): { meter: numb
 /**
  * The meter after a reading is deleted. Deleting the latest reading undoes it (a typing
  * mistake must stay correctable); an older reading is left out of the meter, since the
- * readings recorded after it were taken on top of it. The service count never starts
- * above the meter.
+ * readings recorded after it were taken on top of it.
  */
-export function meterAfterRemoval(
-  machine: { hour_meter: number; service_base: number },
-  reading: { hours: number; latest: boolean },
-): { hour_meter: number; service_base: number } {
-  if (!reading.latest) return { hour_meter: machine.hour_meter, service_base: machine.service_base };
-  const hourMeter = Math.max(0, roundHours(machine.hour_meter - reading.hours));
-  return { hour_meter: hourMeter, service_base: Math.min(machine.service_base, hourMeter) };
+export function meterAfterRemoval(hourMeter: number, reading: { hours: number; latest: boolean }): number {
+  if (!reading.latest) return hourMeter;
+  return Math.max(0, roundHours(hourMeter - reading.hours));
 }

@@ -2,6 +2,7 @@
 import type { MachineStats } from '../../client/core/records';
 import { addDays } from './dates';
 import { roundHours } from './machineMeter';
+import { toCentime } from './bounds';
 
 export const STATS_DAYS = 365;
 export const RECENT_DAYS = 30;
@@ -21,7 +22,7 @@ export interface StatsRows {
 }
 
 function sum<T>(rows: readonly T[], value: (row: T) => number): number {
-  return rows.reduce((total, row) => total + value(row), 0);
+  return toCentime(rows.reduce((total, row) => total + value(row), 0));
 }
 
 /**

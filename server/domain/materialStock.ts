@@ -1,6 +1,7 @@
 // Material stock of one site, from its movements.
 import type { StockRow } from '../../client/core/records';
 import { sortByName } from './frenchOrder';
+import { toCentime } from './bounds';
 
 export interface StockMove {
   material_id: number;
@@ -28,7 +29,7 @@ export function materialStock(moves: readonly StockMove[]): StockRow[] {
     }
     if (move.kind === 'livraison') {
       row.delivered += move.qty;
-      row.value += move.qty * (move.unit_price ?? move.catalog_price);
+      row.value = toCentime(row.value + move.qty * (move.unit_price ?? move.catalog_price));
     } else {
       row.used += move.qty;
     }

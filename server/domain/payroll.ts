@@ -1,4 +1,5 @@
 // Pay owed to day-labourers, from their unpaid attendance values.
+import { toCentime } from './bounds';
 
 export interface AttendanceValue {
   worker_id: number;
@@ -16,10 +17,6 @@ export interface UnpaidSummary {
   amount: number;
 }
 
-/** Amounts are FCFA; keeps sums of decimal rates free of binary noise. */
-export function roundAmount(value: number): number {
-  return Math.round(value * 100) / 100;
-}
 
 /** Per worker with at least one unpaid value: since, days and amount. */
 export function summarizeUnpaid(values: readonly AttendanceValue[]): Map<number, UnpaidSummary> {
@@ -35,7 +32,7 @@ export function summarizeUnpaid(values: readonly AttendanceValue[]): Map<number,
       sum.amount += v.days * v.rate;
     }
   }
-  for (const sum of byWorker.values()) sum.amount = roundAmount(sum.amount);
+  for (const sum of byWorker.values()) sum.amount = toCentime(sum.amount);
   return byWorker;
 }
 
@@ -43,5 +40,5 @@ export function summarizeUnpaid(values: readonly AttendanceValue[]): Map<number,
 export function totalDue(values: readonly AttendanceValue[]): number {
   let total = 0;
   for (const sum of summarizeUnpaid(values).values()) total += sum.amount;
-  return roundAmount(total);
+  return toCentime(total);
 }

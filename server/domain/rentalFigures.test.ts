@@ -19,6 +19,11 @@ describe('rentalFigures', () => {
     expect(rentalFigures({ ...base, end_date: null }, 0, TODAY).late).toBe(false);
   });
 
+  it('keeps its amounts to the centime', () => {
+    const cheap = { ...base, day_rate: 0.1, advance: 0.1, start_date: '2026-06-13' };
+    expect(rentalFigures(cheap, 0.2, TODAY)).toMatchObject({ amount: 0.3, paid: 0.3, balance: 0 });
+  });
+
   it('lasts at least a day, and shows an overpayment as a negative balance', () => {
     const future = { ...base, start_date: '2026-06-20' };
     expect(rentalFigures(future, 0, TODAY)).toMatchObject({ days: 1, amount: 50_000, balance: -50_000 });

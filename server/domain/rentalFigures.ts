@@ -1,4 +1,5 @@
 // What a rental comes to: its days, amount, what was received and what is still due.
+import { toCentime } from './bounds';
 import { daysBetween } from './dates';
 
 export interface RentalTerms {
@@ -30,13 +31,13 @@ export function isRentalLate(r: Pick<RentalTerms, 'status' | 'end_date'>, today:
  */
 export function rentalFigures(r: RentalTerms, payments: number, today: string): RentalFigures {
   const days = Math.max(1, daysBetween(r.start_date, r.returned_date ?? today) + 1);
-  const amount = days * r.day_rate;
-  const paid = r.advance + payments;
+  const amount = toCentime(days * r.day_rate);
+  const paid = toCentime(r.advance + payments);
   return {
     days,
     amount,
     paid,
-    balance: amount - paid,
+    balance: toCentime(amount - paid),
     late: isRentalLate(r, today),
   };
 }

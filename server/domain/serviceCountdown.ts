@@ -2,6 +2,16 @@
 // (or at creation).
 import { roundHours } from './machineMeter';
 
+/**
+ * Where the count starts: the meter of the last service done — the highest, as the meter
+ * only moves forward, so a service recorded late or with an older meter changes nothing —
+ * else the meter at creation; never above the meter itself.
+ */
+export function serviceStart(doneMeters: readonly number[], startMeter: number, hourMeter: number): number {
+  const last = doneMeters.reduce((highest, meter) => Math.max(highest, meter), -Infinity);
+  return Math.min(doneMeters.length > 0 ? last : startMeter, hourMeter);
+}
+
 /** Share of the interval under which a coming service is announced. */
 export const SERVICE_NOTICE_SHARE = 0.1;
 

@@ -95,6 +95,16 @@ describe('siteFigures', () => {
     });
   });
 
+  it('rounds its sums to the centime', () => {
+    const figures = siteFigures({
+      budget: 0, phases: NO_PHASES, labour: 0.1 + 0.7, received: 0.1 + 0.2,
+      expenses: [{ category: 'divers', amount: 0.1 }, { category: 'divers', amount: 0.2 }],
+    });
+    expect(figures).toMatchObject({ cost: 1.1, labour: 0.8, received: 0.3 });
+    expect(figures.byCategory).toEqual([{ category: 'main_oeuvre', amount: 0.8 }, { category: 'divers', amount: 0.3 }]);
+    expect([...phaseSpent([{ phase_id: 1, amount: 0.1 }, { phase_id: 1, amount: 0.2 }])]).toEqual([[1, 0.3]]);
+  });
+
   it('gives no budget share when the budget is 0', () => {
     expect(siteFigures({ budget: 0, phases: NO_PHASES, expenses: [], labour: 0, received: 0 }).budget_used).toBeNull();
   });

@@ -1,5 +1,6 @@
 // Figures of a construction site, computed from plain values loaded in a few statements.
 import type { CategoryAmount } from '../../client/core/records';
+import { toCentime } from './bounds';
 
 export interface PhaseShare {
   budget: number;
@@ -53,8 +54,8 @@ export function categoryBreakdown(expenses: readonly CategoryAmount[], labour: n
   for (const { category, amount } of expenses) sums.set(category, (sums.get(category) ?? 0) + amount);
   if (labour !== 0) sums.set('main_oeuvre', (sums.get('main_oeuvre') ?? 0) + labour);
   return [...sums]
-    .filter(([, amount]) => amount !== 0)
-    .map(([category, amount]) => ({ category, amount }))
+    .map(([category, amount]) => ({ category, amount: toCentime(amount) }))
+    .filter(({ amount }) => amount !== 0)
     .sort((x, y) => y.amount - x.amount);
 }
 
@@ -103,11 +104,12 @@ export interface SiteFigures {
 
 export function siteFigures(input: SiteFigureInput): SiteFigures {
   const expenseTotal = input.expenses.reduce((sum, e) => sum + e.amount, 0);
-  const cost = expenseTotal + input.labour;
+  const labour = toCentime(input.labour);
+  const cost = toCentime(expenseTotal + labour);
   return {
     cost,
-    labour: input.labour,
-    received: input.received,
+    labour,
+    received: toCentime(input.received),
     budget_used: budgetUsed(cost, input.budget),
     progress: siteProgress(input.phases),
     byCategory: categoryBreakdown(input.expenses, input.labour),
@@ -120,5 +122,6 @@ export function phaseSpent(expenses: readonly { phase_id: number | null; amount:
   for (const { phase_id, amount } of expenses) {
     if (phase_id != null) spent.set(phase_id, (spent.get(phase_id) ?? 0) + amount);
   }
+  for (const [phaseId, sum] of spent) spent.set(phaseId, toCentime(sum));
   return spent;
 }

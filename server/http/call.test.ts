@@ -3,6 +3,8 @@ import { defineProcedure, type Procedure } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
 import { tokenHash } from '../auth/tokens';
 import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
+import { CALL_BODY_LIMIT } from './call';
+import { JSON_ONLY } from './jsonOnly';
 
 const EXPIRED = { ok: false, error: 'Session expirée : reconnectez-vous.' };
 
@@ -45,13 +47,32 @@ describe('/api/call', () => {
     expect([reply.statusCode, reply.json()]).toEqual([401, EXPIRED]);
   });
 
-  it.each([
-    ['a body that is not JSON', '{"name": "company.get"', 'application/json'],
-    ['JSON sent as plain text that is not JSON', 'company.get', 'text/plain'],
-  ])('answers 400 to %s', async (_label, payload, type) => {
-    const reply = await raw(payload, company.admin.token, type);
+  it('answers 400 to a body that is not JSON', async () => {
+    const reply = await raw('{"name": "company.get"', company.admin.token);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ ok: false, error: 'Requête invalide : le corps doit être un texte JSON.' });
+  });
+
+  // What a page of another site can send without the browser asking first, and what else is not JSON.
+  it.each(['text/plain', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/jsonp', ''])(
+    'answers 415 to a JSON text announced as "%s"',
+    async (type) => {
+      const reply = await raw('{"name":"company.get"}', company.admin.token, type);
+      expect([reply.statusCode, reply.json()]).toEqual([415, { ok: false, error: JSON_ONLY }]);
+    },
+  );
+
+  it('reads JSON announced with its character set', async () => {
+    const reply = await raw('{"name":"company.get"}', company.admin.token, 'application/json; charset=utf-8');
+    expect(reply.json().data.name).toBe('Entreprise 1');
+  });
+
+  it.each([
+    ['a text body', 'text/plain', '{"name":"company.get"}'],
+    ['a body over the limit', 'application/json', 'x'.repeat(CALL_BODY_LIMIT + 1)],
+  ])('checks the session before reading %s: 401', async (_label, type, payload) => {
+    const reply = await raw(payload, 'inconnu', type);
+    expect([reply.statusCode, reply.json()]).toEqual([401, EXPIRED]);
   });
 
   it.each([['[1]'], ['{"name": 12}'], ['{"args": {}}'], ['"company.get"'], ['null']])(
@@ -62,11 +83,6 @@ describe('/api/call', () => {
       expect(reply.json()).toEqual({ ok: false, error: "Requête invalide : le nom de l'opération manque." });
     },
   );
-
-  it('reads a JSON body whatever its announced type', async () => {
-    const reply = await raw('{"name":"company.get"}', company.admin.token, 'text/plain');
-    expect(reply.json().data.name).toBe('Entreprise 1');
-  });
 
   it('names an unknown procedure', async () => {
     expect(await server.call(company.admin.token, 'x.y')).toEqual({ ok: false, error: 'Opération inconnue : x.y.' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONTENT_POLICY } from '../../client/contentPolicy';
+import { CONTENT_POLICY_HEADER } from '../../client/contentPolicy';
 
 /**
  * Headers on every reply. The phone and desktop applications call the API from another
@@ -9,7 +9,9 @@ import { CONTENT_POLICY } from '../../client/contentPolicy';
 export function installHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     reply.headers({
-      'Content-Security-Policy': CONTENT_POLICY,
+      'Content-Security-Policy': CONTENT_POLICY_HEADER,
+      // For browsers that do not know frame-ancestors: no other site may frame the sign-in form.
+      'X-Frame-Options': 'DENY',
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     });

@@ -19,14 +19,16 @@ describe('isCachedRead', () => {
 });
 
 describe('ReadCache bounds', () => {
+  const registry = buildRegistry();
   const caller: Caller = { userId: 1, companyId: 1, role: 'admin', sessionId: 1, username: 'a', fullName: 'A' };
   const made: string[] = [];
   const produce = (name: string, size = 10) => (): Outcome => {
     made.push(name);
     return { ok: true, data: 'x'.repeat(size) };
   };
+  const procedureNamed = (name: string): Procedure => ({ ...registry.get('company.get')!, name } as Procedure);
   const read = (cache: ReadCache, name: string, size?: number) =>
-    cache.reply({ caller, name, args: undefined, today: '2026-06-15' }, produce(name, size));
+    cache.reply({ caller, procedure: procedureNamed(name), args: undefined, today: '2026-06-15' }, produce(name, size));
   beforeEach(() => { made.length = 0; });
 
   it('drops the least recently used entry beyond the entry count', () => {
@@ -66,9 +68,9 @@ describe('/api/call with the read cache', () => {
     for (const [name, procedure] of registry) {
       registry.set(name, {
         ...procedure,
-        handler: (ctx, args) => {
+        handler: (ctx, args, prepared) => {
           handled.set(name, runs(name) + 1);
-          return procedure.handler(ctx, args);
+          return procedure.handler(ctx, args, prepared);
         },
       });
     }
@@ -126,6 +128,19 @@ describe('/api/call with the read cache', () => {
       expect(reply.headers['content-type']).toBe(uncached.headers['content-type']);
     }
     expect(JSON.parse(uncached.body).data).toHaveLength(2);
+  });
+
+  it('keys a read on the arguments its procedure reads: junk members neither miss nor push others out', async () => {
+    await siteNames(a.admin.token);
+    const ran = await runsDuring('sites.list', async () => {
+      for (let i = 0; i < 50; i++) {
+        const out = await server.call(a.admin.token, 'sites.list', { status: 'all', [`junk${i}`]: 'x'.repeat(100) });
+        expect(out.data).toHaveLength(2);
+      }
+      // A text where the schema reads none is the same read as the member left out.
+      await server.call(a.admin.token, 'sites.list', { status: 'all', q: '' });
+    });
+    expect(ran).toBe(0);
   });
 
   it('reads afresh after a change by any member of the company', async () => {

@@ -28,7 +28,8 @@ export function isCachedRead(procedure: Procedure): boolean {
 
 export interface ReadCall {
   caller: Caller;
-  name: string;
+  procedure: Procedure;
+  /** As sent: the key is made of what the procedure's schema keeps of them. */
   args: unknown;
   /** Today in the display time zone: answers with a due date or a month change with it. */
   today: string;
@@ -42,13 +43,13 @@ interface Entry {
 
 const bytesOf = (text: string) => text.length * 2;
 
-function keyTextOf(args: unknown): string | null {
-  if (args === undefined) return '';
-  try {
-    return JSON.stringify(args);
-  } catch {
-    return null;
-  }
+/**
+ * The arguments as the procedure reads them, so members it ignores cannot make every call
+ * a miss; null when they do not parse (the refusal is answered, not kept).
+ */
+function keyTextOf(procedure: Procedure, args: unknown): string | null {
+  const parsed = procedure.schema.safeParse(args);
+  return parsed.success ? JSON.stringify(parsed.data) ?? '' : null;
 }
 
 export class ReadCache {
@@ -66,11 +67,10 @@ export class ReadCache {
   /** The envelope text of the read: the kept one, or `produce`'s (kept when it succeeded). */
   reply(call: ReadCall, produce: () => Outcome): string {
     this.forgetAfterOtherWriters();
-    const argsText = keyTextOf(call.args);
-    // Arguments too deep to write out (the body parser accepts any nesting) are answered, not kept.
+    const argsText = keyTextOf(call.procedure, call.args);
     if (argsText === null) return JSON.stringify(produce());
     const { companyId, userId } = call.caller;
-    const key = `${companyId}\n${userId}\n${call.name}\n${call.today}\n${argsText}`;
+    const key = `${companyId}\n${userId}\n${call.procedure.name}\n${call.today}\n${argsText}`;
     const companyVersion = this.versionOf(companyId);
 
     const known = this.entries.get(key);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { makeTestServer, TEST_PASSWORD, type TestServer } from '../testing/http';
+import { parseAddressRange } from './addressRanges';
 
 const WRONG = { ok: false, error: 'Identifiant ou mot de passe incorrect.' };
 const TOO_MANY = { ok: false, error: 'Trop de tentatives : réessayez dans quelques minutes.' };
@@ -85,5 +86,30 @@ describe('status', () => {
     const reply = await server.get('/api/status', token);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ ok: true, data: { version: PACKAGE_VERSION, user: null, needsSetup: false, setupCode: false, signup: false } });
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  const wrongFrom = (client: string, proxy: string, username = 'admin1') => server.app.inject({
+    method: 'POST', url: '/api/login', remoteAddress: proxy, headers: { 'x-forwarded-for': client },
+    payload: { username, password: 'pas-le-bon-mot-de-passe', device: 'Essai' },
+  });
+  const tenWrong = async (client: string, proxy: string) => {
+    for (let n = 0; n < 10; n += 1) await wrongFrom(client, proxy, `inconnu${n}`);
+  };
+
+  it('counts sign-in failures per client, as X-Forwarded-For names it', async () => {
+    await server.close();
+    server = makeTestServer({ settings: { trustProxy: [parseAddressRange('10.9.0.0/16')!] } });
+    await server.setupCompany();
+    await tenWrong('203.0.113.5', '10.9.0.1');
+    expect((await wrongFrom('203.0.113.5', '10.9.0.1')).statusCode).toBe(429);
+    expect((await wrongFrom('198.51.100.7', '10.9.0.1')).statusCode).toBe(400);
+  });
+
+  it('ignores X-Forwarded-For from a peer that is not trusted', async () => {
+    await tenWrong('203.0.113.5', '10.9.0.1');
+    // Another claimed client does not get round the peer's own limit.
+    expect((await wrongFrom('198.51.100.7', '10.9.0.1')).statusCode).toBe(429);
   });
 });

@@ -35,7 +35,7 @@ export function signInRoutes(app: FastifyInstance, deps: AppDeps): void {
     const account = deps.db.prepare('SELECT id, password_hash, active FROM users WHERE username_key = ?')
       .get(key) as Account | undefined;
     // An unknown username is checked against a stand-in hash, so both answers take as long.
-    const good = await verifyPassword(password, account?.password_hash ?? dummyHash());
+    const good = await verifyPassword(password, account?.password_hash ?? await dummyHash());
     if (!account || !good) throw new UserError(WRONG_CREDENTIALS, 400);
     deps.limiter.withdraw(limitKeys, attemptedAt);
     // Told only to whoever knows the password.

@@ -1,4 +1,5 @@
 import { makeTestServer, type TestServer } from '../testing/http';
+import { FOREIGN_PAGE } from './signUp';
 
 const form = (over: Record<string, unknown> = {}) => ({
   company: 'Bâtir Ensemble', username: 'awa@example.org', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00',
@@ -34,6 +35,35 @@ describe('first run', () => {
       expect(reply.json()).toEqual({ ok: false, error: "Code d'installation incorrect." });
     }
     expect((await server.post('/api/setup', form({ setup_code: ' K7-2026 ' }))).json().ok).toBe(true);
+  });
+
+  it('without an installation code, takes the first run only from the server\'s own page or an application', async () => {
+    server = makeTestServer();
+    const setupFrom = (origin: string | undefined, host = 'velikor.local:8080') => server.app.inject({
+      method: 'POST', url: '/api/setup', payload: form(), headers: { host, ...(origin ? { origin } : {}) },
+    });
+    const foreign = await setupFrom('https://ailleurs.example');
+    expect([foreign.statusCode, foreign.json().error]).toEqual([403, FOREIGN_PAGE]);
+    expect((await setupFrom('http://velikor.local:8081')).statusCode).toBe(403);
+    expect((await server.get('/api/status')).json().data.needsSetup).toBe(true);
+    // A desktop or phone shell's page has no web origin of this server's kind.
+    expect((await setupFrom('null')).statusCode).toBe(200);
+  });
+
+  it('from its own page', async () => {
+    server = makeTestServer();
+    const reply = await server.app.inject({
+      method: 'POST', url: '/api/setup', payload: form(), headers: { host: 'velikor.local:8080', origin: 'http://velikor.local:8080' },
+    });
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it('from another site when the server has an installation code, which the other site does not know', async () => {
+    server = makeTestServer({ settings: { setupCode: 'K7-2026' } });
+    const reply = await server.app.inject({
+      method: 'POST', url: '/api/setup', payload: form({ setup_code: 'K7-2026' }), headers: { origin: 'https://console.example' },
+    });
+    expect(reply.statusCode).toBe(200);
   });
 
   it.each([
@@ -97,5 +127,31 @@ describe('sign-up', () => {
     await server.setupCompany();
     const reply = await server.post('/api/register', form({ password: 'neuf-neuf' }));
     expect(reply.json().error).toBe('Le mot de passe doit contenir au moins 10 caractères.');
+  });
+});
+
+describe('the sign-up limit', () => {
+  const from = (remoteAddress: string, over: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: '/api/register', remoteAddress, payload: form(over) });
+  const signUps = (remoteAddress: string, count: number, tag: string) =>
+    Promise.all(Array.from({ length: count }, (_, n) => from(remoteAddress, { company: `${tag} ${n}`, username: `${tag}.${n}` })));
+
+  it('holds one address to five an hour, successes included, others unaffected', async () => {
+    server = makeTestServer({ settings: { signup: true } });
+    await server.setupCompany();
+    const burst = await signUps('10.0.0.1', 8, 'a');
+    expect(burst.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect(burst.find((r) => r.statusCode === 429)!.json())
+      .toEqual({ ok: false, error: "Trop d'inscriptions depuis cette adresse : réessayez dans une heure." });
+    expect((await signUps('10.0.0.2', 1, 'b'))[0].statusCode).toBe(200);
+    server.advance(61 * 60_000);
+    expect((await signUps('10.0.0.1', 1, 'c'))[0].statusCode).toBe(200);
+  });
+
+  it('gives back a try refused for its form', async () => {
+    server = makeTestServer({ settings: { signup: true } });
+    await server.setupCompany();
+    for (let n = 0; n < 6; n += 1) expect((await from('10.0.0.1', { username: `d.${n}`, password: 'court' })).statusCode).toBe(400);
+    expect((await signUps('10.0.0.1', 5, 'e')).map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
   });
 });

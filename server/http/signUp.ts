@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthResult } from '../../client/core/records';
 import { createCompanyWithAdmin, hasAnyAccount, requireFreeUsername, userRecord } from '../auth/accounts';
 import { hashPassword, MIN_PASSWORD_NEW_ACCOUNT, passwordProblem } from '../auth/passwords';
-import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
+import { FailureLimiter, TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { createSession } from '../auth/sessions';
 import { UserError } from '../procedures/procedure';
 import { newCompanyBody } from './authFields';
@@ -16,6 +16,11 @@ export const ALREADY_SET_UP = 'Le serveur est déjà configuré.';
 export const WRONG_SETUP_CODE = "Code d'installation incorrect.";
 export const SIGNUP_CLOSED = 'Les inscriptions sont fermées sur ce serveur.';
 export const NOT_SET_UP = "Le serveur n'est pas encore configuré : faites d'abord la première ouverture.";
+export const FOREIGN_PAGE = "Première ouverture refusée : ouvrez la page du serveur lui-même, ou donnez-lui un code d'installation (VELIKOR_SETUP_CODE).";
+export const TOO_MANY_SIGNUPS = "Trop d'inscriptions depuis cette adresse : réessayez dans une heure.";
+
+/** Sign-ups per address and hour, successes included: each one makes a company. */
+const SIGNUPS_PER_HOUR = 5;
 
 function sameText(a: string, b: string): boolean {
   const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest();
@@ -38,6 +43,18 @@ async function openCompany(deps: AppDeps, body: unknown, stillAllowed: () => voi
   }).immediate();
 }
 
+/** True when a browser says the request comes from a web page of another host than this server. */
+export function isForeignWebPage(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin) return false;
+  let page: URL;
+  try {
+    page = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (page.protocol === 'http:' || page.protocol === 'https:') && page.host !== (host ?? '').toLowerCase();
+}
+
 export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
   const notSetUpYet = () => {
     if (hasAnyAccount(deps.db)) throw new UserError(ALREADY_SET_UP, 403);
@@ -56,8 +73,17 @@ export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
     }
   };
 
+  // Without an installation code, nothing but the server's own page may do the first run:
+  // another site open in the operator's browser could otherwise take the server (the API
+  // answers any origin, for the phone and desktop applications).
+  const checkOwnPage = (request: FastifyRequest) => {
+    if (deps.settings.setupCode !== null) return;
+    if (isForeignWebPage(request.headers.origin, request.headers.host)) throw new UserError(FOREIGN_PAGE, 403);
+  };
+
   app.post('/api/setup', async (request) => {
     notSetUpYet();
+    checkOwnPage(request);
     checkSetupCode(request);
     return ok(await openCompany(deps, request.body, notSetUpYet));
   });
@@ -68,8 +94,20 @@ export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
     if (!hasAnyAccount(deps.db)) throw new UserError(NOT_SET_UP, 403);
   };
 
+  // Every sign-up is counted before its password is hashed, so a burst sent at once is held to
+  // the limit too; one refused for its form is taken back (it made nothing and hashed nothing).
+  const signUps = new FailureLimiter({ maxFailures: SIGNUPS_PER_HOUR, windowMs: 60 * 60_000 });
   app.post('/api/register', async (request) => {
     signupAllowed();
-    return ok(await openCompany(deps, request.body, signupAllowed));
+    const key = [`address:${request.ip}`];
+    const at = deps.clock.now().getTime();
+    if (signUps.isBlocked(key, at)) throw new UserError(TOO_MANY_SIGNUPS, 429);
+    signUps.recordFailure(key, at);
+    try {
+      return ok(await openCompany(deps, request.body, signupAllowed));
+    } catch (error) {
+      signUps.withdraw(key, at);
+      throw error;
+    }
   });
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { CONTENT_POLICY } from '../../client/contentPolicy';
+import { CONTENT_POLICY, CONTENT_POLICY_HEADER } from '../../client/contentPolicy';
 import { makeTestServer, type TestServer } from '../testing/http';
 
 let base: string;
@@ -35,17 +35,21 @@ afterAll(async () => {
 });
 
 describe('the built client', () => {
-  it.each(['/', '/index.html', '/?v=2'])('serves the page shell at %s, never cached, with the content policy', async (path) => {
+  it.each(['/', '/index.html', '/?v=2'])('serves the page shell at %s, never cached, with the content policy, unframable', async (path) => {
     const reply = await server.get(path);
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('<title>Velikor BTP</title>');
     expect(reply.headers).toMatchObject({
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-cache',
-      'content-security-policy': CONTENT_POLICY,
+      'content-security-policy': CONTENT_POLICY_HEADER,
+      'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     });
+    expect(CONTENT_POLICY_HEADER).toMatch(/(^|; )frame-ancestors 'none'$/);
+    // The meta tag's copy leaves it out: browsers ignore it there and complain in the console.
+    expect(CONTENT_POLICY).not.toContain('frame-ancestors');
   });
 
   it('keeps hashed assets for a year and other files only after revalidation', async () => {

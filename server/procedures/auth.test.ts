@@ -53,6 +53,28 @@ describe('auth.changePassword', () => {
     expect((await server.login('client1', TEST_PASSWORD)).json().ok).toBe(true);
   });
 
+  it('refuses the 11th wrong current password within 15 minutes, even the right one, then lets it through', async () => {
+    const change = (current: string) => server.call(company.chef.token, 'auth.changePassword', { current, next: 'nouveau-mdp' });
+    // Sent at once, as a guesser would: the count is taken before the hashes are checked.
+    const wrong = await Promise.all(Array.from({ length: 12 }, (_, i) => change(`essai-${i}`)));
+    expect(wrong.filter((out) => out.error === 'Le mot de passe actuel est incorrect.')).toHaveLength(10);
+    expect(wrong.filter((out) => out.error === 'Trop de tentatives : réessayez dans quelques minutes.')).toHaveLength(2);
+    expect(await change(TEST_PASSWORD)).toEqual({ ok: false, error: 'Trop de tentatives : réessayez dans quelques minutes.' });
+    // Another account and sign-in are not held by it.
+    expect((await server.call(company.admin.token, 'auth.changePassword', { current: TEST_PASSWORD, next: 'nouveau-mdp' })).ok).toBe(true);
+    expect((await server.login('chef1', TEST_PASSWORD)).json().ok).toBe(true);
+    server.advance(15 * 60_000);
+    expect(await change(TEST_PASSWORD)).toEqual({ ok: true, data: true });
+  });
+
+  it('does not count a right current password against the limit', async () => {
+    for (let i = 0; i < 12; i++) {
+      const next = i % 2 === 0 ? 'nouveau-mdp' : TEST_PASSWORD;
+      const current = i % 2 === 0 ? TEST_PASSWORD : 'nouveau-mdp';
+      expect((await server.call(company.chef.token, 'auth.changePassword', { current, next })).ok).toBe(true);
+    }
+  });
+
   it('accepts 8 characters for a change', async () => {
     expect((await server.call(company.client.token, 'auth.changePassword', { current: TEST_PASSWORD, next: '12345678' })).ok).toBe(true);
   });

@@ -1,6 +1,7 @@
 // The caller's own account: signed-in devices and password.
 import type { DeviceSession } from '../../client/core/records';
-import { MIN_PASSWORD_CHANGE, hashPasswordSync, passwordProblem, verifyPasswordSync } from '../auth/passwords';
+import { MIN_PASSWORD_CHANGE, hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
+import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { deleteOtherSessions } from '../auth/sessions';
 import { args, id, noArgs, password } from './fields';
 import { defineProcedure, UserError, type Procedure } from './procedure';
@@ -24,14 +25,28 @@ const changePassword = defineProcedure({
   name: 'auth.changePassword',
   access: 'everyone',
   schema: args({ current: password(), next: password() }),
-  handler: (ctx, { current, next }) => {
+  // A stolen token must not allow guessing the password at hashing speed: wrong current
+  // passwords count like failed sign-ins, per account.
+  async prepare(ctx, { current, next }) {
+    const limitKeys = [`password-change:${ctx.caller.userId}`];
+    const attemptedAt = Date.parse(ctx.now);
+    if (ctx.limiter.isBlocked(limitKeys, attemptedAt)) throw new UserError(TOO_MANY_ATTEMPTS);
+    // Counted before the hash is checked, so parallel guesses cannot all pass the limit.
+    ctx.limiter.recordFailure(limitKeys, attemptedAt);
     const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ctx.caller.userId) as
       | { password_hash: string }
       | undefined;
-    if (!row || !verifyPasswordSync(current, row.password_hash)) throw new UserError(WRONG_CURRENT_PASSWORD);
+    if (!row || !(await verifyPassword(current, row.password_hash))) throw new UserError(WRONG_CURRENT_PASSWORD);
+    ctx.limiter.withdraw(limitKeys, attemptedAt);
     const problem = passwordProblem(next, MIN_PASSWORD_CHANGE);
     if (problem) throw new UserError(problem);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordSync(next), ctx.caller.userId);
+    return { verified: row.password_hash, next: await hashPassword(next) };
+  },
+  handler: (ctx, _args, { verified, next }) => {
+    // Only over the hash that was checked: a change made meanwhile wins, and this one is refused.
+    const { changes } = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(next, ctx.caller.userId, verified);
+    if (changes === 0) throw new UserError(WRONG_CURRENT_PASSWORD);
     // Whoever knew the old password is signed out everywhere but here.
     deleteOtherSessions(ctx.db, ctx.caller.userId, ctx.caller.sessionId);
     return true;

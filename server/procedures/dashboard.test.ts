@@ -80,7 +80,10 @@ describe('dashboard.stats', () => {
     expect(stats.activeSites.map((s: any) => s.id)).toEqual([villa]);
     expect(stats.budget).toBe(1000);
     expect(stats.alerts.map((a: any) => a.to)).toEqual([`/chantiers/${villa}`]);
-    expect(stats.monthly.at(-1)).toEqual({ month: '2026-06', amount: 400 });
+    // No client screen shows spending by month or by nature.
+    expect(stats).not.toHaveProperty('monthly');
+    expect(stats).not.toHaveProperty('byCategory');
+    expect(stats.activeSites[0]).not.toHaveProperty('labour');
     expect(stats).not.toHaveProperty('machines');
     expect(stats).not.toHaveProperty('rentals');
     expect(stats).not.toHaveProperty('payroll');

@@ -52,14 +52,15 @@ const stats = defineProcedure({
       sites: { active: activeSites.length, total: sites.length },
       alerts: [],
       ...totals,
-      monthly: monthlySpending(today, [...expenseMonths, ...labourMonths]),
-      byCategory: categoryBreakdown(monthCategories, labourThisMonth),
       activeSites,
     };
+    // A client's page has no spending cards: the monthly and category figures stay with the staff.
     if (isClient) {
       result.alerts = dashboardAlerts({ today, sites: activeSites });
       return result;
     }
+    result.monthly = monthlySpending(today, [...expenseMonths, ...labourMonths]);
+    result.byCategory = categoryBreakdown(monthCategories, labourThisMonth);
 
     const machines = loadMachineAlerts(ctx);
     const rentals = db.prepare(

@@ -1,8 +1,7 @@
 // Field parsers shared by every procedure schema. Values typed in forms arrive as
 // text or number; these turn them into clean values or a French sentence.
 import { z } from 'zod';
-
-const MAX_AMOUNT = 1e12;
+import { MAX_AMOUNT, MAX_YEAR, MIN_YEAR } from '../domain/bounds';
 
 /** Reads "12 500", "12,5", "12 500" (narrow or plain spaces) or a number; empty means none. */
 export function parseFrenchNumber(value: unknown): number | null | undefined {
@@ -77,6 +76,8 @@ export function coordinate(label: string, limit: number) {
 
 function isCalendarDay(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const year = Number(text.slice(0, 4));
+  if (year < MIN_YEAR || year > MAX_YEAR) return false;
   const d = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }

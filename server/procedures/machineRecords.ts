@@ -2,7 +2,8 @@
 import type { Machine } from '../../client/core/records';
 import { alertsForMachine, type MachineAlert } from '../domain/machineAlerts';
 import { RECENT_DAYS, windowStart } from '../domain/machineStats';
-import { serviceIn } from '../domain/serviceCountdown';
+import { serviceIn, serviceStart } from '../domain/serviceCountdown';
+import { restartsService } from '../domain/machineState';
 import { roundHours } from '../domain/machineMeter';
 import { UserError, type Context } from './procedure';
 import { requireRow } from './access';
@@ -24,6 +25,8 @@ export interface StoredMachine {
   site_id: number | null;
   hour_meter: number;
   service_base: number;
+  /** Meter at creation, where the service count starts while no service was done. */
+  start_meter: number;
   service_every: number;
   insurance_until: string | null;
   inspection_until: string | null;
@@ -121,4 +124,16 @@ export function isRentedOut(ctx: Context, machine: StoredMachine): boolean {
 export function setMachineState(ctx: Context, machineId: number, status: string, siteId: number | null): void {
   ctx.db.prepare('UPDATE machines SET status = ?, site_id = ? WHERE id = ? AND company_id = ?')
     .run(status, siteId, machineId, ctx.caller.companyId);
+}
+
+/** After any change to its meter or its interventions: the service count starts afresh from them. */
+export function refreshServiceStart(ctx: Context, machineId: number): void {
+  const company = ctx.caller.companyId;
+  const machine = ctx.db.prepare('SELECT hour_meter, start_meter FROM machines WHERE id = ? AND company_id = ?')
+    .get(machineId, company) as { hour_meter: number; start_meter: number };
+  const entries = ctx.db.prepare('SELECT kind, status, meter FROM maintenance WHERE machine_id = ? AND company_id = ?')
+    .all(machineId, company) as { kind: string; status: string; meter: number | null }[];
+  const doneMeters = entries.filter((e) => restartsService(e) && e.meter !== null).map((e) => e.meter!);
+  ctx.db.prepare('UPDATE machines SET service_base = ? WHERE id = ? AND company_id = ?')
+    .run(serviceStart(doneMeters, machine.start_meter, machine.hour_meter), machineId, company);
 }

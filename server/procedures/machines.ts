@@ -2,7 +2,8 @@ import { defineProcedure, UserError, type Context, type Procedure } from './proc
 import { amount, args, id, key, longText, optionalDate, optionalId, optionalNumber, requiredText, text } from './fields';
 import { requireSite, SITE_NOT_FOUND } from './access';
 import {
-  isRentedOut, loadFleet, loadMachine, MACHINE_NOT_FOUND, MACHINE_RENTED, requireMachine, setMachineState,
+  isRentedOut, loadFleet, loadMachine, MACHINE_NOT_FOUND, MACHINE_RENTED, refreshServiceStart, requireMachine,
+  setMachineState,
 } from './machineRecords';
 import { loadRentals } from './rentalRecords';
 import { insertExpense } from './expenseRecords';
@@ -125,9 +126,10 @@ const save = defineProcedure({
     const meter = m.hour_meter ?? 0;
     const saved = ctx.db.prepare(
       `INSERT INTO machines (code, name, kind, brand, model, plate, year, insurance_until, inspection_until, purchase_price,
-                             hourly_cost, day_rate, notes, hour_meter, service_base, service_every, status, company_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'disponible', ?, ?)`,
-    ).run(...fields, meter, meter, m.service_every ?? DEFAULT_SERVICE_EVERY, company, ctx.now);
+                             hourly_cost, day_rate, notes, hour_meter, service_base, start_meter, service_every, status,
+                             company_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'disponible', ?, ?)`,
+    ).run(...fields, meter, meter, meter, m.service_every ?? DEFAULT_SERVICE_EVERY, company, ctx.now);
     return { id: Number(saved.lastInsertRowid) };
   },
 });
@@ -199,9 +201,9 @@ const removeLog = defineProcedure({
     const machine = requireMachine(ctx, log.machine_id);
     const { latest } = ctx.db.prepare('SELECT MAX(id) AS latest FROM machine_logs WHERE machine_id = ? AND company_id = ?')
       .get(machine.id, company) as { latest: number };
-    const after = meterAfterRemoval(machine, { hours: log.hours, latest: latest === log.id });
-    ctx.db.prepare('UPDATE machines SET hour_meter = ?, service_base = ? WHERE id = ? AND company_id = ?')
-      .run(after.hour_meter, after.service_base, machine.id, company);
+    const hourMeter = meterAfterRemoval(machine.hour_meter, { hours: log.hours, latest: latest === log.id });
+    ctx.db.prepare('UPDATE machines SET hour_meter = ? WHERE id = ? AND company_id = ?').run(hourMeter, machine.id, company);
+    refreshServiceStart(ctx, machine.id);
     ctx.db.prepare('DELETE FROM machine_logs WHERE id = ? AND company_id = ?').run(log.id, company);
     if (log.expense_id != null) ctx.db.prepare('DELETE FROM expenses WHERE id = ? AND company_id = ?').run(log.expense_id, company);
     return true;

@@ -56,6 +56,54 @@ describe('maintenance.add', () => {
   });
 });
 
+describe('the service countdown', () => {
+  // A machine created at 1 000 h, serviced at 1 200 h, now at 1 300 h: 150 h left.
+  function serviced() {
+    const { f, machine, get } = fleetFixture();
+    const id = machine({ hour_meter: 1000 });
+    const service = f.ok(f.a.chef, 'maintenance.add', { machine_id: id, kind: 'entretien', status: 'fait', meter: 1200, date: '2026-05-01' }).id as number;
+    f.ok(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'meter', meter: 1300 });
+    expect(get(id).service_in).toBe(150);
+    return { f, id, service, serviceIn: () => get(id).service_in as number };
+  }
+
+  it.each([
+    ['an older date and meter', { date: '2026-03-01', meter: 1100 }],
+    ['a newer date but an older meter', { date: '2026-06-10', meter: 1100 }],
+  ])('is not moved back by a service recorded late with %s', (_, late) => {
+    const { f, id, serviceIn } = serviced();
+    f.ok(f.a.chef, 'maintenance.add', { machine_id: id, kind: 'vidange', status: 'fait', ...late });
+    expect(serviceIn()).toBe(150);
+  });
+
+  it('falls back to the previous service, then to the creation meter, as services are removed', () => {
+    const { f, id, service, serviceIn } = serviced();
+    const later = f.ok(f.a.chef, 'maintenance.add', { machine_id: id, kind: 'vidange', status: 'fait', meter: 1280 }).id;
+    expect(serviceIn()).toBe(230);
+    f.ok(f.a.chef, 'maintenance.remove', { id: later });
+    expect(serviceIn()).toBe(150);
+    f.ok(f.a.chef, 'maintenance.remove', { id: service });
+    // 300 h since creation: the due service shows again.
+    expect(f.ok(f.a.chef, 'machines.get', { id })).toMatchObject({ service_in: -50, alerts: ['Entretien dépassé de 50 h'] });
+  });
+
+  it('ignores the removal of an intervention that is no service', () => {
+    const { f, id, serviceIn } = serviced();
+    const tyres = f.ok(f.a.chef, 'maintenance.add', { machine_id: id, kind: 'pneus', status: 'fait', meter: 1290 }).id;
+    f.ok(f.a.chef, 'maintenance.remove', { id: tyres });
+    expect(serviceIn()).toBe(150);
+  });
+
+  it('never starts above the meter once the latest reading is removed', () => {
+    const { f, id, serviceIn } = serviced();
+    const log = f.ok(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 10 }).id;
+    f.ok(f.a.chef, 'maintenance.add', { machine_id: id, kind: 'entretien', status: 'fait' });
+    expect(serviceIn()).toBe(250);
+    f.ok(f.a.chef, 'machines.removeLog', { id: log });
+    expect(f.ok(f.a.chef, 'machines.get', { id })).toMatchObject({ hour_meter: 1300, service_in: 250 });
+  });
+});
+
 describe('maintenance.remove', () => {
   it('removes an intervention of the company only', () => {
     const { f, machine, get } = fleetFixture();

@@ -1,8 +1,8 @@
 import { defineProcedure, type Procedure } from './procedure';
 import { amount, args, id, key, longText, optionalDate, optionalNumber } from './fields';
-import { isRentedOut, MACHINE_NOT_FOUND, requireMachine } from './machineRecords';
-import { deleteRow } from './access';
-import { restartsService, stateAfterMaintenance } from '../domain/machineState';
+import { isRentedOut, MACHINE_NOT_FOUND, refreshServiceStart, requireMachine } from './machineRecords';
+import { deleteRow, requireRow } from './access';
+import { stateAfterMaintenance } from '../domain/machineState';
 import { MaintenanceKind, MaintenanceStatus } from '../../client/core/vocabularies';
 
 const KINDS = MaintenanceKind.map((k) => k.key);
@@ -36,9 +36,9 @@ const add = defineProcedure({
     );
     // The meter read at the intervention is a reading too: it may only move the meter forward.
     const hourMeter = Math.max(machine.hour_meter, meter);
-    const serviceBase = restartsService(entry) ? meter : machine.service_base;
-    ctx.db.prepare('UPDATE machines SET status = ?, hour_meter = ?, service_base = ? WHERE id = ? AND company_id = ?')
-      .run(status, hourMeter, serviceBase, machine.id, company);
+    ctx.db.prepare('UPDATE machines SET status = ?, hour_meter = ? WHERE id = ? AND company_id = ?')
+      .run(status, hourMeter, machine.id, company);
+    refreshServiceStart(ctx, machine.id);
     return { id: Number(saved.lastInsertRowid) };
   },
 });
@@ -48,7 +48,9 @@ const remove = defineProcedure({
   access: 'staff',
   schema: args({ id: id(ENTRY_NOT_FOUND) }),
   handler(ctx, { id: entryId }) {
+    const entry = requireRow<{ machine_id: number }>(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
     deleteRow(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
+    refreshServiceStart(ctx, entry.machine_id);
     return true;
   },
 });

@@ -81,7 +81,9 @@ describe('materials.move', () => {
       { id: sand, name: 'Sable', unit: 'tonne', delivered: 2, used: 0, remaining: 2, value: 16000 },
     ]);
     expect(moves.map((m: any) => m.date)).toEqual(['2026-03-04', '2026-03-03', '2026-03-02', '2026-03-01']);
-    expect(moves[1]).toMatchObject({ kind: 'consommation', unit_price: '', supplier: '', as_expense: false });
+    expect(moves[1]).toMatchObject({ kind: 'consommation', unit_price: null, supplier: '', as_expense: false });
+    // A price is a number, or null when the delivery gave none.
+    expect(moves.map((m: any) => m.unit_price)).toEqual([null, null, null, 4800]);
     expect(expenses()).toHaveLength(2);
   });
 
@@ -93,6 +95,11 @@ describe('materials.move', () => {
     ['a quantity that is no number', { qty: 'dix' }, 'La quantité doit être un nombre positif.'],
     ['a negative price', { unit_price: '-1' }, 'Le prix unitaire doit être un nombre positif.'],
     ['an impossible date', { date: '2026-02-30' }, "La date du mouvement n'est pas une date valide."],
+    ['a date in year 0', { date: '0000-06-01' }, "La date du mouvement n'est pas une date valide."],
+    ['a delivery worth more than 10¹²', { qty: '1000000', unit_price: '2000000' },
+      'Le montant de la livraison dépasse le plus grand montant accepté (1 000 000 000 000).'],
+    ['a delivery worth more than 10¹² at the catalogue price', { qty: 1e12, unit_price: '' },
+      'Le montant de la livraison dépasse le plus grand montant accepté (1 000 000 000 000).'],
     ['an unknown kind', { kind: 'vol' }, 'Type de mouvement inconnu.'],
     ['a note too long', { note: 'x'.repeat(20_001) }, 'La note dépasse 20000 caractères.'],
   ])('refuses %s and changes nothing', (_case, fields, message) => {

@@ -1,5 +1,6 @@
 import type { CatalogMaterial, MaterialMove, MaterialStock } from '../../client/core/records';
 import { MaterialUnit, MoveKind } from '../../client/core/vocabularies';
+import { amountTooLarge, isWithinBound } from '../domain/bounds';
 import { deliveryAmount, deliveryExpenseLabel } from '../domain/deliveryExpense';
 import { sortByName } from '../domain/frenchOrder';
 import { materialStock, type StockMove } from '../domain/materialStock';
@@ -38,7 +39,7 @@ const site = defineProcedure({
       stock: materialStock(rows),
       moves: rows.map(({ catalog_price: _price, expense_id, ...move }) => ({
         ...move,
-        unit_price: move.unit_price ?? '',
+        unit_price: move.unit_price,
         as_expense: expense_id !== null,
       })),
     };
@@ -103,12 +104,15 @@ const move = defineProcedure({
     // Price, supplier and expense belong to deliveries only.
     const unitPrice = delivery ? mv.unit_price : null;
     const supplier = delivery ? mv.supplier : '';
+    const deliveredValue = delivery ? deliveryAmount(mv.qty, unitPrice, material.unit_price) : 0;
+    // Its value counts in the stock, and may become an expense: bounded like a typed amount.
+    if (!isWithinBound(deliveredValue)) throw new UserError(amountTooLarge('Le montant de la livraison'));
 
     let expenseId: number | null = null;
     if (delivery && mv.as_expense) {
       expenseId = insertExpense(ctx, {
         site_id: target.id, date: mv.date, label: deliveryExpenseLabel(mv.qty, material.unit, material.name),
-        amount: deliveryAmount(mv.qty, unitPrice, material.unit_price), category: 'materiaux', supplier,
+        amount: deliveredValue, category: 'materiaux', supplier,
       });
     }
     const newId = ctx.db.prepare(

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../client/core/catalogue';
 import type { RoleKey } from '../../client/core/records';
 import { isReadProcedure } from '../../client/core/readSuffix';
+import type { FailureLimiter } from '../auth/rateLimit';
 
 /** A refusal whose French message is shown to the user unchanged. */
 export class UserError extends Error {
@@ -37,12 +38,23 @@ export interface Context {
  */
 export type Access = 'admin' | 'staff' | 'everyone';
 
+/** What the slow preparation of a call may use besides the database. */
+export interface PrepareContext extends Context {
+  /** Failed attempts counted per key, shared with sign-in (its window and message). */
+  limiter: FailureLimiter;
+}
+
 export interface Procedure<N extends ProcedureName = ProcedureName> {
   name: N;
   access: Access;
   /** Parses the raw `args`; its output is what the handler receives. */
   schema: z.ZodType<unknown>;
-  handler: (ctx: Context, args: any) => ProcedureResult<N>;
+  /**
+   * Slow work (password hashing) done before the transaction, off the event loop; its
+   * result is the handler's third argument. A UserError thrown here refuses the call.
+   */
+  prepare?: (ctx: PrepareContext, args: any) => Promise<unknown>;
+  handler: (ctx: Context, args: any, prepared: any) => ProcedureResult<N>;
   /** A read whose name the client's read rule does not know (it then reloads after it anyway). */
   readOnly?: boolean;
 }
@@ -53,11 +65,12 @@ export function readsOnly(procedure: Procedure): boolean {
 }
 
 /** Declares a procedure; the schema's output type flows into the handler. */
-export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unknown>>(p: {
+export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unknown>, P = undefined>(p: {
   name: N;
   access: Access;
   schema: S;
-  handler: (ctx: Context, args: z.output<S>) => ProcedureResult<N>;
+  prepare?: (ctx: PrepareContext, args: z.output<S>) => Promise<P>;
+  handler: (ctx: Context, args: z.output<S>, prepared: P) => ProcedureResult<N>;
   readOnly?: boolean;
 }): Procedure<N> {
   return p as Procedure<N>;

@@ -43,6 +43,11 @@ describe('rentals.save', () => {
     ['an impossible start', { start_date: '2026-04-31' }, "La date de début n'est pas une date valide."],
     ['an end before the start', { end_date: '2026-06-01' }, 'La fin prévue ne peut pas précéder le début.'],
     ['a negative advance', { paid: '-5' }, "L'avance doit être un nombre positif."],
+    ['a start in year 0', { start_date: '0000-01-01' }, "La date de début n'est pas une date valide."],
+    ['an amount past 10¹² by today', { start_date: '1900-01-01', day_rate: '1000000000' },
+      'Le montant de la location dépasse le plus grand montant accepté (1 000 000 000 000).'],
+    ['an amount past 10¹² by its planned end', { end_date: '2200-01-01', day_rate: '100000000' },
+      'Le montant de la location dépasse le plus grand montant accepté (1 000 000 000 000).'],
   ])('refuses %s and changes nothing', (_, bad, message) => {
     const { f, machine } = fleetFixture();
     const id = machine();

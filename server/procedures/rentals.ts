@@ -4,6 +4,16 @@ import { requireRow } from './access';
 import { isRentedOut, MACHINE_NOT_FOUND, requireMachine, setMachineState } from './machineRecords';
 import { loadRentals, RENTAL_NOT_FOUND, type StoredRental } from './rentalRecords';
 import { stateAfterRentalEnds } from '../domain/machineState';
+import { amountTooLarge, isWithinBound } from '../domain/bounds';
+import { rentalFigures } from '../domain/rentalFigures';
+
+/** The amount over the planned span (to today when no end is planned) must stay within the bound. */
+function requireBoundedAmount(ctx: Context, r: { start_date: string; end_date: string | null }, dayRate: number): void {
+  const { amount } = rentalFigures(
+    { ...r, returned_date: r.end_date, status: 'en_cours', day_rate: dayRate, advance: 0 }, 0, ctx.today,
+  );
+  if (!isWithinBound(amount)) throw new UserError(amountTooLarge('Le montant de la location'));
+}
 
 /** A rental as stored: its machine's name comes only from the list's join. */
 type RentalRow = Omit<StoredRental, 'machine_name'>;
@@ -51,6 +61,7 @@ const save = defineProcedure({
       // The machine and the advance are fixed at creation.
       const current = requireRental(ctx, r.id);
       const dayRate = r.day_rate ?? requireMachine(ctx, current.machine_id).day_rate;
+      requireBoundedAmount(ctx, r, dayRate);
       ctx.db.prepare(
         `UPDATE rentals SET customer = ?, customer_phone = ?, start_date = ?, end_date = ?, day_rate = ?, deposit = ?,
                 notes = ?, with_operator = ? WHERE id = ? AND company_id = ?`,
@@ -60,6 +71,7 @@ const save = defineProcedure({
     if (r.machine_id == null) throw new UserError('Choisissez la machine louée.');
     const machine = requireMachine(ctx, r.machine_id);
     if (machine.status !== 'disponible' || isRentedOut(ctx, machine)) throw new UserError("Cette machine n'est pas disponible.");
+    requireBoundedAmount(ctx, r, r.day_rate ?? machine.day_rate);
     const saved = ctx.db.prepare(
       `INSERT INTO rentals (company_id, machine_id, customer, customer_phone, start_date, end_date, day_rate, deposit, advance,
                             notes, with_operator, status, created_at)

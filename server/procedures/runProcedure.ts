@@ -4,6 +4,8 @@ import type { Access, Caller, Context, Procedure } from './procedure';
 import { readsOnly, UserError } from './procedure';
 import { todayIn } from '../domain/dates';
 import { failure, ok, type Outcome } from './outcome';
+import type { FailureLimiter } from '../auth/rateLimit';
+import { DISK_FULL, isDiskFull } from '../db/diskFull';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -43,10 +45,40 @@ function transactionOf(db: Database): Transaction<(work: Work) => unknown> {
   return transaction;
 }
 
+type Admitted = { procedure: Procedure; ctx: Context; args: unknown } | { refused: Outcome };
+
+/** Role check and argument parsing, common to both ways of running a call. */
+function admit(registry: Map<string, Procedure>, db: Database, caller: Caller, name: string, rawArgs: unknown, clock: Clock): Admitted {
+  const procedure = registry.get(name);
+  if (!procedure) return { refused: failure(`Opération inconnue : ${name}.`) };
+  const refusal = refusalFor(procedure.access, caller);
+  if (refusal) return { refused: failure(refusal) };
+
+  const parsed = procedure.schema.safeParse(rawArgs);
+  if (!parsed.success) return { refused: failure(messageOf(parsed.error)) };
+
+  const moment = clock.now();
+  const ctx: Context = { db, caller, today: todayIn(moment), now: moment.toISOString() };
+  return { procedure, ctx, args: parsed.data };
+}
+
+function runHandler(procedure: Procedure, ctx: Context, args: unknown, prepared: unknown): Outcome {
+  const work = () => procedure.handler(ctx, args, prepared);
+  try {
+    const transaction = transactionOf(ctx.db);
+    const data = readsOnly(procedure) ? transaction.deferred(work) : transaction.immediate(work);
+    return ok(data);
+  } catch (error) {
+    if (error instanceof UserError) return failure(error.message);
+    if (isDiskFull(error)) return failure(DISK_FULL);
+    throw error;
+  }
+}
+
 /**
  * Runs one procedure for an authenticated caller: role check, argument parsing, then the
  * handler — inside one immediate transaction for a change, so a refusal or a failure
- * half-way leaves nothing behind.
+ * half-way leaves nothing behind. Procedures with slow preparation need `callProcedure`.
  */
 export function runProcedure(
   registry: Map<string, Procedure>,
@@ -56,23 +88,40 @@ export function runProcedure(
   rawArgs: unknown,
   clock: Clock = systemClock,
 ): Outcome {
-  const procedure = registry.get(name);
-  if (!procedure) return failure(`Opération inconnue : ${name}.`);
-  const refusal = refusalFor(procedure.access, caller);
-  if (refusal) return failure(refusal);
+  const admitted = admit(registry, db, caller, name, rawArgs, clock);
+  if ('refused' in admitted) return admitted.refused;
+  if (admitted.procedure.prepare) throw new Error(`${name} prepares asynchronously: run it with callProcedure`);
+  return runHandler(admitted.procedure, admitted.ctx, admitted.args, undefined);
+}
 
-  const parsed = procedure.schema.safeParse(rawArgs);
-  if (!parsed.success) return failure(messageOf(parsed.error));
+export interface CallOptions {
+  clock?: Clock;
+  limiter: FailureLimiter;
+}
 
-  const moment = clock.now();
-  const ctx: Context = { db, caller, today: todayIn(moment), now: moment.toISOString() };
-  const work = () => procedure.handler(ctx, parsed.data);
-  try {
-    const transaction = transactionOf(db);
-    const data = readsOnly(procedure) ? transaction.deferred(work) : transaction.immediate(work);
-    return ok(data);
-  } catch (error) {
-    if (error instanceof UserError) return failure(error.message);
-    throw error;
+/**
+ * Like `runProcedure`, for any procedure: its slow preparation (password hashing) runs
+ * first, outside the transaction, so other callers are not held while it works.
+ */
+export async function callProcedure(
+  registry: Map<string, Procedure>,
+  db: Database,
+  caller: Caller,
+  name: string,
+  rawArgs: unknown,
+  { clock = systemClock, limiter }: CallOptions,
+): Promise<Outcome> {
+  const admitted = admit(registry, db, caller, name, rawArgs, clock);
+  if ('refused' in admitted) return admitted.refused;
+  const { procedure, ctx, args } = admitted;
+  let prepared: unknown;
+  if (procedure.prepare) {
+    try {
+      prepared = await procedure.prepare({ ...ctx, limiter }, args);
+    } catch (error) {
+      if (error instanceof UserError) return failure(error.message);
+      throw error;
+    }
   }
+  return runHandler(procedure, ctx, args, prepared);
 }

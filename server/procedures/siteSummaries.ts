@@ -97,8 +97,11 @@ export function loadSiteExtras(
   return extras;
 }
 
-/** The fields every site record carries, lists included. */
-export function siteRecord(row: SiteListRow, extras: SiteExtras): Site {
+/**
+ * The fields every site record carries, lists included. A client gets only what his screens
+ * show: not the labour cost, which is the company's business.
+ */
+export function siteRecord(row: SiteListRow, extras: SiteExtras, forClient: boolean): Site {
   return {
     id: row.id,
     code: row.code,
@@ -119,7 +122,7 @@ export function siteRecord(row: SiteListRow, extras: SiteExtras): Site {
     cost: extras.cost,
     budget_used: extras.budget_used,
     received: extras.received,
-    labour: extras.labour,
+    ...(forClient ? {} : { labour: extras.labour }),
     cover_photo: extras.cover_photo,
     last_report: extras.last_report,
   };
@@ -128,5 +131,6 @@ export function siteRecord(row: SiteListRow, extras: SiteExtras): Site {
 /** Site list records of `rows`, figures included. */
 export function siteSummaries(ctx: Context, rows: readonly SiteListRow[]): Site[] {
   const extras = loadSiteExtras(ctx, rows);
-  return rows.map((row) => siteRecord(row, extras.get(row.id)!));
+  const forClient = ctx.caller.role === 'client';
+  return rows.map((row) => siteRecord(row, extras.get(row.id)!, forClient));
 }

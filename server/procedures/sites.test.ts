@@ -56,6 +56,25 @@ describe('roles', () => {
     expect(f.ok(f.a.client, 'sites.get', { id: opened }).name).toBe('Ouvert');
     expect(f.refused(f.a.client, 'sites.get', { id: closed })).toBe('Chantier introuvable.');
   });
+
+  it('gives a client only what his screens show: no labour, spending by nature, phase budgets nor machines', () => {
+    const id = newSite({ kind: 'villa', budget: 1000, contract_amount: 2000 });
+    openSiteTo(f.db, f.a.client, id);
+    insertMachine(f.db, f.a.companyId, { name: 'Pelle', site_id: id });
+    insertAttendance(f.db, f.a.companyId, insertWorker(f.db, f.a.companyId), id, '2026-03-02', 1, 3000);
+    const staff = f.ok(f.a.chef, 'sites.get', { id });
+    const client = f.ok(f.a.client, 'sites.get', { id });
+    expect(staff).toMatchObject({ labour: 3000, byCategory: [{ category: 'main_oeuvre', amount: 3000 }], machines: [{ name: 'Pelle' }] });
+    expect(Object.keys(staff.phases[0])).toEqual(expect.arrayContaining(['budget', 'spent']));
+
+    const { labour: _l, byCategory: _c, machines: _m, phases: staffPhases, ...shared } = staff;
+    expect(client).toEqual({
+      ...shared,
+      phases: staffPhases.map(({ budget: _b, spent: _s, ...phase }: Record<string, unknown>) => phase),
+    });
+    expect(f.ok(f.a.client, 'sites.list', { status: 'all' })[0]).not.toHaveProperty('labour');
+    expect(f.ok(f.a.chef, 'sites.list', { status: 'all' })[0]).toHaveProperty('labour', 3000);
+  });
 });
 
 describe('sites.save', () => {

@@ -59,16 +59,24 @@ const get = defineProcedure({
       .prepare('SELECT id, name FROM machines WHERE site_id = ? AND company_id = ?')
       .all(site.id, company) as { id: number; name: string }[]);
 
-    return {
-      ...siteRecord(site, extras),
+    const common = {
       manager_name: manager ? manager.full_name || manager.username : '',
       notes: site.notes,
-      phases: phases.map((p) => ({
-        ...p,
-        start_date: p.start_date ?? '',
-        end_date: p.end_date ?? '',
-        spent: spent.get(p.id) ?? 0,
-      })),
+    };
+    const dated = <P extends { start_date: string | null; end_date: string | null }>(p: P) =>
+      ({ ...p, start_date: p.start_date ?? '', end_date: p.end_date ?? '' });
+    if (ctx.caller.role === 'client') {
+      // His screens show each phase's progress and dates, never budgets, spending or machines.
+      return {
+        ...siteRecord(site, extras, true),
+        ...common,
+        phases: phases.map(({ budget: _budget, ...p }) => dated(p)),
+      };
+    }
+    return {
+      ...siteRecord(site, extras, false),
+      ...common,
+      phases: phases.map((p) => ({ ...dated(p), spent: spent.get(p.id) ?? 0 })),
       machines,
       byCategory: extras.byCategory,
     };

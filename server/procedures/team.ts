@@ -5,7 +5,7 @@ import { requireRow, SITE_NOT_FOUND } from './access';
 import { Role } from '../../client/core/vocabularies';
 import type { RoleKey, TeamMember } from '../../client/core/records';
 import { insertAccount, requireFreeUsername } from '../auth/accounts';
-import { hashPasswordSync, MIN_PASSWORD_CHANGE, passwordProblem } from '../auth/passwords';
+import { hashPassword, MIN_PASSWORD_CHANGE, passwordProblem } from '../auth/passwords';
 import { compareNames, sortByName } from '../domain/frenchOrder';
 import { groupBy } from '../domain/groupBy';
 import { deleteAllSessions, deleteOtherSessions } from '../auth/sessions';
@@ -65,16 +65,22 @@ const save = defineProcedure({
     password,
     sites: siteIds,
   }),
-  handler(ctx, m) {
+  // The password is checked before anything else, so a refusal for it says nothing about the
+  // username; it is hashed here, outside the transaction. An edit with no password keeps it.
+  async prepare(_ctx, m) {
+    if (m.id != null && m.password === '') return { hash: null };
+    const problem = passwordProblem(m.password, MIN_PASSWORD_CHANGE);
+    if (problem) throw new UserError(problem);
+    return { hash: await hashPassword(m.password) };
+  },
+  handler(ctx, m, { hash }) {
     const { db } = ctx;
     const companyId = ctx.caller.companyId;
     let userId: number;
     if (m.id == null) {
       if (m.username === '') throw new UserError("L'identifiant est obligatoire.");
       requireFreeUsername(db, m.username);
-      const problem = passwordProblem(m.password, MIN_PASSWORD_CHANGE);
-      if (problem) throw new UserError(problem);
-      userId = insertAccount(db, companyId, m, hashPasswordSync(m.password), ctx.now);
+      userId = insertAccount(db, companyId, m, hash!, ctx.now);
     } else {
       const existing = requireRow<MemberRow>(ctx, 'users', m.id, ACCOUNT_NOT_FOUND);
       userId = existing.id;
@@ -84,10 +90,8 @@ const save = defineProcedure({
       }
       db.prepare('UPDATE users SET full_name = ?, phone = ?, role = ? WHERE id = ? AND company_id = ?')
         .run(m.full_name, m.phone, m.role, userId, companyId);
-      if (m.password !== '') {
-        const problem = passwordProblem(m.password, MIN_PASSWORD_CHANGE);
-        if (problem) throw new UserError(problem);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordSync(m.password), userId);
+      if (hash !== null) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
         // A new password signs the account out everywhere, except the admin's own current device.
         if (userId === ctx.caller.userId) deleteOtherSessions(db, userId, ctx.caller.sessionId);
         else deleteAllSessions(db, userId);

@@ -5,7 +5,8 @@ import type { ProcedureName } from '../../client/core/catalogue';
 import { openDatabase, type Db } from '../db/connection';
 import type { Caller } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
-import { runProcedure, type Clock } from '../procedures/runProcedure';
+import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
+import { FailureLimiter } from '../auth/rateLimit';
 import type { Outcome } from '../procedures/outcome';
 
 export interface CompanyCallers {
@@ -26,6 +27,9 @@ export interface Fixture {
   ok<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): T;
   /** Like `run` but expects a refusal, and gives its message. */
   refused(caller: Caller, name: ProcedureName | string, args?: unknown): string;
+  /** `ok` and `refused` for procedures that prepare slowly (passwords) before their transaction. */
+  okAsync<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<T>;
+  refusedAsync(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<string>;
 }
 
 let sessionSeq = 0;
@@ -54,8 +58,20 @@ export function makeFixture(): Fixture {
   const a = addCompany(db, 'Entreprise A', 'a');
   const b = addCompany(db, 'Entreprise B', 'b');
   const run = (caller: Caller, name: string, args?: unknown) => runProcedure(registry, db, caller, name, args, clock);
+  const limiter = new FailureLimiter();
+  const call = (caller: Caller, name: string, args?: unknown) => callProcedure(registry, db, caller, name, args, { clock, limiter });
   return {
     db, a, b, run,
+    async okAsync(caller, name, args) {
+      const out = await call(caller, name, args);
+      if (!out.ok) throw new Error(`${name} refused: ${out.error}`);
+      return out.data as any;
+    },
+    async refusedAsync(caller, name, args) {
+      const out = await call(caller, name, args);
+      if (out.ok) throw new Error(`${name} was expected to be refused`);
+      return out.error;
+    },
     setNow(iso) { now = new Date(iso); },
     ok(caller, name, args) {
       const out = run(caller, name, args);

@@ -29,14 +29,17 @@ export interface ChildServer extends ScriptProcess {
 export interface StartOptions {
   /** Resolve at once, without waiting for the ready line (to kill during start-up). */
   waitReady?: boolean;
+  /** More settings; an empty `VELIKOR_SCRYPT_N` keeps the real hashing cost. */
+  env?: Record<string, string>;
 }
 
-export async function startServer(dataDir: string, port: number, { waitReady = true }: StartOptions = {}): Promise<ChildServer> {
+export async function startServer(dataDir: string, port: number, { waitReady = true, env = {} }: StartOptions = {}): Promise<ChildServer> {
   const server = await startScript('server/main.ts', {
     env: {
       PORT: String(port), HOST: '127.0.0.1', VELIKOR_DATA_DIR: dataDir,
       // The hash text keeps its cost, so a low one only makes sign-ins fast.
       VELIKOR_SCRYPT_N: '1024',
+      ...env,
     },
     ready: waitReady ? /est prêt/ : undefined,
     timeoutMs: 20_000,

@@ -31,13 +31,17 @@ function start(key: string, id: number, size: PhotoSize): Download {
     storePhoto(key, address);
     for (const listener of download.listeners) listener(address);
   };
-  fetch(serverAddress() + photoPath(id, size), {
-    headers: { Authorization: `Bearer ${getToken() ?? ''}` },
-    signal: download.controller.signal,
-  })
-    .then((reply) => (reply.ok ? reply.blob() : null))
-    .then(finish, () => finish(null));
+  fetchPhoto(id, size, download.controller.signal).then(finish, () => finish(null));
   return download;
+}
+
+/** The bytes of one photo, or null when it is refused or missing; outside the cache. */
+export async function fetchPhoto(id: number, size: PhotoSize, signal?: AbortSignal): Promise<Blob | null> {
+  const reply = await fetch(serverAddress() + photoPath(id, size), {
+    headers: { Authorization: `Bearer ${getToken() ?? ''}` },
+    signal,
+  });
+  return reply.ok ? reply.blob() : null;
 }
 
 /**

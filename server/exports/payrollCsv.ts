@@ -1,0 +1,18 @@
+import type { PayrollRow } from '../../client/core/records';
+import { labelOrKey, Trade } from '../../client/core/vocabularies';
+import { args } from '../procedures/fields';
+import { defineExport } from './csvExport';
+
+export const payrollCsv = defineExport({
+  schema: args({}),
+  columns: [
+    { header: 'Ouvrier', value: (r: PayrollRow) => r.name },
+    { header: 'Métier', value: (r) => labelOrKey(Trade, r.trade) },
+    { header: 'Non payé depuis', value: (r) => r.since },
+    { header: 'Jours', value: (r) => r.days },
+    { header: 'Montant dû (FCFA)', value: (r) => r.amount },
+  ],
+  load({ ctx, read }) {
+    return { name: `paie-${ctx.today}`, rows: read('payroll.list', {}) };
+  },
+});

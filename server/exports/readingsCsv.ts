@@ -1,0 +1,24 @@
+import type { MachineLog } from '../../client/core/records';
+import { labelOrKey, ReadingMode } from '../../client/core/vocabularies';
+import { args, id } from '../procedures/fields';
+import { MACHINE_NOT_FOUND } from '../procedures/machineRecords';
+import { defineExport, fileNamePart } from './csvExport';
+
+export const readingsCsv = defineExport({
+  schema: args({ machine_id: id(MACHINE_NOT_FOUND) }),
+  columns: [
+    { header: 'Date', value: (l: MachineLog) => l.date },
+    { header: 'Chantier', value: (l) => l.site_name },
+    { header: 'Mode', value: (l) => labelOrKey(ReadingMode, l.mode) },
+    { header: 'Heures', value: (l) => Number(l.hours) },
+    { header: 'Compteur (h)', value: (l) => (l.meter === null ? null : Number(l.meter)) },
+    { header: 'Carburant (L)', value: (l) => Number(l.fuel_liters) },
+    { header: 'Coût du carburant (FCFA)', value: (l) => Number(l.fuel_cost) },
+    { header: 'Conducteur', value: (l) => l.operator },
+    { header: 'Note', value: (l) => l.note },
+  ],
+  load({ ctx, read }, { machine_id }) {
+    const machine = read('machines.get', { id: machine_id });
+    return { name: `releves-${fileNamePart(machine.code)}-${ctx.today}`, rows: machine.logs ?? [] };
+  },
+});

@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSettings } from './settings';
+import { makeCertificate } from './testing/certificate';
+
+let dir: string;
+let pem: { cert: string; key: string };
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velikor-settings-'));
+  pem = makeCertificate(dir);
+  writeFileSync(join(dir, 'other.pem'), 'pas un certificat');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('settings', () => {
+  it('serve plain HTTP and trust no proxy when nothing is set', () => {
+    expect(readSettings({})).toMatchObject({ tls: null, trustProxy: [] });
+  });
+
+  it('read the certificate and its key, relative to the working folder', () => {
+    const settings = readSettings({ VELIKOR_TLS_CERT: 'cert.pem', VELIKOR_TLS_KEY: pem.key }, dir);
+    expect(settings.tls!.cert.toString()).toContain('BEGIN CERTIFICATE');
+    expect(settings.tls!.key.toString()).toContain('PRIVATE KEY');
+  });
+
+  it.each([
+    [{ VELIKOR_TLS_CERT: 'cert.pem' }, 'VELIKOR_TLS_CERT et VELIKOR_TLS_KEY vont ensemble : donnez le certificat et sa clé.'],
+    [{ VELIKOR_TLS_KEY: 'key.pem' }, 'VELIKOR_TLS_CERT et VELIKOR_TLS_KEY vont ensemble : donnez le certificat et sa clé.'],
+    [{ VELIKOR_TLS_CERT: 'absent.pem', VELIKOR_TLS_KEY: 'key.pem' }, 'VELIKOR_TLS_CERT : le fichier absent.pem ne peut pas être lu.'],
+    [{ VELIKOR_TLS_CERT: 'other.pem', VELIKOR_TLS_KEY: 'key.pem' }, 'VELIKOR_TLS_CERT et VELIKOR_TLS_KEY ne forment pas un certificat et sa clé au format PEM.'],
+    [{ VELIKOR_TRUST_PROXY: '10.0.0.1, réseau' }, 'VELIKOR_TRUST_PROXY attend des adresses ou des plages CIDR séparées par des virgules : réseau'],
+    [{ VELIKOR_TRUST_PROXY: '10.0.0.0/33' }, 'VELIKOR_TRUST_PROXY attend des adresses ou des plages CIDR séparées par des virgules : 10.0.0.0/33'],
+    [{ VELIKOR_TRUST_PROXY: '10.0.0.0/8/1' }, 'VELIKOR_TRUST_PROXY attend des adresses ou des plages CIDR séparées par des virgules : 10.0.0.0/8/1'],
+  ])('refuse %j at start with a French sentence', (env, message) => {
+    expect(() => readSettings(env, dir)).toThrow(message);
+  });
+
+  it('read trusted proxies as addresses and CIDR ranges of both families', () => {
+    const { trustProxy } = readSettings({ VELIKOR_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16 fd00::/8,::1' });
+    expect(trustProxy.map((r) => `${r.address}/${r.prefix} ${r.family}`))
+      .toEqual(['10.0.0.1/32 ipv4', '192.168.0.0/16 ipv4', 'fd00::/8 ipv6', '::1/128 ipv6']);
+  });
+});
