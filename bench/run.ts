@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark, prints its figure beside its budget, and exits
 // non-zero when any budget is missed. Adding a benchmark is adding it to this list.
+// `npm run bench -- webVitals firstLoad` runs only the benchmarks named.
 import type { Benchmark } from './benchmark';
 import { dataGrowth } from './dataGrowth';
 import { payrollExportBeside, siteExpensesExport } from './exports';
@@ -12,7 +13,7 @@ import { serverMemory } from './serverMemory';
 import { serverOverhead } from './serverOverhead';
 import { webVitals } from './webVitals';
 
-const BENCHMARKS: Benchmark[] = [
+const ALL: Record<string, Benchmark> = {
   dataGrowth,
   serverOverhead,
   photoWrite,
@@ -24,7 +25,15 @@ const BENCHMARKS: Benchmark[] = [
   imageShrinking,
   listRendering,
   offlineUse,
-];
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in ALL));
+if (unknown.length) {
+  console.error(`Benchmark(s) inconnu(s) : ${unknown.join(', ')} — connus : ${Object.keys(ALL).join(', ')}`);
+  process.exit(2);
+}
+const BENCHMARKS = asked.length ? asked.map((name) => ALL[name]) : Object.values(ALL);
 
 let missed = 0;
 for (const benchmark of BENCHMARKS) {

@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { call } from './api';
 import { ApiError, messageOf } from './apiError';
+import { earlyAnswer } from './earlyCalls';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
 import { keepAnswer, keptAnswer } from './offline/keptAnswers';
@@ -50,6 +51,8 @@ export function useRemoteQuery<N extends ProcedureName>(
 
   const sequence = useRef(0);
   const [subscription] = useState(() => Symbol(name));
+  // Only a subscription's first load may take an answer asked at start-up.
+  const loadedBefore = useRef(false);
   const current = useRef({ name, args });
   current.current = { name, args };
 
@@ -58,7 +61,9 @@ export function useRemoteQuery<N extends ProcedureName>(
     const { name: procedure, args: procedureArgs } = current.current;
     let apply: () => void;
     try {
-      const result = await call(procedure, procedureArgs);
+      const early = loadedBefore.current ? undefined : earlyAnswer(procedure, procedureArgs);
+      loadedBefore.current = true;
+      const result = await (early ?? call(procedure, procedureArgs));
       keepAnswer(procedure, procedureArgs, result);
       if (number !== sequence.current) return;
       markKept(subscription, null);
@@ -80,8 +85,8 @@ export function useRemoteQuery<N extends ProcedureName>(
         apply = () => setError(messageOf(failure));
       }
     }
-    // A screenful of new data renders in slices, so the page keeps answering meanwhile
-    // (on a slow phone a whole dashboard at once blocks it for a fifth of a second).
+    // Marked as a transition (React would render it in slices); Preact's compat renders it at
+    // once, so a screen whose first render is long draws it in parts (`useLaterParts`).
     startTransition(() => {
       apply();
       setLoading(false);
