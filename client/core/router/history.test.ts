@@ -44,6 +44,17 @@ describe('createHashHistory', () => {
     expect(keys.size).toBe(3);
   });
 
+  it('reads an address typed before anyone listened once the first listener comes', () => {
+    const history = createHashHistory();
+    window.history.pushState(null, '', '#/machines/4');
+    const stop = history.listen(() => {});
+    expect(history.state).toMatchObject({ action: 'POP', location: { pathname: '/machines/4' } });
+    const key = history.state.location.key;
+    stop();
+    history.listen(() => {});
+    expect(history.state.location.key).toBe(key);
+  });
+
   it('keeps the key of an entry across a reload', () => {
     const history = createHashHistory();
     history.push('/machines');

@@ -63,16 +63,18 @@ interface HashState {
   idx: number;
 }
 
-function hashLocation(): Location & { idx: number } {
+/** The entry shown; one reached without our state (a typed address) gets its key kept. */
+function hashLocation(): Entry {
   const kept = window.history.state as Partial<HashState> | null;
-  return { ...parsePath(window.location.hash.slice(1)), key: kept?.key ?? newKey(), idx: kept?.idx ?? 0 };
+  const entry = { key: kept?.key ?? newKey(), idx: kept?.idx ?? 0 };
+  if (!kept?.key) window.history.replaceState({ ...kept, ...entry }, '');
+  return { ...parsePath(window.location.hash.slice(1)), ...entry };
 }
 
 /** The browser's history, with the app's path in the address's hash: "#/chantiers?status=all". */
 export function createHashHistory(): RouterHistory {
   const start = hashLocation();
   const { idx: _idx, ...location } = start;
-  window.history.replaceState({ ...window.history.state, key: start.key, idx: start.idx }, '');
   const made = makeHistory(
     { location, action: 'POP' },
     start.idx,
@@ -98,11 +100,17 @@ export function createHashHistory(): RouterHistory {
     const { idx, ...popped } = hashLocation();
     made.popTo(popped, idx);
   };
-  // The browser's moves are heard only while someone listens.
+  // The browser's moves are heard only while someone listens; one made before the first
+  // listener came (an address typed while the app was starting) is read when it comes.
   const listen = made.history.listen;
   made.history.listen = (onChange) => {
-    if (made.listeners.size === 0) window.addEventListener('popstate', onPop);
+    const first = made.listeners.size === 0;
     const stop = listen(onChange);
+    if (first) {
+      window.addEventListener('popstate', onPop);
+      const kept = window.history.state as Partial<HashState> | null;
+      if (kept?.key !== made.history.state.location.key) onPop();
+    }
     return () => {
       stop();
       if (made.listeners.size === 0) window.removeEventListener('popstate', onPop);
