@@ -54,7 +54,8 @@ describe('large bodies', () => {
       return statuses;
     };
     const { result: { result: statuses, timings }, riseMb } = await memoryRiseDuring(server.process.pid!, () =>
-      timedDuring(readOf(server.url, token), waves));
+      // Four users reading, so that the 95th percentile is one of many reads rather than the slowest.
+      timedDuring(readOf(server.url, token), waves, { bystanders: 4 }));
     // 0: the connection was cut before the answer was read (the server closes it rather than read the rest).
     const refused = statuses.filter((s) => s === 401).length;
     const cut = statuses.filter((s) => s === 0).length;

@@ -39,25 +39,30 @@ const timingsOf = (samples: number[]): Timings => ({
   max: samples.length ? Math.max(...samples) : NaN,
 });
 
-/** A bystander repeating `one` (one after the other) for as long as `attack` runs. */
-export async function timedDuring<T>(one: () => Promise<unknown>, attack: () => Promise<T>): Promise<{ result: T; timings: Timings }> {
+/** Bystanders (one by default), each repeating `one` one after the other for as long as `attack` runs. */
+export async function timedDuring<T>(
+  one: () => Promise<unknown>,
+  attack: () => Promise<T>,
+  { bystanders = 1 } = {},
+): Promise<{ result: T; timings: Timings }> {
   const samples: number[] = [];
   let running = true;
-  const bystander = (async () => {
+  const bystander = async () => {
     while (running) {
       const started = performance.now();
       await one();
       samples.push(performance.now() - started);
       await new Promise((r) => setTimeout(r, 20));
     }
-  })();
+  };
+  const watching = Promise.all(Array.from({ length: bystanders }, bystander));
   let result: T;
   try {
     result = await attack();
   } finally {
     running = false;
-    // The read under way when the attack ended counts too.
-    await bystander;
+    // The reads under way when the attack ended count too.
+    await watching;
   }
   return { result, timings: timingsOf(samples) };
 }
