@@ -65,7 +65,7 @@ test('expenses, a delivery as an expense, attendance and a payment', async () =>
   await delivery.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Livraison enregistrée.').waitFor();
   await page.getByRole('row', { name: new RegExp(`${CEMENT}.*10,0 sac`) }).waitFor();
-  await page.getByText(`＋ 10,0 sac ${CEMENT}`).waitFor();
+  await page.getByText(`+ 10,0 sac ${CEMENT}`).waitFor();
 
   // …which the expenses now list under Matériaux.
   await page.getByRole('tab', { name: 'Dépenses' }).click();
@@ -142,7 +142,7 @@ test('at 390 px: bottom sheets, sideways tables and the attendance bar in sight'
   await sheet.getByRole('button', { name: 'Annuler' }).click();
 
   await page.getByRole('tab', { name: 'Matériaux' }).click();
-  await page.getByText(`＋ 10,0 sac ${CEMENT}`).waitFor();
+  await page.getByText(`+ 10,0 sac ${CEMENT}`).waitFor();
   await screenshot(page, 'site-materials-390');
 
   await page.getByRole('tab', { name: 'Pointage' }).click();

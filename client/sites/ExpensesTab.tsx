@@ -110,10 +110,14 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
         <p className="expenses-tab__total">
           Total : <strong><Money value={total} /></strong>
           {labour > 0 && nature === '' ? (
-            <small className="expenses-tab__labour">
-              {' + main-d\'œuvre pointée '}
-              <Money value={labour} />
-            </small>
+            <>
+              {/* The space stays outside the note: a block trims its own leading space. */}
+              {' '}
+              <small className="expenses-tab__labour">
+                {'+ main-d\'œuvre pointée '}
+                <Money value={labour} />
+              </small>
+            </>
           ) : null}
         </p>
       </div>
