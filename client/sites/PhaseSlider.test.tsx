@@ -40,7 +40,7 @@ describe('PhaseSlider', () => {
 
   it('"Annuler" on the saved toast sends the previous progress again', async () => {
     const { mock, slider } = showSlider();
-    fireEvent.change(slider, { target: { value: '60' } });
+    fireEvent.input(slider, { target: { value: '60' } });
     fireEvent.pointerUp(slider);
     expect(await screen.findByText('Avancement enregistré : Élévation 60 %')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
@@ -72,7 +72,7 @@ describe('PhaseSlider', () => {
     ])('%s changes nothing', (_case, end) => {
       const { mock, slider } = showSlider();
       fireEvent.pointerDown(slider, { ...touch, clientX: 100 });
-      fireEvent.change(slider, { target: { value: '90' } });
+      fireEvent.input(slider, { target: { value: '90' } });
       expect(screen.getByText('40 %')).toBeInTheDocument();
       end(slider);
       fireEvent.blur(slider);
@@ -84,7 +84,7 @@ describe('PhaseSlider', () => {
       const { mock, slider } = showSlider();
       fireEvent.pointerDown(slider, { ...touch, clientX: 100 });
       fireEvent.pointerMove(slider, { ...touch, clientX: 130 });
-      fireEvent.change(slider, { target: { value: '55' } });
+      fireEvent.input(slider, { target: { value: '55' } });
       fireEvent.pointerUp(slider, { ...touch, clientX: 130 });
       await waitFor(() => expect(argsOf(mock, 'phases.progress')).toEqual([{ id: 5, progress: 55 }]));
     });

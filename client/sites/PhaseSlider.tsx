@@ -33,6 +33,7 @@ export default function PhaseSlider({ phase }: PhaseSliderProps) {
   // The value already on its way (or accepted): pointer-up and blur both end one gesture.
   const sentRef = useRef<number | null>(null);
   const touchRef = useRef<TouchGesture | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     setValue(stored);
@@ -69,8 +70,10 @@ export default function PhaseSlider({ phase }: PhaseSliderProps) {
     const touch = touchRef.current;
     touchRef.current = null;
     if (touch && (cancelled || !touch.dragging)) {
-      // A tap, or a scroll the page took over: nothing changes.
+      // A tap, or a scroll the page took over: nothing changes. The thumb is put back by hand,
+      // since a state that did not change redraws nothing.
       setValue(stored);
+      if (inputRef.current) inputRef.current.value = String(stored);
       return;
     }
     void commit();
@@ -101,10 +104,14 @@ export default function PhaseSlider({ phase }: PhaseSliderProps) {
         step={STEP}
         value={value}
         aria-label={`Avancement : ${phase.name}`}
+        ref={inputRef}
         onChange={(event) => {
           // Under a finger that has not slid yet, the jump to the touched point is ignored.
-          if (touchRef.current && !touchRef.current.dragging) return;
-          setValue(Number(event.target.value));
+          if (touchRef.current && !touchRef.current.dragging) {
+            event.currentTarget.value = String(value);
+            return;
+          }
+          setValue(Number(event.currentTarget.value));
         }}
         onPointerDown={startTouch}
         onPointerMove={followTouch}
