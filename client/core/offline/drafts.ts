@@ -28,6 +28,10 @@ export function useDraft<T>(name: string, value: T, worthKeeping: boolean, resto
   const restoreRef = useRef(restore);
   restoreRef.current = restore;
   const pending = useRef<(() => void) | null>(null);
+  // What the editor shows now: a write due when it closes keeps the last render's value, even
+  // one whose effects have not run yet.
+  const latest = useRef({ value, worthKeeping });
+  latest.current = { value, worthKeeping };
   // Set by clear: what the editor still shows (until it empties or closes) is not kept again.
   const cleared = useRef(false);
 
@@ -60,7 +64,8 @@ export function useDraft<T>(name: string, value: T, worthKeeping: boolean, resto
     const write = () => {
       pending.current = null;
       if (cleared.current) return;
-      const done = worthKeeping ? writeValue('drafts', key, value) : removeValue('drafts', key);
+      const now = latest.current;
+      const done = now.worthKeeping ? writeValue('drafts', key, now.value) : removeValue('drafts', key);
       done.catch(() => undefined);
     };
     pending.current = write;
