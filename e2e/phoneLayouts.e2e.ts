@@ -103,6 +103,35 @@ test('the dashboard and the machine page stop early on a phone', async () => {
   await context.close();
 });
 
+test.each(PHONES)('at $width px the attendance sheet shows at least five workers between the top bar and its actions', async (viewport) => {
+  const { page, errors, context } = await signedInPage(browser, demo.baseUrl, demo.token, viewport);
+  await page.goto(`${demo.baseUrl}/#/chantiers/${siteId}?tab=pointage`);
+  const lines = page.locator('.attendance-tab__line');
+  await lines.first().waitFor();
+  await lines.first().evaluate((line) => line.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() => window.scrollBy(0, -80));
+  const shown = await page.evaluate(() => {
+    const top = document.querySelector('.top-bar')!.getBoundingClientRect().bottom;
+    const bottom = document.querySelector('.attendance-tab__bar')!.getBoundingClientRect().top;
+    return [...document.querySelectorAll('.attendance-tab__line')].filter((line) => {
+      const box = line.getBoundingClientRect();
+      return box.top >= top && box.bottom <= bottom;
+    }).length;
+  });
+  expect(shown).toBeGreaterThanOrEqual(5);
+  // "Absent", chosen by default, is not drawn in the accent colour of a choice made.
+  const absent = page.getByRole('button', { name: 'Absent' }).first();
+  expect(await absent.getAttribute('aria-pressed')).toBe('true');
+  const [absentColour, dayColour] = await Promise.all([
+    absent.evaluate((button) => getComputedStyle(button).backgroundColor),
+    page.evaluate(() => getComputedStyle(document.querySelector('.btn--primary')!).backgroundColor),
+  ]);
+  expect(absentColour).not.toBe(dayColour);
+  if (viewport.width === 390) await screenshot(page, 'phone-attendance-390');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('under a finger, a tap on a phase slider saves nothing; a drag saves and "Annuler" takes it back', async () => {
   const touchContext = await browser.newContext({ viewport: PHONES[1], hasTouch: true, isMobile: true, locale: 'fr-FR' });
   await touchContext.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, demo.token] as const);
