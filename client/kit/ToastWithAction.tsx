@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { Icon } from '@phosphor-icons/react';
 import type { Toast } from './toast';
 import './ToastWithAction.css';
@@ -11,6 +12,8 @@ export interface ToastWithActionProps {
 /** A toast carrying a button: a plain box (a button may not hold another), closed by its action. */
 export default function ToastWithAction({ toast, icon: ToastIcon, onDismiss }: ToastWithActionProps) {
   const action = toast.action!;
+  // A second press during the exit must not run the action again.
+  const usedRef = useRef(false);
   return (
     <div
       className={`toaster__toast toaster__toast--${toast.kind} toast-with-action${toast.leaving ? ' toaster__toast--leaving' : ''}`}
@@ -21,7 +24,10 @@ export default function ToastWithAction({ toast, icon: ToastIcon, onDismiss }: T
       <button
         type="button"
         className="toast-with-action__button"
+        disabled={toast.leaving}
         onClick={() => {
+          if (usedRef.current) return;
+          usedRef.current = true;
           onDismiss();
           action.run();
         }}
