@@ -14,6 +14,8 @@ export interface DemoServer {
   baseUrl: string;
   /** Token of the demo administrator. */
   token: string;
+  /** A fresh token of the demo account of that role. */
+  tokenOf(role: 'chef' | 'client'): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -29,9 +31,12 @@ export async function startDemoServer({ scale = 1, today, trim }: DemoOptions = 
   const dataDir = mkdtempSync(join(tmpdir(), 'velikor-demo-server-'));
   const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   const db = openDatabase(databaseFile(dataDir));
+  let accounts: { role: string; username: string; password: string }[];
   let admin: { username: string; password: string };
   try {
-    const { companyId, accounts } = fillDemo(db, { scale, today: today ?? todayIn() });
+    const filled = fillDemo(db, { scale, today: today ?? todayIn() });
+    const { companyId } = filled;
+    accounts = filled.accounts;
     admin = accounts.find((account) => account.role === 'admin')!;
     trim?.(db, companyId);
   } catch (failure) {
@@ -46,6 +51,10 @@ export async function startDemoServer({ scale = 1, today, trim }: DemoOptions = 
     return {
       baseUrl: server.baseUrl,
       token,
+      tokenOf(role) {
+        const account = accounts.find((entry) => entry.role === role)!;
+        return signIn(server.baseUrl, account.username, account.password);
+      },
       async stop() {
         await server.stop();
         removeData();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
 import { jpegPictures } from './pictures';
+import { composeReport } from './reportCompose';
 import { adminToken, callAs, signedInPage, signIn } from './session';
 
 const baseUrl = inject('baseUrl');
@@ -72,9 +73,7 @@ test('a daily report with three photos, from the top bar to the journal', async 
     if (request.url().endsWith('/api/call') && request.postDataJSON()?.name === 'journal.save') saves.push(request.postDataJSON().args);
   });
 
-  await page.getByRole('button', { name: 'Nouveau rapport de chantier' }).click();
-  const picker = page.getByRole('dialog', { name: 'Rapport de chantier' });
-  await picker.getByRole('button', { name: SITE_NAME }).click();
+  await composeReport(page, SITE_NAME);
   await page.waitForURL(new RegExp(`#/chantiers/${siteId}\\?tab=journal&nouveau=1$`));
   await page.getByRole('heading', { name: 'Rapport du jour' }).waitFor();
   expect(await page.getByRole('tab', { name: 'Journal', selected: true }).count()).toBe(1);

@@ -65,7 +65,7 @@ test('expenses, a delivery as an expense, attendance and a payment', async () =>
   await delivery.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Livraison enregistrée.').waitFor();
   await page.getByRole('row', { name: new RegExp(`${CEMENT}.*10,0 sac`) }).waitFor();
-  await page.getByText(`＋ 10,0 sac ${CEMENT}`).waitFor();
+  await page.getByText(`+ 10,0 sac ${CEMENT}`).waitFor();
 
   // …which the expenses now list under Matériaux.
   await page.getByRole('tab', { name: 'Dépenses' }).click();
@@ -119,15 +119,18 @@ test('expenses, a delivery as an expense, attendance and a payment', async () =>
   await context.close();
 });
 
-test('at 390 px: bottom sheets, sideways tables and the attendance bar in sight', async () => {
+test('at 390 px: bottom sheets, tables as cards and the attendance bar in sight', async () => {
   const viewport = { width: 390, height: 844 };
   const { page, errors, context } = await signedInPage(browser, baseUrl, token, viewport);
 
   await openTab(page, 'depenses');
   await page.getByRole('row', { name: /Location bétonnière/ }).waitFor();
+  // Each expense is a card: its amount on the first line, inside the window, nothing to scroll.
   const table = page.locator('.data-table').first();
   const widths = await table.evaluate((box) => ({ scroll: box.scrollWidth, client: box.clientWidth }));
-  expect(widths.scroll).toBeGreaterThan(widths.client);
+  expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+  const amount = (await page.getByRole('row', { name: /Location bétonnière/ }).locator('.data-table__key').boundingBox())!;
+  expect(amount.x + amount.width).toBeLessThanOrEqual(viewport.width);
   expect((await page.evaluate(() => document.documentElement.scrollWidth))).toBeLessThanOrEqual(viewport.width);
   await screenshot(page, 'site-expenses-390');
 
@@ -142,7 +145,7 @@ test('at 390 px: bottom sheets, sideways tables and the attendance bar in sight'
   await sheet.getByRole('button', { name: 'Annuler' }).click();
 
   await page.getByRole('tab', { name: 'Matériaux' }).click();
-  await page.getByText(`＋ 10,0 sac ${CEMENT}`).waitFor();
+  await page.getByText(`+ 10,0 sac ${CEMENT}`).waitFor();
   await screenshot(page, 'site-materials-390');
 
   await page.getByRole('tab', { name: 'Pointage' }).click();

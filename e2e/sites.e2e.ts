@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
+import { composeReport } from './reportCompose';
 import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
@@ -54,9 +55,7 @@ test('create a site from the list, land on its page and find its card', async ()
   await screenshot(page, 'sites-list-1280');
 
   // The top bar's compose button asks which running site the report is for.
-  await page.getByRole('button', { name: 'Nouveau rapport de chantier' }).click();
-  const picker = page.getByRole('dialog', { name: 'Rapport de chantier' });
-  await picker.getByRole('button', { name: SITE_NAME }).click();
+  await composeReport(page, SITE_NAME);
   await page.waitForURL(new RegExp(`#/chantiers/${siteId}\\?tab=journal&nouveau=1$`));
 
   expect(errors).toEqual([]);

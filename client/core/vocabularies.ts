@@ -179,10 +179,13 @@ export const MaterialUnit = (
 ).map((label) => ({ key: label, label }));
 export type MaterialUnitKey = (typeof MaterialUnit)[number]['key'];
 
-/** Movement kinds, each with the full-width sign that starts its line. */
+/**
+ * Movement kinds, each with the sign that starts its line: the plain plus and the minus sign, which
+ * the body font draws (few phones have a font with the full-width forms).
+ */
 export const MoveKind = [
-  { key: 'livraison', label: 'Livraison', sign: '＋' },
-  { key: 'consommation', label: 'Consommation', sign: '－' },
+  { key: 'livraison', label: 'Livraison', sign: '+' },
+  { key: 'consommation', label: 'Consommation', sign: '−' },
 ] as const satisfies readonly (VocabularyEntry & { sign: string })[];
 export type MoveKindKey = KeyOf<typeof MoveKind>;
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardAlert, DashboardStats, Site } from '../core/records';
 import { mockReducedMotion } from '../kit/testMotion';
+import { NARROW_QUERY } from '../kit/useNarrowScreen';
 import { testSite } from '../sites/testSite';
 import { fakeCall } from '../testing/fakeCall';
 import { renderScreen, testUser } from '../testing/renderScreen';
@@ -270,6 +271,60 @@ describe('running sites', () => {
     expect(screen.queryByRole('region', { name: 'Avancement des chantiers' })).toBeNull();
     expect(within(card('Chantiers en cours')).getAllByRole('link', { name: /Villa Kaboré/ })).toHaveLength(1);
     expect(within(card('Chantiers en cours')).getByRole('link', { name: /Tous les chantiers/ })).toHaveAttribute('href', '/chantiers');
+  });
+});
+
+describe('on a phone', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === NARROW_QUERY || query === '(prefers-reduced-motion: reduce)',
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+  });
+
+  const sites = Array.from({ length: 14 }, (_, i) => testSite({ id: i + 1, name: `Chantier ${i + 1}`, progress: 10 }));
+  const siteCards = () => within(card('Chantiers en cours')).getAllByRole('link', { name: /Chantier \d+/ });
+
+  it.each([
+    ['alerts', 'Alertes', 10, 15, () => within(card('Alertes')).getAllByRole('link')],
+    ['progress bars', 'Avancement des chantiers', 10, 14, () => within(card('Avancement des chantiers')).getAllByRole('listitem')],
+    ['site cards', 'Chantiers en cours', 6, 14, siteCards],
+  ])('%s stop early, and "Voir tout" shows them all', async (_what, title, first, all, entries) => {
+    await showDashboard(stats({ alerts: alerts(15), activeSites: sites }));
+    expect(entries()).toHaveLength(first);
+    await userEvent.click(within(card(title)).getByRole('button', { name: /^Voir tout/ }));
+    expect(entries()).toHaveLength(all);
+    expect(within(card(title)).queryByRole('button', { name: /^Voir tout/ })).toBeNull();
+  });
+
+  it('a short list has no "Voir tout"', async () => {
+    await showDashboard(stats({ alerts: alerts(3), activeSites: sites.slice(0, 2) }));
+    expect(screen.queryByRole('button', { name: /^Voir tout/ })).toBeNull();
+  });
+});
+
+describe('order and tones', () => {
+  it('an empty company sees its welcome card before the tiles', async () => {
+    await showDashboard(stats({ sites: { active: 0, total: 0 }, activeSites: [] }));
+    const welcome = screen.getByRole('heading', { name: 'Bienvenue dans Velikor BTP' });
+    const firstTile = tile('Chantiers en cours')!;
+    expect(welcome.compareDocumentPosition(firstTile) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('a site over its budget is drawn in the bad tone in the progress list, one at 100 % is not', async () => {
+    await showDashboard(
+      stats({
+        activeSites: [
+          testSite({ id: 1, name: 'Villa Kaboré', progress: 40, budget_used: 108 }),
+          testSite({ id: 2, name: 'Immeuble Zongo', progress: 40, budget_used: 100 }),
+        ],
+      }),
+    );
+    const [over, within100] = within(card('Avancement des chantiers')).getAllByRole('listitem');
+    expect(over).toHaveClass('rank-list__entry--bad');
+    expect(within100).not.toHaveClass('rank-list__entry--bad');
   });
 });
 

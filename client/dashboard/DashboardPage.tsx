@@ -55,12 +55,14 @@ export default function DashboardPage() {
 
   const monthly = stats.monthly ?? [];
   const byCategory = stats.byCategory ?? [];
+  const welcome = staff && !stats.sites.total;
   const showSpending = staff && (monthly.length > 0 || byCategory.length > 0);
   return (
     <div className="dashboard-page">
       {header}
+      {/* An empty company starts from its welcome card, not from a row of zeros. */}
+      {welcome ? <WelcomeCard /> : null}
       <DashboardKpis stats={stats} staff={staff} />
-      {staff && !stats.sites.total ? <WelcomeCard /> : null}
       <div className="dashboard-page__pair">
         <BudgetCard stats={stats} staff={staff} />
         <AlertsCard alerts={stats.alerts} />

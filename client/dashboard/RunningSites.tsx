@@ -3,11 +3,16 @@ import type { Site } from '../core/records';
 import EmptyState from '../kit/EmptyState';
 import SiteCardGrid from '../sites/SiteCardGrid';
 import { ARROW_ICON as ArrowIcon, SITE_ICON } from './dashboardIcons';
+import SeeAllButton from './SeeAllButton';
+import { useShortList } from './useShortList';
 import '../kit/layout.css';
 import './RunningSites.css';
 
 /** The running sites as cards, with a way to the full list. */
+const SHOWN_ON_PHONE = 6;
+
 export default function RunningSites({ sites }: { sites: Site[] }) {
+  const list = useShortList(sites, SHOWN_ON_PHONE);
   return (
     <section className="running-sites" aria-labelledby="running-sites-title">
       <div className="running-sites__head">
@@ -19,7 +24,10 @@ export default function RunningSites({ sites }: { sites: Site[] }) {
         </Link>
       </div>
       {sites.length > 0 ? (
-        <SiteCardGrid sites={sites} />
+        <>
+          <SiteCardGrid sites={list.shown} />
+          <SeeAllButton hidden={list.hidden} onClick={list.showAll} />
+        </>
       ) : (
         <EmptyState icon={SITE_ICON}>Aucun chantier en cours.</EmptyState>
       )}

@@ -176,6 +176,22 @@ describe('readings', () => {
     expect(cells.slice(0, 6)).toEqual(['2 mars 2024', '—', '7,3', '1 528,0', ' · 15 000 FCFA', ' · pluie']);
   });
 
+  it('shows the latest 20 readings, 20 more at each "Afficher plus"', async () => {
+    const logs = Array.from({ length: 45 }, (_, i) => ({
+      id: i + 1, machine_id: 4, date: '2024-03-02', mode: 'hours', hours: i + 1, meter: null, fuel_liters: 0, fuel_cost: 0, operator: '', note: '',
+    }));
+    showMachine(testMachine({ logs }));
+    await heading();
+    const readings = () => screen.getAllByRole('row').slice(1);
+    expect(readings()).toHaveLength(20);
+    expect(within(readings()[0]).getAllByRole('cell')[2]).toHaveTextContent('1,0');
+    await userEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
+    expect(readings()).toHaveLength(40);
+    await userEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
+    expect(readings()).toHaveLength(45);
+    expect(screen.queryByRole('button', { name: 'Afficher plus' })).toBeNull();
+  });
+
   it('asks before deleting a reading and shows no toast once done', async () => {
     const view = showMachine(
       testMachine({ logs: [{ id: 3, machine_id: 4, date: '2024-03-02', mode: 'hours', hours: 8, meter: null, fuel_liters: 0, fuel_cost: 0, operator: '', note: '' }] }),

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
 import { formatDate, formatDecimal } from '../core/format';
@@ -18,13 +19,18 @@ function removeLog(log: MachineLog) {
   return confirmRemoval('Supprimer ce relevé ?', () => callProcedure('machines.removeLog', { id: log.id ?? null }));
 }
 
-/** The machine's daily readings: hours, meter, fuel and driver. */
+/** Readings shown at first and added by each "Afficher plus": a long history stays one press away. */
+const LOGS_STEP = 20;
+
+/** The machine's daily readings, latest first: hours, meter, fuel and driver. */
 export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
+  const [shownCount, setShownCount] = useState(LOGS_STEP);
   if (logs.length === 0) {
     return <p className="machine-logs__empty">Aucun relevé. Chaque jour, notez les heures (ou le compteur) et le carburant.</p>;
   }
   return (
-    <DataTable>
+    <>
+    <DataTable cards>
       <thead>
         <tr>
           <th>Date</th>
@@ -37,15 +43,15 @@ export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
         </tr>
       </thead>
       <tbody>
-        {logs.map((log) => (
+        {logs.slice(0, shownCount).map((log) => (
           <tr key={log.id}>
-            <td className="data-table__nowrap">{formatDate(log.date)}</td>
-            <td>{log.site_name || '—'}</td>
-            <td className="data-table__num">{formatDecimal(log.hours, 1)}</td>
-            <td className="data-table__num">
+            <td className="data-table__nowrap data-table__lead">{formatDate(log.date)}</td>
+            <td data-label="Chantier">{log.site_name || '—'}</td>
+            <td className="data-table__num data-table__key" data-suffix="h">{formatDecimal(log.hours, 1)}</td>
+            <td className="data-table__num" data-label="Compteur">
               {hasValue(log.meter) ? formatDecimal(log.meter, 1) : ''}
             </td>
-            <td className="data-table__num">
+            <td className="data-table__num" data-label="Carburant">
               {isSet(log.fuel_liters) ? `${formatDecimal(log.fuel_liters, 1)} L` : null}
               {isSet(log.fuel_cost) ? (
                 <span className="machine-logs__muted">
@@ -54,7 +60,7 @@ export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
                 </span>
               ) : null}
             </td>
-            <td>
+            <td data-label="Conducteur">
               {log.operator}
               {log.note ? <span className="machine-logs__muted">{` · ${log.note}`}</span> : null}
             </td>
@@ -65,6 +71,12 @@ export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
         ))}
       </tbody>
     </DataTable>
+    {logs.length > shownCount ? (
+      <button type="button" className="btn machine-logs__more" onClick={() => setShownCount((count) => count + LOGS_STEP)}>
+        Afficher plus
+      </button>
+    ) : null}
+    </>
   );
 }
 

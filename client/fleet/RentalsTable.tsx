@@ -24,7 +24,7 @@ export interface RentalsTableProps {
 export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTableProps) {
   return (
     <div className="rentals-table">
-      <DataTable>
+      <DataTable cards>
         <thead>
           <tr>
             <th>Machine</th>
@@ -42,13 +42,13 @@ export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTablePro
             const due = dueOf(rental);
             return (
               <tr key={rental.id}>
-                <td>
+                <td className="data-table__lead">
                   <Link className="rentals-table__machine" to={`/machines/${rental.machine_id}`}>
                     {rental.machine_name}
                   </Link>
                   {rental.with_operator ? <span className="rentals-table__muted"> · avec conducteur</span> : null}
                 </td>
-                <td className="rentals-table__client">
+                <td className="rentals-table__client" data-label="Client">
                   {rental.customer}
                   {rental.customer_phone ? (
                     <span className="rentals-table__call">
@@ -59,10 +59,9 @@ export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTablePro
                     </span>
                   ) : null}
                 </td>
-                <td>
-                  <span className="data-table__nowrap">{`${formatDate(rental.start_date)} →`}</span>{' '}
-                  <span className="data-table__nowrap">{end ? formatDate(end) : '…'}</span>
-                  <span className="rentals-table__muted data-table__nowrap">{` · ${rental.days ?? ''} j`}</span>
+                <td className="rentals-table__period" data-label="Période">
+                  {`${formatDate(rental.start_date)} → ${end ? formatDate(end) : '…'}`}
+                  <span className="rentals-table__muted">{` · ${rental.days ?? ''} j`}</span>
                   {rental.late ? (
                     <>
                       {' '}
@@ -70,13 +69,13 @@ export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTablePro
                     </>
                   ) : null}
                 </td>
-                <td className="data-table__num">
+                <td className="data-table__num" data-label="Montant">
                   <Money value={rental.amount} />
                 </td>
-                <td className="data-table__num">
+                <td className="data-table__num" data-label="Payé">
                   <Money value={rental.paid} />
                 </td>
-                <td className={due > 0 ? 'data-table__num rentals-table__due' : 'data-table__num'}>
+                <td className={due > 0 ? 'data-table__num data-table__key rentals-table__due' : 'data-table__num data-table__key'}>
                   <Money value={due} />
                 </td>
                 <td className="data-table__actions">

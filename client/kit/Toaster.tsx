@@ -5,6 +5,7 @@ import { InfoIcon } from '@phosphor-icons/react/dist/ssr/Info';
 import { WarningCircleIcon } from '@phosphor-icons/react/dist/ssr/WarningCircle';
 import { exitDelay } from './motion';
 import { setToastSink, type Toast, type ToastKind } from './toast';
+import ToastWithAction from './ToastWithAction';
 import './Toaster.css';
 
 const MAX_SHOWN = 4;
@@ -58,7 +59,8 @@ export default function Toaster() {
     const release = setToastSink((toast) => {
       // Older toasts beyond the limit vanish at once, without exit animation.
       update([...listRef.current.slice(-(MAX_SHOWN - 1)), toast]);
-      later(() => dismiss(toast.id), toast.kind === 'error' ? ERROR_LIFETIME_MS : LIFETIME_MS);
+      // An error, or a toast with a button, stays long enough to be read and reached.
+      later(() => dismiss(toast.id), toast.kind === 'error' || toast.action ? ERROR_LIFETIME_MS : LIFETIME_MS);
     });
     return () => {
       release();
@@ -71,6 +73,9 @@ export default function Toaster() {
     <div className="toaster" role="status" aria-live="polite">
       {toasts.map((toast) => {
         const ToastIcon = ICONS[toast.kind];
+        if (toast.action) {
+          return <ToastWithAction key={toast.id} toast={toast} icon={ToastIcon} onDismiss={() => dismiss(toast.id)} />;
+        }
         return (
           <button
             key={toast.id}

@@ -2,11 +2,18 @@ import { createHostSlot } from './hostSlot';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
+/** A button in the toast, such as "Annuler" after a change made in one move. */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
 export interface Toast {
   id: number;
   text: string;
   kind: ToastKind;
   leaving: boolean;
+  action?: ToastAction;
 }
 
 export type ToastSink = (toast: Toast) => void;
@@ -20,9 +27,9 @@ export function setToastSink(receive: ToastSink): () => void {
 }
 
 /** Without a Toaster on screen the notice is dropped and uses no id. */
-export function showToast(text: string, kind: ToastKind = 'info'): void {
+export function showToast(text: string, kind: ToastKind = 'info', action?: ToastAction): void {
   const receive = sink.current();
   if (!receive) return;
   lastId += 1;
-  receive({ id: lastId, text, kind, leaving: false });
+  receive({ id: lastId, text, kind, leaving: false, action });
 }

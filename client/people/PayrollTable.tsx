@@ -14,7 +14,7 @@ export interface PayrollTableProps {
 /** One line per worker with unpaid days, each with its "Payé" button. */
 export default function PayrollTable({ rows }: PayrollTableProps) {
   return (
-    <DataTable>
+    <DataTable cards>
       <thead>
         <tr>
           <th>Ouvrier</th>
@@ -27,12 +27,12 @@ export default function PayrollTable({ rows }: PayrollTableProps) {
       <tbody>
         {rows.map((row) => (
           <tr key={row.id}>
-            <td>
+            <td className="data-table__lead">
               <strong>{row.name}</strong> <span className="payroll-table__trade">{labelOrKey(Trade, row.trade)}</span>
             </td>
-            <td className="data-table__nowrap">{formatDate(row.since)}</td>
-            <td className="data-table__num">{payrollDays(row.days)}</td>
-            <td className="data-table__num">
+            <td className="data-table__nowrap" data-label="Depuis le">{formatDate(row.since)}</td>
+            <td className="data-table__num" data-label="Jours">{payrollDays(row.days)}</td>
+            <td className="data-table__num data-table__key">
               <strong>
                 <Money value={row.amount} />
               </strong>

@@ -16,7 +16,7 @@ export interface WorkersTableProps {
 /** The company's day-labourers, former ones greyed. */
 export default function WorkersTable({ workers, onEdit }: WorkersTableProps) {
   return (
-    <DataTable>
+    <DataTable cards>
       <thead>
         <tr>
           <th>Nom</th>
@@ -30,7 +30,7 @@ export default function WorkersTable({ workers, onEdit }: WorkersTableProps) {
       <tbody>
         {workers.map((worker) => (
           <tr key={worker.id} className={worker.active ? undefined : 'workers-table__row--former'}>
-            <td>
+            <td className="data-table__lead">
               <strong>{worker.name}</strong>
               {worker.phone ? (
                 <>
@@ -41,12 +41,12 @@ export default function WorkersTable({ workers, onEdit }: WorkersTableProps) {
                 </>
               ) : null}
             </td>
-            <td>{labelOrKey(Trade, worker.trade)}</td>
-            <td className="data-table__num">
+            <td data-label="Métier">{labelOrKey(Trade, worker.trade)}</td>
+            <td className="data-table__num" data-label="Tarif / jour">
               <Money value={worker.daily_rate} />
             </td>
-            <td className="data-table__nowrap">{worker.last_day ? formatDate(worker.last_day) : '—'}</td>
-            <td className="data-table__num">
+            <td className="data-table__nowrap" data-label="Dernier jour">{worker.last_day ? formatDate(worker.last_day) : '—'}</td>
+            <td className="data-table__num data-table__key">
               {Number(worker.due) > 0 ? (
                 <strong>
                   <Money value={worker.due} />

@@ -170,7 +170,7 @@ function AttendanceLine({ row, value, onChoose }: AttendanceLineProps) {
           <button
             key={presence.key}
             type="button"
-            className="attendance-tab__choice"
+            className={presence.key === 0 ? 'attendance-tab__choice attendance-tab__choice--absent' : 'attendance-tab__choice'}
             aria-pressed={value === presence.key}
             disabled={row.paid}
             onClick={() => onChoose(presence.key)}

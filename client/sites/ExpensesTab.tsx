@@ -45,7 +45,7 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
   if (expenses.loading && !expenses.data) body = <LoadingBlock />;
   else if (shown.length > 0) {
     body = (
-      <DataTable>
+      <DataTable cards>
         <thead>
           <tr>
             <th>Date</th>
@@ -59,8 +59,8 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
         <tbody>
           {shown.map((expense) => (
             <tr key={expense.id}>
-              <td className="data-table__nowrap">{formatDate(expense.date)}</td>
-              <td className="expenses-tab__label">
+              <td className="data-table__nowrap" data-label="Date">{formatDate(expense.date)}</td>
+              <td className="expenses-tab__label data-table__lead">
                 {expense.label}
                 {expense.phase_name ? <small className="expenses-tab__aside"> · {expense.phase_name}</small> : null}
                 {expense.machine_name ? <small className="expenses-tab__aside"> · {expense.machine_name}</small> : null}
@@ -68,8 +68,8 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
               <td>
                 <CategoryPill category={expense.category} />
               </td>
-              <td>{expense.supplier}</td>
-              <td className="data-table__num">
+              <td data-label="Fournisseur">{expense.supplier}</td>
+              <td className="data-table__num data-table__key">
                 <Money value={expense.amount} />
               </td>
               <td className="data-table__actions">
@@ -110,10 +110,14 @@ export default function ExpensesTab({ site }: ExpensesTabProps) {
         <p className="expenses-tab__total">
           Total : <strong><Money value={total} /></strong>
           {labour > 0 && nature === '' ? (
-            <small className="expenses-tab__labour">
-              {' + main-d\'œuvre pointée '}
-              <Money value={labour} />
-            </small>
+            <>
+              {/* The space stays outside the note: a block trims its own leading space. */}
+              {' '}
+              <small className="expenses-tab__labour">
+                {'+ main-d\'œuvre pointée '}
+                <Money value={labour} />
+              </small>
+            </>
           ) : null}
         </p>
       </div>

@@ -59,8 +59,8 @@ describe('stock and movements', () => {
     renderScreen(<MaterialsTab site={site} />);
     const lines = within(await screen.findByRole('list')).getAllByRole('listitem');
     expect(lines.map((line) => line.textContent)).toEqual([
-      '5 mars 2024＋ 10,0 sac Ciment CPA 45 · Camion 2',
-      '6 mars 2024－ 12,5 voyage Sable',
+      '5 mars 2024+ 10,0 sac Ciment CPA 45 · Camion 2',
+      '6 mars 2024− 12,5 voyage Sable',
     ]);
   });
 

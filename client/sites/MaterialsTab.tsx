@@ -51,7 +51,7 @@ export default function MaterialsTab({ site }: MaterialsTabProps) {
   if (materials.loading && !materials.data) stockBody = <LoadingBlock />;
   else if (stock.length > 0) {
     stockBody = (
-      <DataTable>
+      <DataTable cards>
         <thead>
           <tr>
             <th>Matériau</th>
@@ -64,17 +64,17 @@ export default function MaterialsTab({ site }: MaterialsTabProps) {
         <tbody>
           {stock.map((row) => (
             <tr key={row.id}>
-              <td>
+              <td className="data-table__lead">
                 <strong>{row.name}</strong>
               </td>
-              <td className="data-table__num">{quantity(row.delivered, row.unit)}</td>
-              <td className="data-table__num">{quantity(row.used, row.unit)}</td>
-              <td className="data-table__num">
+              <td className="data-table__num" data-label="Livré">{quantity(row.delivered, row.unit)}</td>
+              <td className="data-table__num" data-label="Utilisé">{quantity(row.used, row.unit)}</td>
+              <td className="data-table__num data-table__key">
                 <strong className={row.remaining <= 0 ? 'materials-tab__short' : undefined}>
                   {quantity(row.remaining, row.unit)}
                 </strong>
               </td>
-              <td className="data-table__num">
+              <td className="data-table__num" data-label="Valeur livrée">
                 <Money value={row.value} />
               </td>
             </tr>

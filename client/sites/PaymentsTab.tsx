@@ -39,7 +39,7 @@ export default function PaymentsTab({ site, staff }: PaymentsTabProps) {
   if (payments.loading && !payments.data) body = <LoadingBlock />;
   else if (list.length > 0) {
     body = (
-      <DataTable>
+      <DataTable cards>
         <thead>
           <tr>
             <th>Date</th>
@@ -52,10 +52,10 @@ export default function PaymentsTab({ site, staff }: PaymentsTabProps) {
         <tbody>
           {list.map((payment) => (
             <tr key={payment.id}>
-              <td className="data-table__nowrap">{formatDate(payment.date)}</td>
-              <td>{labelOrKey(PaymentMethod, payment.method)}</td>
-              <td>{payment.reference}</td>
-              <td className="data-table__num">
+              <td className="data-table__nowrap data-table__lead">{formatDate(payment.date)}</td>
+              <td data-label="Moyen">{labelOrKey(PaymentMethod, payment.method)}</td>
+              <td data-label="Référence">{payment.reference}</td>
+              <td className="data-table__num data-table__key">
                 <Money value={payment.amount} />
               </td>
               {staff ? (

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { SitePhase } from '../core/records';
 import Toaster from '../kit/Toaster';
@@ -35,8 +36,68 @@ describe('PhaseSlider', () => {
     await waitFor(() => expect(argsOf(mock, 'phases.progress')).toEqual([{ id: 5, progress: 55 }]));
     fireEvent.keyUp(slider, { key: 'Tab' });
     expect(argsOf(mock, 'phases.progress')).toHaveLength(1);
-    // A success shows no toast.
-    expect(document.querySelector('.toaster')).toBeEmptyDOMElement();
+  });
+
+  it('"Annuler" on the saved toast sends the previous progress again', async () => {
+    const { mock, slider } = showSlider();
+    fireEvent.input(slider, { target: { value: '60' } });
+    fireEvent.pointerUp(slider);
+    expect(await screen.findByText('Avancement enregistré : Élévation 60 %')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(argsOf(mock, 'phases.progress')).toEqual([{ id: 5, progress: 60 }, { id: 5, progress: 40 }]));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull());
+  });
+
+  describe('under a finger', () => {
+    // jsdom has no PointerEvent: without it the pointer type of the events is lost.
+    beforeEach(() => {
+      class TouchPointer extends MouseEvent {
+        pointerId: number;
+        pointerType: string;
+        constructor(type: string, init: PointerEventInit = {}) {
+          super(type, init);
+          this.pointerId = init.pointerId ?? 1;
+          this.pointerType = init.pointerType ?? 'mouse';
+        }
+      }
+      vi.stubGlobal('PointerEvent', TouchPointer);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const touch = { pointerType: 'touch', pointerId: 3 };
+
+    it.each([
+      ['a tap on the track', (slider: HTMLElement) => fireEvent.pointerUp(slider, { ...touch, clientX: 102 })],
+      ['a scroll the page takes over', (slider: HTMLElement) => fireEvent.pointerCancel(slider, touch)],
+    ])('%s changes nothing', (_case, end) => {
+      const { mock, slider } = showSlider();
+      fireEvent.pointerDown(slider, { ...touch, clientX: 100 });
+      fireEvent.input(slider, { target: { value: '90' } });
+      expect(screen.getByText('40 %')).toBeInTheDocument();
+      end(slider);
+      fireEvent.blur(slider);
+      expect(slider).toHaveValue('40');
+      expect(argsOf(mock, 'phases.progress')).toEqual([]);
+    });
+
+    it('a sideways drag moves it and sends the value on release', async () => {
+      const { mock, slider } = showSlider();
+      fireEvent.pointerDown(slider, { ...touch, clientX: 100 });
+      fireEvent.pointerMove(slider, { ...touch, clientX: 130 });
+      fireEvent.input(slider, { target: { value: '55' } });
+      fireEvent.pointerUp(slider, { ...touch, clientX: 130 });
+      await waitFor(() => expect(argsOf(mock, 'phases.progress')).toEqual([{ id: 5, progress: 55 }]));
+    });
+  });
+
+  it('the steppers move by 5 % and send each press, stopping at the ends', async () => {
+    const { mock } = showSlider();
+    await userEvent.click(screen.getByRole('button', { name: 'Augmenter l’avancement : Élévation' }));
+    await waitFor(() => expect(argsOf(mock, 'phases.progress')).toEqual([{ id: 5, progress: 45 }]));
+    cleanup();
+    render(<PhaseSlider phase={{ ...PHASE, progress: 100 }} />);
+    expect(screen.getByRole('button', { name: 'Augmenter l’avancement : Élévation' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Diminuer l’avancement : Élévation' })).toBeEnabled();
   });
 
   it('releasing where it started sends nothing', () => {

@@ -9,9 +9,18 @@ export interface ReportPickerProps {
   onClose: () => void;
 }
 
+export function runningSites(sites: readonly Site[] | undefined): Site[] {
+  return (sites ?? []).filter((site) => site.status === 'en_cours');
+}
+
+/** The site page with its journal and today's report form open. */
+export function reportFormPath(siteId: Site['id']): string {
+  return `/chantiers/${siteId}?tab=journal&nouveau=1`;
+}
+
 /** Asks on which running site today's report is to be written. */
 export default function ReportPicker({ sites, onPick, onClose }: ReportPickerProps) {
-  const running = (sites ?? []).filter((site) => site.status === 'en_cours');
+  const running = runningSites(sites);
   return (
     <Modal title="Rapport de chantier" onClose={onClose}>
       <p className="report-picker__question">Pour quel chantier ?</p>

@@ -31,6 +31,7 @@ import { REPORT_ICON } from './siteIcons';
 import { DEFAULT_SITE_TAB, shownTab, siteTabsFor, type SiteTab } from './siteTabs';
 import '../kit/buttons.css';
 import '../kit/layout.css';
+import './SiteDetailPage.css';
 
 /** Page of one site: header, staff actions and the tabs of the user's role. */
 export default function SiteDetailPage() {
@@ -72,7 +73,7 @@ export default function SiteDetailPage() {
   );
 
   return (
-    <div className="detail-page">
+    <div className="detail-page site-detail">
       <BackLink to="/chantiers">Chantiers</BackLink>
       <PageHeader
         title={site.name}

@@ -158,6 +158,13 @@ describe('report picker', () => {
     expect(view.address()).toBe('/chantiers/3?tab=journal&nouveau=1');
   });
 
+  it('with one running site, opens its report form at once in place of the picker', async () => {
+    const view = showPage('chef', '/chantiers?status=all&rapport=1', [SITES[0], SITES[1]]);
+    await waitFor(() => expect(view.address()).toBe('/chantiers/1?tab=journal&nouveau=1'));
+    expect(view.lastMove()).toBe('REPLACE');
+    expect(screen.queryByRole('dialog', { name: 'Rapport de chantier' })).toBeNull();
+  });
+
   it('offers no site while the first read is under way', () => {
     fakeCall({ 'sites.list': () => new Promise(() => {}) });
     renderScreen(<SitesPage />, { role: 'chef', path: '/chantiers?rapport=1' });

@@ -11,7 +11,7 @@ import SearchBox from '../kit/SearchBox';
 import SegmentFilter from '../kit/SegmentFilter';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
-import ReportPicker from './ReportPicker';
+import ReportPicker, { reportFormPath, runningSites } from './ReportPicker';
 import SiteCardGrid from './SiteCardGrid';
 import SiteEditor, { type EditedSite } from './SiteEditor';
 import { SITE_ICON } from './siteIcons';
@@ -41,6 +41,13 @@ export default function SitesPage() {
   }, [rapport]);
 
   const sites = useRemoteQuery('sites.list', search ? { status: filter, q: search } : { status: filter });
+  const running = runningSites(sites.data);
+  // With one running site there is nothing to ask: the compose button opens its report at once.
+  const onlyRunning = picking && running.length === 1 ? running[0].id : null;
+
+  useEffect(() => {
+    if (onlyRunning !== null) navigate(reportFormPath(onlyRunning), { replace: true });
+  }, [onlyRunning, navigate]);
 
   // Only the filter stays: `nouveau` and `rapport` have served, and a reload must not reopen them.
   const chooseFilter = (value: string) => {
@@ -96,13 +103,7 @@ export default function SitesPage() {
           }}
         />
       ) : null}
-      {picking ? (
-        <ReportPicker
-          sites={sites.data}
-          onClose={closePicker}
-          onPick={(site) => navigate(`/chantiers/${site.id}?tab=journal&nouveau=1`)}
-        />
-      ) : null}
+      {picking && onlyRunning === null ? <ReportPicker sites={sites.data} onClose={closePicker} onPick={(site) => navigate(reportFormPath(site.id))} /> : null}
     </div>
   );
 }

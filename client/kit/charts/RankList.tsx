@@ -10,6 +10,8 @@ export interface RankListRow {
   value: number;
   sub?: string;
   tip?: string;
+  /** Draws the row in a tone instead of the chart colour (an overspent budget in `bad`). */
+  tone?: 'bad';
 }
 
 export interface RankListProps {
@@ -30,7 +32,7 @@ export function RankList({ rows, unit = 'FCFA', color, max }: RankListProps) {
       {rows.map((row, i) => (
         <li
           key={i}
-          className="rank-list__entry"
+          className={row.tone ? `rank-list__entry rank-list__entry--${row.tone}` : 'rank-list__entry'}
           title={row.tip ?? `${row.label} : ${formatInteger(row.value)} ${unit}`}
           style={{ '--rank-list-index': i } as CSSProperties}
         >
