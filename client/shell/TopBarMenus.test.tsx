@@ -71,6 +71,15 @@ describe('AppearanceMenu', () => {
     expect(getAppearance()).toEqual({ theme: 'system', palette: 'ciel' });
   });
 
+  it('gives the focus back to its button when it closes with the focus inside', async () => {
+    const { user } = renderMenus();
+    await user.click(appearanceButton());
+    screen.getByRole('radio', { name: /Sombre/ }).focus();
+    await user.keyboard('{Escape}');
+    expect(appearancePanel()).toBeNull();
+    expect(appearanceButton()).toHaveFocus();
+  });
+
   it('closes on a press outside, not inside; the button toggles', async () => {
     const { user } = renderMenus();
     await user.click(appearanceButton());

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
 import { callProcedure } from '../core/callProcedure';
 import { todayString } from '../core/format';
@@ -95,8 +95,12 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
 
   const empty = !copy.text && !copy.incident && photos.length === 0;
 
+  // Opened by its address or by its button (which it replaces): the focus starts here.
+  const formRef = useRef<HTMLElement>(null);
+  useEffect(() => formRef.current?.focus(), []);
+
   return (
-    <section className="report-form" aria-labelledby="report-form-title">
+    <section ref={formRef} tabIndex={-1} className="report-form" aria-labelledby="report-form-title">
       <h2 id="report-form-title" className="report-form__title">
         Rapport du jour
       </h2>
