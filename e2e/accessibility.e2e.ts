@@ -66,7 +66,10 @@ async function settle(page: Page) {
   // Entrance animations end (their colours are what is measured) and the data is in.
   await page.locator('.loading-block').first().waitFor({ state: 'detached' });
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(350);
+  await page.waitForTimeout(100);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 async function openAndAudit(page: Page, state: string, open: () => Promise<void>, shown: string, check: (state: string) => Promise<void>) {
@@ -132,8 +135,8 @@ for (const width of WIDTHS) {
       everyFinding.push(...findings);
       console.log(`${look.palette}-${look.theme}-${width}`, countByImpact(findings), phone ? `${small.length} small targets` : '');
       const grave = findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
-      expect(describeFindings(grave)).toBe('');
-      expect(small.map((target) => `${target.state}: ${target.name} ${target.width}×${target.height}`).join('\n')).toBe('');
+      const smallLines = small.map((target) => `small target @ ${target.state}: ${target.name} ${target.width}×${target.height}`);
+      expect([describeFindings(grave), ...smallLines].filter(Boolean).join('\n')).toBe('');
     });
   }
 }

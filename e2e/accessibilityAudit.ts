@@ -14,8 +14,10 @@ export interface Finding {
   rule: string;
   impact: Impact;
   help: string;
-  /** CSS selectors of the first few offending nodes. */
-  targets: string[];
+  /** CSS selector of the offending node. */
+  target: string;
+  /** What axe measured there (a contrast ratio, a missing name). */
+  summary: string;
 }
 
 export async function auditPage(page: Page, state: string): Promise<Finding[]> {
@@ -23,23 +25,21 @@ export async function auditPage(page: Page, state: string): Promise<Finding[]> {
   if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-    interface AxeViolation { id: string; impact: string; help: string; nodes: Array<{ target: unknown[] }> }
+    interface AxeViolation { id: string; impact: string; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      targets: violation.nodes.slice(0, 4).map((node) => node.target.map(String).join(' ')),
-      count: violation.nodes.length,
+      nodes: violation.nodes.map((node) => ({
+        target: node.target.map(String).join(' '),
+        summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+      })),
     }));
   });
-  const findings: Finding[] = [];
-  for (const violation of violations) {
-    for (let i = 0; i < violation.count; i += 1) {
-      findings.push({ state, rule: violation.id, impact: violation.impact as Impact, help: violation.help, targets: i === 0 ? violation.targets : [] });
-    }
-  }
-  return findings;
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({ state, rule: violation.id, impact: violation.impact as Impact, help: violation.help, ...node })),
+  );
 }
 
 export interface SmallTarget {
@@ -84,14 +84,7 @@ export function countByImpact(findings: readonly Finding[]): Record<Impact, numb
   return counts;
 }
 
-/** One line per rule and state, for a failing run's message. */
+/** One line per rule, state and node, for a failing run's message. */
 export function describeFindings(findings: readonly Finding[]): string {
-  const lines = new Map<string, { finding: Finding; count: number }>();
-  for (const finding of findings) {
-    const key = `${finding.impact} ${finding.rule} @ ${finding.state}`;
-    const line = lines.get(key);
-    if (line) line.count += 1;
-    else lines.set(key, { finding, count: 1 });
-  }
-  return [...lines.entries()].map(([key, { finding, count }]) => `${key} ×${count}: ${finding.help} ${finding.targets.join(' | ')}`).join('\n');
+  return findings.map((finding) => `${finding.impact} ${finding.rule} @ ${finding.state}: ${finding.target} — ${finding.summary}`).join('\n');
 }

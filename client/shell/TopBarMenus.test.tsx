@@ -108,7 +108,7 @@ describe('AccountMenu', () => {
   ])('full name %j: button %s', async (fullName, name, initials) => {
     const { user } = renderMenus(fullName);
     const button = screen.getByRole('button', { name });
-    expect(button).toHaveTextContent(initials);
+    expect(button.querySelector('.avatar')).toHaveAttribute('data-initials', initials);
     await user.click(button);
     expect(button).toHaveAttribute('aria-expanded', 'true');
     const menu = screen.getByRole('menu');
