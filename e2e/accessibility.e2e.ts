@@ -133,7 +133,8 @@ for (const width of WIDTHS) {
 
       await context.close();
       everyFinding.push(...findings);
-      console.log(`${look.palette}-${look.theme}-${width}`, countByImpact(findings), phone ? `${small.length} small targets` : '');
+      const rules = [...new Set(findings.map((finding) => `${finding.impact} ${finding.rule}`))].join(', ');
+      console.log(`${look.palette}-${look.theme}-${width}`, countByImpact(findings), phone ? `${small.length} small targets` : '', rules);
       const grave = findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
       const smallLines = small.map((target) => `small target @ ${target.state}: ${target.name} ${target.width}×${target.height}`);
       expect([describeFindings(grave), ...smallLines].filter(Boolean).join('\n')).toBe('');

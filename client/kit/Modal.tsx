@@ -25,8 +25,9 @@ export default function Modal({ title, onClose, children, footer, wide = false }
   const closingRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [closing, setClosing] = useState(false);
-  useReturnFocus();
+  // In this order: the trap lets the page go before the focus goes back into it.
   useFocusTrap(dialogRef);
+  useReturnFocus();
 
   // The caller may hand a new onClose during the exit; the latest one is called.
   useLayoutEffect(() => {

@@ -41,8 +41,9 @@ export function SearchPalette({ entries, onClose }: SearchPaletteProps) {
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState(0);
   const panelRef = useRef<HTMLDivElement>(null);
-  useReturnFocus();
+  // In this order: the trap lets the page go before the focus goes back into it.
   useFocusTrap(panelRef);
+  useReturnFocus();
 
   const visible = useMemo<Choice[]>(() => {
     const folded = foldText(query);

@@ -19,8 +19,9 @@ export default function PhotoViewer({ photoId, onClose }: PhotoViewerProps) {
 
   const viewerRef = useRef<HTMLDivElement>(null);
   useEscapeKey(onClose);
-  useReturnFocus();
+  // In this order: the trap lets the page go before the focus goes back into it.
   useFocusTrap(viewerRef);
+  useReturnFocus();
 
   return createPortal(
     <div ref={viewerRef} className="photo-viewer" role="dialog" aria-modal="true" aria-label="Photo" onClick={onClose}>
