@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PALETTES } from '../client/core/appearance';
 import { auditPage, countByImpact, describeFindings, smallTouchTargets, type Finding, type SmallTarget } from './accessibilityAudit';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser, openPage, screenshot } from './browser';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { callAs, signedInPage } from './session';
 
@@ -100,6 +100,8 @@ for (const width of WIDTHS) {
       const check = async (state: string) => {
         findings.push(...(await auditPage(page, `${state} ${look.palette}-${look.theme}-${width}`)));
         if (phone) small.push(...(await smallTouchTargets(page, state)));
+        // Pictures of the phone in the default palette, to be looked at.
+        if (phone && look.palette === 'ciel') await screenshot(page, `a11y-${width}-${look.theme}-${state.replace(/[^a-z0-9]+/gi, '-')}`);
       };
 
       for (const screen of screens()) {

@@ -3,7 +3,7 @@
 // report form opened by its address, and the page finder that finds records.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, screenshot } from './browser';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { callAs, signedInPage } from './session';
 
@@ -63,6 +63,7 @@ test.each([360, 390])('at %i px the keyboard stays where it is shown and comes b
     const where = await focused(page, '.app-layout__side, .tab-bar');
     expect(where.inside, `Tab reached ${where.text}`).toBe(true);
   }
+  await screenshot(page, `keyboard-${width}-drawer-focus`);
   await page.keyboard.press('Escape');
   await expect.poll(() => menu.getAttribute('aria-expanded')).toBe('false');
   await expect.poll(() => menu.evaluate((node) => node === document.activeElement)).toBe(true);
@@ -109,8 +110,16 @@ test('the page finder finds a site by its client’s name, accents aside, and op
   const option = palette.getByRole('option', { name: new RegExp(site.name) }).first();
   await option.waitFor();
   expect(await palette.getByRole('group', { name: 'Chantiers' }).count()).toBe(1);
+  await screenshot(page, 'keyboard-390-finder-site');
   await option.click();
   await page.waitForURL(new RegExp(`#/chantiers/${site.id}$`));
+
+  // A toast, for its edge at the rounded corners.
+  await page.goto(`${server.baseUrl}/#/ouvriers?tab=paie`);
+  await page.getByRole('button', { name: 'Payé', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Marquer payé' }).click();
+  await page.getByText('Paie enregistrée.').waitFor();
+  await screenshot(page, 'keyboard-390-toast');
   expect(errors).toEqual([]);
   await context.close();
 });
