@@ -1,8 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
-import { CONTENT_POLICY } from './client/contentPolicy';
-import { iconWeights } from './scripts/iconWeights';
+import { preact } from '@preact/preset-vite';
+import { CONTENT_POLICY } from './client/contentPolicy.ts';
+import { iconWeights } from './scripts/iconWeights.ts';
+import { devApiTarget } from './scripts/devApiTarget.ts';
+import { productionRouter } from './scripts/frameworkAliases.ts';
+import { offlineWorker } from './scripts/offlineWorker.ts';
 
 // The built page carries its content policy as a meta tag (the server sends the same
 // header). Only in builds: the dev server relies on inline scripts and a websocket.
@@ -20,11 +23,18 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+/** The transforms of the client's code, shared with the icon-size benchmark. */
+export const clientPlugins = () => [preact(), contentPolicyMeta(), iconWeights(fileURLToPath(new URL('./client', import.meta.url)))];
+
 // The client is served by the application server; in development the API is proxied to it.
-export default defineConfig({
+// The code imports `react`; the preset aliases it to Preact's compat layer (a third of the
+// size to download and evaluate on a phone) and gives the dev server its hot reload.
+export default defineConfig(({ command }) => ({
   root: 'client',
   base: './',
-  plugins: [react(), contentPolicyMeta(), iconWeights(fileURLToPath(new URL('./client', import.meta.url)))],
+  plugins: [...clientPlugins(), offlineWorker(fileURLToPath(new URL('./client/worker/serviceWorker.js', import.meta.url)))],
+  // The router's package points every import at its development build.
+  resolve: command === 'build' ? { alias: productionRouter } : {},
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,
@@ -45,6 +55,6 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { '/api': 'http://127.0.0.1:8080' },
+    proxy: { '/api': devApiTarget() },
   },
-});
+}));

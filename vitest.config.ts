@@ -1,13 +1,17 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
+import { testedThroughAliases } from './scripts/frameworkAliases.ts';
 
 // Client tests run in jsdom, server tests (and those of the build scripts) in plain Node.
 // The reliability suites are heavy (crash, load and backup start real servers and load
 // them), so `npm test` runs them on their own after the others.
 export default defineConfig({
-  plugins: [react()],
+  // The same framework as the build: Preact's compat layer under the `react` imports.
+  plugins: [preact({ prefreshEnabled: false, devToolsEnabled: false })],
+  resolve: { alias: testedThroughAliases.alias },
   test: {
     globals: true,
+    server: { deps: { inline: testedThroughAliases.inline } },
     projects: [
       {
         extends: true,
@@ -22,7 +26,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'test/iconWeights.test.ts'],
+          include: ['server/**/*.test.ts', 'test/*.test.ts'],
           environment: 'node',
         },
       },

@@ -9,8 +9,10 @@ import { freshPage, kb, startDemoServer, withBrowser } from './browserBench';
 import { CLIENT_DIR } from './clientBuild';
 import { iconSizes } from './iconSizes';
 
-const SIGN_IN_BUDGET = 150 * 1024;
-const DASHBOARD_BUDGET = 220 * 1024;
+/** The entry script is what every opening evaluates before the first screen. */
+const ENTRY_BUDGET = 45 * 1024;
+const SIGN_IN_BUDGET = 60 * 1024;
+const DASHBOARD_BUDGET = 80 * 1024;
 const ICON_BUDGET = 1024;
 
 const gzipped = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length;
@@ -29,13 +31,39 @@ function firstChunkFiles(): string[] {
   return [...files];
 }
 
+/** The module script index.html starts with. */
+function entryScript(): string {
+  const html = readFileSync(join(CLIENT_DIR, 'index.html'), 'utf8');
+  const source = /<script type="module"[^>]* src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!source) throw new Error('index.html ne nomme aucun script module');
+  return source.replace(/^\.\//, '');
+}
+
 const builtSize = (files: readonly string[]) => files.reduce((sum, file) => sum + gzipped(readFileSync(join(CLIENT_DIR, file))), 0);
 
+interface Fetched {
+  files: string[];
+  gzip: number;
+  /** Requests started before the server's status had answered, besides the status itself. */
+  beforeStatus: string[];
+}
+
 /** Scripts and style sheets the page fetched until `shown` appeared and the network went quiet. */
-async function fetchedFiles(browser: Browser, baseUrl: string, shown: string, token?: string): Promise<{ files: string[]; gzip: number }> {
+async function fetchedFiles(browser: Browser, baseUrl: string, shown: string, token?: string): Promise<Fetched> {
   const { context, page } = await freshPage(browser, token);
   try {
     const sizes = new Map<string, Promise<number>>();
+    const beforeStatus: string[] = [];
+    let statusAnswered = false;
+    page.on('request', (request) => {
+      if (statusAnswered) return;
+      const path = new URL(request.url()).pathname;
+      const procedure = (request.postDataJSON() as { name?: string } | null)?.name;
+      if (path !== '/api/status') beforeStatus.push(procedure ?? (path.replace(/^\//, '') || 'index.html'));
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/status') statusAnswered = true;
+    });
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
@@ -46,7 +74,7 @@ async function fetchedFiles(browser: Browser, baseUrl: string, shown: string, to
     await page.waitForSelector(shown);
     await page.waitForLoadState('networkidle');
     const gzip = (await Promise.all(sizes.values())).reduce((a, b) => a + b, 0);
-    return { files: [...sizes.keys()], gzip };
+    return { files: [...sizes.keys()], gzip, beforeStatus };
   } finally {
     await context.close();
   }
@@ -54,12 +82,13 @@ async function fetchedFiles(browser: Browser, baseUrl: string, shown: string, to
 
 export const firstLoad: Benchmark = {
   name: 'Premier chargement (JS + CSS, gzip)',
-  budget: `connexion ≤ ${kb(SIGN_IN_BUDGET)}, tableau de bord ≤ ${kb(DASHBOARD_BUDGET)} (polices exclues), chaque icône ≤ ${kb(ICON_BUDGET)}`,
+  budget: `script d’entrée ≤ ${kb(ENTRY_BUDGET)}, connexion ≤ ${kb(SIGN_IN_BUDGET)}, tableau de bord ≤ ${kb(DASHBOARD_BUDGET)} (polices exclues), chaque icône ≤ ${kb(ICON_BUDGET)} ; morceau et chiffres du tableau de bord demandés sans attendre le statut`,
   async run() {
     const server = await startDemoServer();
     try {
       // Read once startDemoServer has made sure the build exists.
       const built = builtSize(firstChunkFiles());
+      const entry = builtSize([entryScript()]);
       const { signIn, dashboard } = await withBrowser(async (browser) => ({
         signIn: await fetchedFiles(browser, server.baseUrl, '.sign-in__heading'),
         dashboard: await fetchedFiles(browser, server.baseUrl, '.dashboard-page', server.token),
@@ -69,13 +98,17 @@ export const firstLoad: Benchmark = {
       const overweight = icons.filter((icon) => icon.gzip > ICON_BUDGET);
       console.log(`  connexion : ${signIn.files.length} fichiers — ${signIn.files.join(', ')}`);
       console.log(`  tableau de bord : ${dashboard.files.length} fichiers — ${dashboard.files.join(', ')}`);
+      const dashboardChunk = dashboard.files.find((file) => /DashboardPage-[^/]*\.js$/.test(file));
+      const parallel = dashboard.beforeStatus.includes('dashboard.stats') && dashboardChunk !== undefined && dashboard.beforeStatus.includes(dashboardChunk);
+      console.log(`  demandé avant la réponse du statut : ${dashboard.beforeStatus.join(', ')}`);
       console.log(`  icônes : ${icons.map((icon) => `${icon.name} ${icon.gzip} o`).join(', ')}`);
       return {
         figure:
-          `connexion ${kb(signIn.gzip)} (index.html du build : ${kb(built)}), tableau de bord ${kb(dashboard.gzip)} ; ` +
+          `script d’entrée ${kb(entry)}, connexion ${kb(signIn.gzip)} (index.html du build : ${kb(built)}), tableau de bord ${kb(dashboard.gzip)} ; ` +
+          `morceau et chiffres du tableau de bord ${parallel ? 'demandés avec' : 'demandés après'} le statut ; ` +
           `${icons.length} icônes, la plus lourde ${heaviest.name} ${kb(heaviest.gzip)}` +
           (overweight.length ? `, ${overweight.length} au-delà : ${overweight.map((icon) => icon.name).join(', ')}` : ''),
-        ok: Math.max(signIn.gzip, built) <= SIGN_IN_BUDGET && dashboard.gzip <= DASHBOARD_BUDGET && overweight.length === 0,
+        ok: parallel && entry <= ENTRY_BUDGET && Math.max(signIn.gzip, built) <= SIGN_IN_BUDGET && dashboard.gzip <= DASHBOARD_BUDGET && overweight.length === 0,
       };
     } finally {
       await server.stop();

@@ -1,9 +1,9 @@
 // What each icon the client imports weighs once built with the client's own Vite plugins:
-// one entry per icon, React and the shared icon base left out, minified, gzip-compressed.
+// one entry per icon, the framework and the shared icon base left out, minified, gzip-compressed.
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
-import clientConfig from '../vite.config';
+import { clientPlugins } from '../vite.config';
 import { clientSourceFiles } from '../scripts/drawnIconWeights';
 import { PROJECT_ROOT } from '../server/settings';
 
@@ -30,12 +30,12 @@ export async function iconSizes(): Promise<IconSize[]> {
     configFile: false,
     root: PROJECT_ROOT,
     logLevel: 'silent',
-    plugins: clientConfig.plugins,
+    plugins: clientPlugins(),
     build: {
       write: false,
       target: 'es2020',
       minify: true,
-      rollupOptions: { input, external: [/^react/], preserveEntrySignatures: 'strict', output: { format: 'es' } },
+      rollupOptions: { input, external: [/^react/, /^preact/], preserveEntrySignatures: 'strict', output: { format: 'es' } },
     },
   })) as Rollup.RollupOutput;
   return output.output

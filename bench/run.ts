@@ -1,17 +1,19 @@
 // `npm run bench`: runs every benchmark, prints its figure beside its budget, and exits
 // non-zero when any budget is missed. Adding a benchmark is adding it to this list.
+// `npm run bench -- webVitals firstLoad` runs only the benchmarks named.
 import type { Benchmark } from './benchmark';
 import { dataGrowth } from './dataGrowth';
 import { payrollExportBeside, siteExpensesExport } from './exports';
 import { firstLoad } from './firstLoad';
 import { imageShrinking } from './imageShrinking';
 import { listRendering } from './listRendering';
+import { offlineUse } from './offlineUse';
 import { photoWrite } from './photoWrite';
 import { serverMemory } from './serverMemory';
 import { serverOverhead } from './serverOverhead';
 import { webVitals } from './webVitals';
 
-const BENCHMARKS: Benchmark[] = [
+const ALL: Record<string, Benchmark> = {
   dataGrowth,
   serverOverhead,
   photoWrite,
@@ -22,7 +24,16 @@ const BENCHMARKS: Benchmark[] = [
   webVitals,
   imageShrinking,
   listRendering,
-];
+  offlineUse,
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in ALL));
+if (unknown.length) {
+  console.error(`Benchmark(s) inconnu(s) : ${unknown.join(', ')} — connus : ${Object.keys(ALL).join(', ')}`);
+  process.exit(2);
+}
+const BENCHMARKS = asked.length ? asked.map((name) => ALL[name]) : Object.values(ALL);
 
 let missed = 0;
 for (const benchmark of BENCHMARKS) {

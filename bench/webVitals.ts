@@ -1,15 +1,16 @@
 // Largest Contentful Paint, layout shift and long tasks of the sign-in screen and
 // of a signed-in dashboard, on a cold cache, under a slow mobile link and a slowed CPU.
 // These figures are times by nature; the conditions are printed beside them.
+import { availableParallelism, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import type { Benchmark } from './benchmark';
 import { freshPage, longestTask, MOBILE_TEXT, ms, startDemoServer, throttle, withBrowser } from './browserBench';
 import { median } from './stats';
 
-const SIGN_IN_LCP_MS = 2000;
-const DASHBOARD_LCP_MS = 2500;
+const SIGN_IN_LCP_MS = 1600;
+const DASHBOARD_LCP_MS = 2200;
 const MAX_CLS = 0.05;
-const MAX_TASK_MS = 200;
+const MAX_TASK_MS = 150;
 const ROUNDS = 3;
 /** Quiet time after the network settles, so a late paint or shift is still counted. */
 const SETTLE_MS = 1000;
@@ -55,9 +56,19 @@ async function measure(browser: Browser, baseUrl: string, shown: string, token?:
   }
 }
 
-async function rounds(browser: Browser, baseUrl: string, shown: string, token?: string): Promise<Vitals> {
+/** The machine's load over the last minute: the figures are times, so say what they ran beside. */
+const machineLoad = () => loadavg()[0].toFixed(2);
+
+const describe = (label: string, v: Vitals) => `${label} LCP ${ms(v.lcp)}, CLS ${v.cls.toFixed(3)}, tâche la plus longue ${ms(v.longestTask)}`;
+
+/** Each load is printed as it is measured; the verdict is on the median LCP and the worst CLS and task. */
+async function rounds(browser: Browser, label: string, baseUrl: string, shown: string, token?: string): Promise<Vitals> {
   const all: Vitals[] = [];
-  for (let round = 0; round < ROUNDS; round++) all.push(await measure(browser, baseUrl, shown, token));
+  for (let round = 1; round <= ROUNDS; round++) {
+    const vitals = await measure(browser, baseUrl, shown, token);
+    all.push(vitals);
+    console.log(`  ${describe(`${label} ${round}/${ROUNDS} :`, vitals)} — charge ${machineLoad()}`);
+  }
   return {
     lcp: median(all.map((v) => v.lcp)),
     cls: Math.max(...all.map((v) => v.cls)),
@@ -65,23 +76,24 @@ async function rounds(browser: Browser, baseUrl: string, shown: string, token?: 
   };
 }
 
-const describe = (label: string, v: Vitals) => `${label} LCP ${ms(v.lcp)}, CLS ${v.cls.toFixed(3)}, tâche la plus longue ${ms(v.longestTask)}`;
-
 export const webVitals: Benchmark = {
   name: 'Signaux web en conditions mobiles',
-  budget: `LCP connexion ≤ ${ms(SIGN_IN_LCP_MS)}, tableau de bord ≤ ${ms(DASHBOARD_LCP_MS)} ; CLS ≤ ${MAX_CLS} ; aucune tâche > ${ms(MAX_TASK_MS)} ; cache vide, ${MOBILE_TEXT}, médiane de ${ROUNDS} chargements`,
+  budget: `LCP connexion ≤ ${ms(SIGN_IN_LCP_MS)}, tableau de bord ≤ ${ms(DASHBOARD_LCP_MS)} ; CLS ≤ ${MAX_CLS} ; aucune tâche > ${ms(MAX_TASK_MS)} ; cache vide, ${MOBILE_TEXT}, médiane de ${ROUNDS} chargements (LCP), pire des ${ROUNDS} (CLS, tâches)`,
   async run() {
     const server = await startDemoServer();
+    const loadBefore = machineLoad();
     try {
       const { signIn, dashboard } = await withBrowser(async (browser) => ({
-        signIn: await rounds(browser, server.baseUrl, '.sign-in__heading'),
-        dashboard: await rounds(browser, server.baseUrl, '.dashboard-page', server.token),
+        signIn: await rounds(browser, 'connexion', server.baseUrl, '.sign-in__heading'),
+        dashboard: await rounds(browser, 'tableau de bord', server.baseUrl, '.dashboard-page', server.token),
       }));
       return {
-        figure: `${describe('connexion', signIn)} ; ${describe('tableau de bord', dashboard)}`,
+        figure:
+          `médianes : ${describe('connexion', signIn)} ; ${describe('tableau de bord', dashboard)} ; ` +
+          `charge de la machine ${loadBefore} → ${machineLoad()} sur ${availableParallelism()} cœurs`,
         ok:
           signIn.lcp <= SIGN_IN_LCP_MS && dashboard.lcp <= DASHBOARD_LCP_MS &&
-          Math.max(signIn.cls, dashboard.cls) <= MAX_CLS && dashboard.longestTask <= MAX_TASK_MS,
+          Math.max(signIn.cls, dashboard.cls) <= MAX_CLS && Math.max(signIn.longestTask, dashboard.longestTask) <= MAX_TASK_MS,
       };
     } finally {
       await server.stop();

@@ -1,20 +1,24 @@
 import { startAppearance } from './core/appearance';
+import { installAutoFocusOnInsert } from './core/autoFocusOnInsert';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/plus-jakarta-sans';
 import '@fontsource-variable/public-sans';
 import './kit/theme.css';
 import { AppRoot } from './shell/AppRoot';
+import { startDashboardEarly } from './shell/earlyStart';
 
 // The look is applied before anything is drawn (the boot script in index.html did the
 // same from the stored values; this also follows the system scheme from now on).
 startAppearance();
+installAutoFocusOnInsert();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Élément racine introuvable');
 // The download page is reached before any sign-in, by this exact fragment.
 const DownloadPage = lazy(() => import('./shell/DownloadPage'));
 const onDownloadPage = window.location.hash === '#telecharger';
+if (!onDownloadPage) startDashboardEarly();
 
 createRoot(root).render(
   <StrictMode>

@@ -18,11 +18,16 @@ function chromiumPath(): string {
   throw new Error('Chromium introuvable : installez le paquet chromium ou définissez CHROMIUM_PATH.');
 }
 
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+}
+
+/** A browser with a profile on disk, so a later launch on the same folder finds what it kept. */
+export function launchWithProfile(profileDir: string, { offline = false, viewport = { width: 390, height: 844 } } = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS, viewport, offline, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou',
   });
 }
 

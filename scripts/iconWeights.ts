@@ -5,7 +5,7 @@
 // keeping, and test/iconWeights.test.ts checks it against the sources.
 import { basename } from 'node:path';
 import { parseSync, type Plugin } from 'vite';
-import { clientSourceFiles, drawnIconWeights, ICON_WEIGHTS, walk, type Node } from './drawnIconWeights';
+import { clientSourceFiles, drawnIconWeights, ICON_WEIGHTS, walk, type Node } from './drawnIconWeights.ts';
 
 const ICON_DEFINITIONS = /@phosphor-icons[\\/]react[\\/]dist[\\/]defs[\\/][^\\/]+\.es\.js$/;
 

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createSecureContext } from 'node:tls';
 import { fileURLToPath } from 'node:url';
 import { parseAddressRange, type AddressRange } from './http/addressRanges';
+import { portOf } from './portSetting';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,13 +30,6 @@ export interface Settings {
 export interface Tls {
   cert: Buffer;
   key: Buffer;
-}
-
-function portOf(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return 8080;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT n'est pas un numéro de port valide : ${text}`);
-  return port;
 }
 
 function scryptNOf(text: string | undefined): number | null {

@@ -15,15 +15,51 @@ interface Envelope {
   error?: unknown;
 }
 
-async function send(method: string, path: string, body?: unknown): Promise<Response> {
+/** Share of a request body already sent, from 0 to 1. */
+export type UploadProgress = (sent: number) => void;
+
+/** What went out and what came back, whichever way the request was sent. */
+interface Exchange {
+  status: number;
+  json: () => Promise<unknown>;
+}
+
+function headersFor(body: unknown, extraHeaders: Record<string, string>): Record<string, string> {
   const token = getToken();
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...extraHeaders };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** Reads the reply as the envelope; the 401 road and every failure as an ApiError. */
+async function settle<T>({ status, json }: Exchange): Promise<T> {
+  let envelope: unknown;
+  try {
+    envelope = await json();
+  } catch {
+    // A gateway's HTML page (502 and above) means the server itself was not reached.
+    throw new ApiError(`Réponse inattendue du serveur (HTTP ${status}).`, status, status >= 502);
+  }
+
+  if (status === 401) {
+    setToken(null);
+    broadcast(LOGOUT_EVENT);
+  }
+
+  const { ok, data, error } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as Envelope;
+  if (ok !== true) {
+    const message = typeof error === 'string' && error ? error : `Erreur HTTP ${status}`;
+    throw new ApiError(message, status, false);
+  }
+  return data as T;
+}
+
+async function send(method: string, path: string, body: unknown, extraHeaders: Record<string, string>): Promise<Response> {
   try {
     return await fetch(serverAddress() + path, {
       method,
-      headers,
+      headers: headersFor(body, extraHeaders),
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
@@ -31,36 +67,43 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
   }
 }
 
-/** The envelope's `data`, or the ApiError the reply stands for (the 401 road included). */
-async function envelopeData<T>(reply: Response): Promise<T> {
-  let envelope: unknown;
-  try {
-    envelope = await reply.json();
-  } catch {
-    // A gateway's HTML page (502 and above) means the server itself was not reached.
-    throw new ApiError(
-      `Réponse inattendue du serveur (HTTP ${reply.status}).`,
-      reply.status,
-      reply.status >= 502,
-    );
-  }
-
-  if (reply.status === 401) {
-    setToken(null);
-    broadcast(LOGOUT_EVENT);
-  }
-
-  const { ok, data, error } = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as Envelope;
-  if (ok !== true) {
-    const message = typeof error === 'string' && error ? error : `Erreur HTTP ${reply.status}`;
-    throw new ApiError(message, reply.status, false);
-  }
-  return data as T;
+/** Sends one request and returns the envelope's `data`; every failure is an ApiError. */
+export async function request<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  extraHeaders: Record<string, string> = {},
+): Promise<T> {
+  const reply = await send(method, path, body, extraHeaders);
+  return settle<T>({ status: reply.status, json: () => reply.json() });
 }
 
-/** Sends one request and returns the envelope's `data`; every failure is an ApiError. */
-export async function request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  return envelopeData<T>(await send(method, path, body));
+/**
+ * The same request, sent so that the share of the body already gone up can be followed
+ * (fetch cannot tell it); for large bodies such as a report's photos.
+ */
+export async function requestWithProgress<T = unknown>(
+  method: string,
+  path: string,
+  body: unknown,
+  extraHeaders: Record<string, string>,
+  onProgress: UploadProgress,
+): Promise<T> {
+  const headers = headersFor(body, extraHeaders);
+  const exchange = await new Promise<Exchange>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, serverAddress() + path);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, json: async () => JSON.parse(xhr.responseText) });
+    xhr.onerror = () => reject(new ApiError(UNREACHABLE, 0, true));
+    xhr.onabort = xhr.onerror;
+    xhr.ontimeout = xhr.onerror;
+    xhr.send(JSON.stringify(body));
+  });
+  return settle<T>(exchange);
 }
 
 export interface DownloadedFile {
@@ -73,9 +116,9 @@ export interface DownloadedFile {
  * comes back as an envelope and fails like any request.
  */
 export async function downloadFile(path: string, fallbackName: string): Promise<DownloadedFile> {
-  const reply = await send('GET', path);
+  const reply = await send('GET', path, undefined, {});
   if (!reply.ok) {
-    await envelopeData(reply);
+    await settle({ status: reply.status, json: () => reply.json() });
     throw new ApiError(`Erreur HTTP ${reply.status}`, reply.status, false);
   }
   const disposition = reply.headers.get('Content-Disposition') ?? '';
@@ -128,10 +171,19 @@ export async function logout(): Promise<void> {
   setToken(null);
 }
 
-/** Calls a remote procedure; absent arguments are left out of the body altogether. */
+/**
+ * Calls a remote procedure; absent arguments are left out of the body altogether. A change
+ * given an idempotency key is applied at most once by the server, however often it is sent.
+ */
 export function call<N extends ProcedureName>(
   name: N,
   args?: ProcedureArgs<N> | null,
+  idempotencyKey?: string,
+  onProgress?: UploadProgress,
 ): Promise<ProcedureResult<N>> {
-  return request<ProcedureResult<N>>('POST', '/api/call', args == null ? { name } : { name, args });
+  const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+  const body = args == null ? { name } : { name, args };
+  return onProgress
+    ? requestWithProgress<ProcedureResult<N>>('POST', '/api/call', body, headers, onProgress)
+    : request<ProcedureResult<N>>('POST', '/api/call', body, headers);
 }

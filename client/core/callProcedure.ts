@@ -1,14 +1,22 @@
-import { call } from './api';
+import { call, type UploadProgress } from './api';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
 import { broadcast, DATA_CHANGED_EVENT } from './events';
+import { isQueueable, isQueued, outboxOpen, sendOrKeep } from './offline/outbox';
 import { isReadProcedure } from './readSuffix';
 
-/** The call used for changes: once one succeeds, every listening subscription loads again. */
+/**
+ * The call used for changes: once one succeeds, every listening subscription loads again.
+ * A field change the server cannot receive now is kept in the outbox instead of failing.
+ */
 export async function callProcedure<N extends ProcedureName>(
   name: N,
   args?: ProcedureArgs<N> | null,
+  onProgress?: UploadProgress,
 ): Promise<ProcedureResult<N>> {
-  const result = await call(name, args);
+  const result = isQueueable(name) && outboxOpen()
+    ? await sendOrKeep(name, args as never, onProgress)
+    : await (onProgress ? call(name, args, undefined, onProgress) : call(name, args));
+  if (isQueued(result)) return result as unknown as ProcedureResult<N>;
   if (!isReadProcedure(name)) broadcast(DATA_CHANGED_EVENT);
-  return result;
+  return result as ProcedureResult<N>;
 }

@@ -16,13 +16,16 @@ function toNumber(value: NumericInput): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-const integerFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
-const plainFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, signDisplay: 'negative' });
+// Made on first use: building a formatter loads locale data, which would lengthen the
+// evaluation of the first chunk on a slow phone.
+let integerFormat: Intl.NumberFormat | undefined;
+let plainFormat: Intl.NumberFormat | undefined;
 const decimalFormats = new Map<number, Intl.NumberFormat>();
 
 /** Whole number, halves going upward (2.5 → 3, −2.5 → −2). */
 export function formatInteger(value: NumericInput): string {
   // `+ 0` turns the −0 of Math.round(−0.4) into 0, which would otherwise print as "-0".
+  integerFormat ??= new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
   return integerFormat.format(Math.round(toNumber(value)) + 0);
 }
 
@@ -42,6 +45,7 @@ export function formatDecimal(value: NumericInput, decimals = 0): string {
 
 /** Up to three decimals, none forced. */
 export function formatPlain(value: number): string {
+  plainFormat ??= new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, signDisplay: 'negative' });
   return plainFormat.format(value);
 }
 

@@ -1,8 +1,11 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { call } from './api';
-import { messageOf } from './apiError';
+import { ApiError, messageOf } from './apiError';
+import { earlyAnswer } from './earlyCalls';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
+import { keepAnswer, keptAnswer } from './offline/keptAnswers';
+import { markKept } from './offline/keptDataNotice';
 
 export interface RemoteQueryOptions {
   /** Load again on every data change and on the timer; on unless false. */
@@ -47,6 +50,9 @@ export function useRemoteQuery<N extends ProcedureName>(
   }
 
   const sequence = useRef(0);
+  const [subscription] = useState(() => Symbol(name));
+  // Only a subscription's first load may take an answer asked at start-up.
+  const loadedBefore = useRef(false);
   const current = useRef({ name, args });
   current.current = { name, args };
 
@@ -55,23 +61,39 @@ export function useRemoteQuery<N extends ProcedureName>(
     const { name: procedure, args: procedureArgs } = current.current;
     let apply: () => void;
     try {
-      const result = await call(procedure, procedureArgs);
+      const early = loadedBefore.current ? undefined : earlyAnswer(procedure, procedureArgs);
+      loadedBefore.current = true;
+      const result = await (early ?? call(procedure, procedureArgs));
+      keepAnswer(procedure, procedureArgs, result);
       if (number !== sequence.current) return;
+      markKept(subscription, null);
       apply = () => {
         setData(() => result);
         setError(null);
       };
     } catch (failure) {
+      // Out of reach (never refused): the last answer kept on the device stands in.
+      const kept = failure instanceof ApiError && failure.network ? await keptAnswer(procedure, procedureArgs) : undefined;
       if (number !== sequence.current) return;
-      apply = () => setError(messageOf(failure));
+      if (kept) {
+        markKept(subscription, kept.savedAt);
+        apply = () => {
+          setData(() => kept.data as ProcedureResult<N>);
+          setError(null);
+        };
+      } else {
+        apply = () => setError(messageOf(failure));
+      }
     }
-    // A screenful of new data renders in slices, so the page keeps answering meanwhile
-    // (on a slow phone a whole dashboard at once blocks it for a fifth of a second).
+    // Marked as a transition (React would render it in slices); Preact's compat renders it at
+    // once, so a screen whose first render is long draws it in parts (`useLaterParts`).
     startTransition(() => {
       apply();
       setLoading(false);
     });
-  }, []);
+  }, [subscription]);
+
+  useEffect(() => () => markKept(subscription, null), [subscription]);
 
   useEffect(() => {
     void reload();

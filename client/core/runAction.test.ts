@@ -5,7 +5,8 @@ import { ApiError } from './apiError';
 import { callProcedure } from './callProcedure';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
 import { setConfirmSink } from '../kit/confirm';
-import { confirmRemoval, runAction, saveThenClose } from './runAction';
+import { QUEUED } from './offline/outbox';
+import { confirmRemoval, KEPT_FOR_LATER, runAction, saveThenClose } from './runAction';
 
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
 vi.mock('./api', () => ({ call: vi.fn() }));
@@ -21,6 +22,7 @@ describe('on success', () => {
     ['with a text', 'Chantier enregistré.', { id: 7 }, [['Chantier enregistré.', 'success']]],
     ['without a text', undefined, { id: 7 }, []],
     ['with an empty result', 'Fait.', 0, [['Fait.', 'success']]],
+    ['kept on the device for later', 'Dépense enregistrée.', QUEUED, [[KEPT_FOR_LATER, 'info']]],
   ])('%s: returns the result and shows %j', async (_, text, value, toasts) => {
     await expect(runAction(async () => value, text)).resolves.toBe(value);
     expect(toastMock.mock.calls).toEqual(toasts);

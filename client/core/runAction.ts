@@ -2,10 +2,14 @@ import { confirmAction } from '../kit/confirm';
 import { showToast } from '../kit/toast';
 import { isPresent } from '../kit/workingCopy';
 import { messageOf } from './apiError';
+import { isQueued } from './offline/outbox';
+
+export const KEPT_FOR_LATER = 'Enregistré sur cet appareil : envoi dès le retour du réseau.';
 
 /**
  * Runs a user action: shows the success text (when given) or the failure's message as a
- * toast. Never throws; yields undefined when the action failed.
+ * toast; a change kept on the device for later says so instead. Never throws; yields
+ * undefined when the action failed.
  */
 export async function runAction<T>(
   action: () => T | Promise<T>,
@@ -18,7 +22,8 @@ export async function runAction<T>(
     showToast(messageOf(failure), 'error');
     return undefined;
   }
-  if (successText) showToast(successText, 'success');
+  if (isQueued(result)) showToast(KEPT_FOR_LATER, 'info');
+  else if (successText) showToast(successText, 'success');
   return result;
 }
 

@@ -38,6 +38,8 @@ async function showDashboard(figures: DashboardStats | (() => unknown), options:
   // The greeting shows at once; the figures once the loading block has gone.
   await screen.findByRole('heading', { level: 1 });
   await waitFor(() => expect(document.querySelector('.loading-block')).toBeNull());
+  // What lies below a phone's fold is drawn a moment later.
+  await screen.findByRole('heading', { level: 2, name: 'Chantiers en cours' });
   return { mock, ...view };
 }
 

@@ -2,6 +2,7 @@ import { useRemoteQuery } from '../core/remoteQuery';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';
+import { useLaterParts } from '../kit/useLaterParts';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
 import AlertsCard from './AlertsCard';
@@ -23,6 +24,9 @@ export default function DashboardPage() {
   const staff = isStaff(user.role);
   const query = useRemoteQuery('dashboard.stats', undefined, { interval: REFRESH_MS });
   const stats = query.data;
+  // What a phone shows above the fold is drawn first; the charts, the progress card and the
+  // site cards each a task later.
+  const laterParts = useLaterParts(stats !== undefined, 3);
 
   // The greeting needs no figures: it shows at once, the figures below it when they come.
   const header = (
@@ -61,13 +65,13 @@ export default function DashboardPage() {
         <BudgetCard stats={stats} staff={staff} />
         <AlertsCard alerts={stats.alerts} />
       </div>
-      {showSpending ? (
+      {showSpending && laterParts >= 1 ? (
         <div className="dashboard-page__pair">
           <SpendingCards monthly={monthly} byCategory={byCategory} />
         </div>
       ) : null}
-      {stats.activeSites.length > 1 ? <SiteProgressCard sites={stats.activeSites} /> : null}
-      <RunningSites sites={stats.activeSites} />
+      {stats.activeSites.length > 1 && laterParts >= 2 ? <SiteProgressCard sites={stats.activeSites} /> : null}
+      {laterParts >= 3 ? <RunningSites sites={stats.activeSites} /> : null}
     </div>
   );
 }

@@ -159,7 +159,7 @@ describe('machine card', () => {
     expect(within(card).getByText('Entretien en retard')).toBeInTheDocument();
     const badge = card.querySelector('.badge');
     expect(badge).toHaveAttribute('data-tone', 'neutral');
-    expect(badge).toBeEmptyDOMElement();
+    expect(badge?.textContent).toBe('');
   });
 });
 

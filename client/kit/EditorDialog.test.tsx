@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import EditorDialog from './EditorDialog';
@@ -47,7 +47,7 @@ describe('EditorDialog', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Nom' }), '{Enter}');
     expect(onSubmit).toHaveBeenCalledTimes(1);
     finish();
-    await vi.waitFor(() => expect(button).toBeEnabled());
+    await waitFor(() => expect(button).toBeEnabled());
     await userEvent.click(button);
     expect(onSubmit).toHaveBeenCalledTimes(2);
   });

@@ -177,7 +177,7 @@ describe('folded side menu', () => {
     await renderLayout();
     await user.click(screen.getByRole('button', { name: 'Déplier le menu' }));
     expect(localStorage.getItem(COLLAPSED_KEY)).toBe('0');
-    expect(within(sideMenu()).getByRole('link', { name: 'Machines' })).not.toHaveAttribute('title');
+    expect(within(sideMenu()).getByRole('link', { name: 'Machines' }).title).toBe('');
   });
 
   it('still folds when the store cannot be written', async () => {

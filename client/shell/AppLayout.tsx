@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { readPref, writePref } from '../core/devicePrefs';
+import { useKeptDataSince } from '../core/offline/keptDataNotice';
+import { startOfflineSession } from '../core/offline/offlineSession';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { useEscapeKey } from '../kit/useEscapeKey';
 import { useFocusTrap } from '../kit/useFocusTrap';
 import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
 import { BrandLogo } from './BrandLogo';
+import { OfflineBanner } from './OfflineBanner';
 import { currentEntry, entriesOf, FALLBACK_SECTION_ICON, isStaff, menuFor, tabEntriesFor } from './navigation';
 import { useSession } from './session';
 import { SkipLink } from './SkipLink';
@@ -19,7 +22,7 @@ const ALERT_POLL_MS = 120_000;
 
 /** Frame of the signed-in application around the routed page. */
 export function AppLayout({ children }: { children: ReactNode }) {
-  const { user } = useSession();
+  const { user, version } = useSession();
   const { pathname, search } = useLocation();
   const navigate = useNavigate();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -29,6 +32,8 @@ export function AppLayout({ children }: { children: ReactNode }) {
   const alertCount = stats.data?.alerts.length ?? 0;
 
   useEffect(() => setDrawerOpen(false), [pathname, search]);
+  useEffect(() => startOfflineSession(user, version), [user, version]);
+  const keptSince = useKeptDataSince();
 
   // The open drawer is the only thing usable besides the tab bar's button that shuts it.
   const layoutRef = useRef<HTMLDivElement>(null);
@@ -89,6 +94,8 @@ export function AppLayout({ children }: { children: ReactNode }) {
           <SectionContext.Provider value={section}>
             {/* Keyed by path only: a new page starts afresh, a new query keeps it. */}
             <div key={pathname} className="app-layout__page" {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}>
+              {/* Part of the first chunk: it must draw offline before any worker kept the others. */}
+              {keptSince ? <OfflineBanner since={keptSince} /> : null}
               {children}
             </div>
           </SectionContext.Provider>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../core/api';
 import { setNativeShell } from '../core/nativeShell';
+import { keepSession } from '../core/offline/keptSession';
 import type { RoleKey, ServerStatus, User } from '../core/records';
 import { getToken, setToken } from '../core/token';
 import { AppRoot } from './AppRoot';
@@ -128,6 +129,20 @@ describe('start-up', () => {
       `Serveur ${window.location.origin} injoignable. Vérifiez votre connexion Internet.`,
     );
     expect(getToken()).toBe('jeton');
+  });
+
+  it.each([
+    ['opens the signed-in frame on the session kept for the stored token', 'jeton', true],
+    ['shows the sign-in screen when the kept session belongs to another token', 'autre', false],
+  ])('with the server down, %s', async (_case, tokenNow, opens) => {
+    setToken('jeton');
+    keepSession({ ...STATUS, version: '0.2.0' }, USER);
+    setToken(tokenNow);
+    serve(() => 'down');
+    render(<AppRoot />);
+
+    if (opens) expect(await screen.findByText('awa · 0.2.0')).toBeInTheDocument();
+    else expect(await screen.findByRole('alert')).toHaveTextContent(/injoignable/);
   });
 });
 

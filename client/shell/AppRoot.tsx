@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HashRouter } from 'react-router';
 import * as api from '../core/api';
 import { onBroadcast, LOGOUT_EVENT } from '../core/events';
+import { keptSession } from '../core/offline/keptSession';
+import { registerServiceWorker } from '../core/offline/registerWorker';
 import type { ServerStatus, User } from '../core/records';
 import { getToken } from '../core/token';
 import ConfirmHost from '../kit/ConfirmHost';
@@ -35,12 +37,16 @@ export function AppRoot() {
       },
       () => {
         if (ticket !== latestRequest.current) return;
-        setStatus('unreachable');
+        // Out of reach with a session kept for the stored token: open the frame on kept data.
+        const kept = keptSession();
+        setStatus(kept ?? 'unreachable');
+        setUser(kept?.user ?? null);
       },
     );
   }, []);
 
   useEffect(() => {
+    registerServiceWorker();
     refreshStatus();
     const stopListening = onBroadcast(LOGOUT_EVENT, () => setUser(null));
     return () => {

@@ -3,6 +3,7 @@ import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/ssr/MagnifyingGl
 import { NotePencilIcon } from '@phosphor-icons/react/dist/ssr/NotePencil';
 import { AccountMenu } from './AccountMenu';
 import { AppearanceMenu } from './AppearanceMenu';
+import { OutboxButton } from './OutboxButton';
 import type { NavEntry } from './navigation';
 import { SearchPalette } from './SearchPalette';
 import './TopBar.css';
@@ -42,6 +43,7 @@ export function TopBar({ entries, title, left, onCompose }: TopBarProps) {
         <kbd className="top-bar__search-hint" data-keys="Ctrl K" aria-hidden="true" />
       </button>
       <div className="top-bar__actions">
+        <OutboxButton />
         {onCompose && (
           <button
             type="button"

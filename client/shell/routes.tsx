@@ -7,8 +7,11 @@ import { useSession } from './session';
 
 type Page = LazyExoticComponent<ComponentType>;
 
+/** The dashboard's chunk; start-up may ask for it before the route is drawn. */
+export const loadDashboardPage = () => import('../dashboard/DashboardPage');
+
 // Every page is its own chunk, loaded when its route is first shown.
-const DashboardPage = lazy(() => import('../dashboard/DashboardPage'));
+const DashboardPage = lazy(loadDashboardPage);
 const SitesPage = lazy(() => import('../sites/SitesPage'));
 const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage'));
 const SitePrintPage = lazy(() => import('../sites/SitePrintPage'));
@@ -53,16 +56,27 @@ export function routesFor(role: RoleKey): AppRoute[] {
   return APP_ROUTES.filter((route) => passes(route.gate, role));
 }
 
-/** The routed page of the signed-in tree, for the current user's role. */
+/**
+ * The routed page of the signed-in tree, for the current user's role. Each route waits for
+ * its chunk in a boundary of its own: Preact keeps what a shared boundary showed when a page
+ * suspends, so a page left while the next one loads would live on unseen (and its dialogs
+ * with it, drawn over the page).
+ */
 export function AppRoutes() {
   const { user } = useSession();
   return (
-    <Suspense fallback={<LoadingBlock />}>
-      <Routes>
-        {routesFor(user.role).map(({ path, page: Page }) => (
-          <Route key={path} path={path} element={<Page />} />
-        ))}
-      </Routes>
-    </Suspense>
+    <Routes>
+      {routesFor(user.role).map(({ path, page: Page }) => (
+        <Route
+          key={path}
+          path={path}
+          element={
+            <Suspense key={path} fallback={<LoadingBlock />}>
+              <Page />
+            </Suspense>
+          }
+        />
+      ))}
+    </Routes>
   );
 }

@@ -130,7 +130,7 @@ describe('another day or another site', () => {
     renderScreen(<AttendanceTab site={site} />);
     await user.click(await screen.findByRole('button', { name: 'Tous présents' }));
 
-    fireEvent.change(screen.getByLabelText('Jour'), { target: { value: '2024-03-04' } });
+    fireEvent.input(screen.getByLabelText('Jour'), { target: { value: '2024-03-04' } });
     expect(screen.queryByText('Issa Sawadogo')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Enregistrer le pointage' })).not.toBeInTheDocument();
     expect(screen.queryByText(/présent\(s\)/)).not.toBeInTheDocument();

@@ -1,19 +1,21 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { UsersThreeIcon } from '@phosphor-icons/react/dist/ssr/UsersThree';
 import { callProcedure } from '../core/callProcedure';
+import { useDraft } from '../core/offline/drafts';
 import { todayString } from '../core/format';
 import Money from '../core/Money';
 import type { AttendanceRow, AttendanceSheet, Site } from '../core/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
+import DraftNotice from '../kit/DraftNotice';
 import { labelOrKey, Presence, Trade } from '../core/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import '../kit/buttons.css';
 import '../kit/forms.css';
 import {
-  allPresent, copyFromRows, dayCost, dayRateOf, presentCount, savePayload, withValue, type AttendanceCopy,
+  allPresent, copyFromRows, dayCost, dayRateOf, presentCount, sameChoices, savePayload, withValue, type AttendanceCopy,
 } from './attendanceCopy';
 import { isPresent } from '../kit/workingCopy';
 import '../kit/layout.css';
@@ -32,21 +34,45 @@ export default function AttendanceTab({ site }: AttendanceTabProps) {
   const [copy, setCopy] = useState<AttendanceCopy | null>(null);
   const [copiedFrom, setCopiedFrom] = useState<AttendanceSheet | undefined>(undefined);
 
+  // Choices not saved yet, kept on the device: they win over the sheet when it arrives.
+  const keptChoices = useRef<AttendanceCopy | null>(null);
+  const fromSheet = sheet.data && !sheet.loading ? copyFromRows(site.id, day, sheet.data.rows) : null;
+  const changed = Boolean(copy && fromSheet && copy.siteId === site.id && copy.date === day && !sameChoices(copy, fromSheet));
+  const draft = useDraft<AttendanceCopy | null>(`attendance ${site.id} ${day}`, copy, changed, (kept) => {
+    if (kept?.siteId !== site.id || kept.date !== day) return;
+    keptChoices.current = kept;
+    setCopy(kept);
+  });
+
   // Every sheet that arrives replaces the working copy. An arrival with `loading` false
   // answers the current site and day, so the copy is stamped with them.
   if (sheet.data !== copiedFrom && !sheet.loading) {
     setCopiedFrom(sheet.data);
-    setCopy(sheet.data ? copyFromRows(site.id, day, sheet.data.rows) : null);
+    const kept = keptChoices.current;
+    setCopy(kept && kept.siteId === site.id && kept.date === day ? kept : fromSheet);
   }
 
   // While another day's (or site's) sheet is on its way, neither its lines nor the save
   // are offered, so nothing chosen for one pair can be sent under another.
-  const current = !sheet.loading && !sheet.error && copy !== null && copy.siteId === site.id && copy.date === day;
+  const current =
+    draft.loaded && !sheet.loading && !sheet.error && copy !== null && copy.siteId === site.id && copy.date === day;
   const rows = current ? (sheet.data?.rows ?? []) : [];
+
+  const forgetDraft = async () => {
+    keptChoices.current = null;
+    await draft.clear();
+  };
 
   const save = async (toSave: AttendanceCopy) => {
     const saved = await runAction(() => callProcedure('attendance.save', savePayload(toSave)), 'Pointage enregistré.');
-    if (isPresent(saved)) await sheet.reload();
+    if (!isPresent(saved)) return;
+    await forgetDraft();
+    await sheet.reload();
+  };
+
+  const abandon = async () => {
+    await forgetDraft();
+    setCopy(fromSheet);
   };
 
   let body;
@@ -96,6 +122,9 @@ export default function AttendanceTab({ site }: AttendanceTabProps) {
           </p>
         ) : null}
       </div>
+      {current && draft.restored ? (
+        <DraftNotice onAbandon={() => void abandon()} />
+      ) : null}
       {body}
       <AttendanceExport siteId={site.id} />
     </div>

@@ -15,10 +15,12 @@ import Badge from '../kit/Badge';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';
-import ReportForm from './ReportForm';
+import { useDraftWaiting } from '../core/offline/drafts';
+import ReportForm, { reportDraftName } from './ReportForm';
 import type { SharedSite } from './reportShareText';
 import { shareReport } from './shareReport';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
+import { WaitingReports } from './WaitingReports';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './JournalTab.css';
@@ -40,9 +42,11 @@ export default function JournalTab({ siteId, staff, startNew, startKey, site }: 
   const [writing, setWriting] = useState(startNew);
   const [viewed, setViewed] = useState<Id | null>(null);
 
+  // An unsaved report of this site reopens its form.
+  const draftWaiting = useDraftWaiting(reportDraftName(siteId));
   useEffect(() => {
-    if (startNew) setWriting(true);
-  }, [startNew, startKey]);
+    if (startNew || (staff && draftWaiting)) setWriting(true);
+  }, [startNew, startKey, staff, draftWaiting]);
 
   const remove = (entry: JournalEntry) =>
     confirmRemoval('Supprimer ce rapport et ses photos ?', () => callProcedure('journal.remove', { id: entry.id }));
@@ -91,6 +95,7 @@ export default function JournalTab({ siteId, staff, startNew, startKey, site }: 
           </button>
         </div>
       ) : null}
+      <WaitingReports siteId={siteId} />
       {list()}
       {viewed !== null ? <PhotoViewer photoId={viewed} onClose={() => setViewed(null)} /> : null}
     </div>

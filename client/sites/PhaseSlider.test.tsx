@@ -24,8 +24,8 @@ function showSlider(answer: unknown = true) {
 describe('PhaseSlider', () => {
   it('moving changes only the figure; one release sends the value once', async () => {
     const { mock, slider } = showSlider();
-    fireEvent.change(slider, { target: { value: '50' } });
-    fireEvent.change(slider, { target: { value: '55' } });
+    fireEvent.input(slider, { target: { value: '50' } });
+    fireEvent.input(slider, { target: { value: '55' } });
     expect(screen.getByText('55 %')).toBeInTheDocument();
     expect(argsOf(mock, 'phases.progress')).toEqual([]);
 
@@ -41,8 +41,8 @@ describe('PhaseSlider', () => {
 
   it('releasing where it started sends nothing', () => {
     const { mock, slider } = showSlider();
-    fireEvent.change(slider, { target: { value: '60' } });
-    fireEvent.change(slider, { target: { value: '40' } });
+    fireEvent.input(slider, { target: { value: '60' } });
+    fireEvent.input(slider, { target: { value: '40' } });
     fireEvent.pointerUp(slider);
     fireEvent.blur(slider);
     expect(argsOf(mock, 'phases.progress')).toEqual([]);
@@ -52,7 +52,7 @@ describe('PhaseSlider', () => {
     const { mock, slider } = showSlider(() => {
       throw new ApiError('Étape introuvable.', 400, false);
     });
-    fireEvent.change(slider, { target: { value: '70' } });
+    fireEvent.input(slider, { target: { value: '70' } });
     fireEvent.pointerUp(slider);
     expect(await screen.findByText('Étape introuvable.')).toBeInTheDocument();
     expect(slider).toHaveValue('70');

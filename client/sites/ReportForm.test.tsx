@@ -186,3 +186,21 @@ describe('saving', () => {
     expect(saveButton()).toBeEnabled();
   });
 });
+
+describe('sending photos', () => {
+  it('shows how much has gone up, until the answer comes', async () => {
+    const { mock } = showForm();
+    let answer!: (result: unknown) => void;
+    mock.mockImplementation(((_name: string, _args: unknown, _key: unknown, onProgress: (sent: number) => void) => {
+      onProgress(0.42);
+      return new Promise((resolve) => (answer = resolve));
+    }) as never);
+    await pick(pictures(2));
+    await userEvent.click(saveButton());
+    const bar = await screen.findByRole('progressbar', { name: 'Envoi des photos' });
+    expect(bar).toHaveAttribute('aria-valuenow', '42');
+    expect(screen.getByText('42 %')).toBeInTheDocument();
+    answer({ id: 31 });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+});

@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
 import { callProcedure } from '../core/callProcedure';
+import { useDraft } from '../core/offline/drafts';
 import { todayString } from '../core/format';
 import { shrinkImage, type PickedPhoto } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
 import type { Id, JournalInput } from '../core/records';
 import { runAction } from '../core/runAction';
+import DraftNotice from '../kit/DraftNotice';
 import { optionsOf, Weather } from '../core/vocabularies';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';
+import ProgressBar from '../kit/ProgressBar';
 import Switch from '../kit/Switch';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
 import { isPresent, useWorkingCopy } from '../kit/workingCopy';
@@ -41,18 +44,45 @@ function headcount(typed: string): number {
   return Number.isFinite(count) ? count : 0;
 }
 
+const freshReport = (): ReportCopy => ({
+  date: todayString(),
+  weather: '',
+  workers: '',
+  text: '',
+  incident: '',
+  visible_client: true,
+});
+
+interface ReportDraft {
+  copy: ReportCopy;
+  photos: Omit<PickedPhoto, 'preview'>[];
+}
+
+/** The device's name for a site's unsaved report. */
+export const reportDraftName = (siteId: Id) => `report ${siteId}`;
+
 /** Today's report of one site, written inline at the top of its journal. */
 export default function ReportForm({ siteId, onDone }: ReportFormProps) {
-  const { copy, setField: set, bind } = useWorkingCopy<ReportCopy>(() => ({
-    date: todayString(),
-    weather: '',
-    workers: '',
-    text: '',
-    incident: '',
-    visible_client: true,
-  }));
+  const { copy, setField: set, bind } = useWorkingCopy<ReportCopy>(freshReport);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const fill = (report: ReportCopy, pictures: ReportDraft['photos']) => {
+    for (const field of Object.keys(report) as (keyof ReportCopy)[]) set(field, report[field] as never);
+    setPhotos(pictures.map(({ image, thumb }) => ({ image, thumb, preview: thumb })));
+  };
+  const typed = Boolean(copy.text || copy.incident || copy.weather || copy.workers || photos.length > 0);
+  const draft = useDraft<ReportDraft>(
+    reportDraftName(siteId),
+    { copy, photos: photos.map(({ image, thumb }) => ({ image, thumb })) },
+    typed,
+    (kept) => fill(kept.copy, kept.photos),
+  );
+  const abandon = async () => {
+    await draft.clear();
+    fill(freshReport(), []);
+  };
   const [saving, setSaving] = useState(false);
+  // Share of the report already sent, while photos go up; none otherwise.
+  const [sent, setSent] = useState<number | null>(null);
   // Picks finish later than they start: each one measures the room against the latest list.
   const photosRef = useRef(photos);
   photosRef.current = photos;
@@ -88,9 +118,13 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
       photos: photos.map(({ image, thumb }) => ({ image, thumb })),
       ...(position ? { lat: position.lat, lng: position.lng } : {}),
     };
-    const saved = await runAction(() => callProcedure('journal.save', report), 'Rapport enregistré.');
+    const progress = photos.length > 0 ? setSent : undefined;
+    const saved = await runAction(() => callProcedure('journal.save', report, progress), 'Rapport enregistré.');
     setSaving(false);
-    if (isPresent(saved)) onDone();
+    setSent(null);
+    if (!isPresent(saved)) return;
+    await draft.clear();
+    onDone();
   };
 
   const empty = !copy.text && !copy.incident && photos.length === 0;
@@ -104,6 +138,9 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
       <h2 id="report-form-title" className="report-form__title">
         Rapport du jour
       </h2>
+      {draft.restored ? (
+        <DraftNotice onAbandon={() => void abandon()} />
+      ) : null}
       <div className="report-form__row">
         <Field label="Date">
           <input type="date" {...bind('date')} />
@@ -166,11 +203,12 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
         checked={copy.visible_client}
         onChange={(checked) => set('visible_client', checked)}
       />
+      {saving && sent !== null ? <ProgressBar value={sent * 100} label="Envoi des photos" /> : null}
       <div className="report-form__actions">
         <button type="button" className="btn" onClick={onDone}>
           Annuler
         </button>
-        <button type="button" className="btn btn--primary" disabled={saving || empty} onClick={() => void save()}>
+        <button type="button" className="btn btn--primary" disabled={saving || empty || !draft.loaded} onClick={() => void save()}>
           {saving ? 'Envoi…' : 'Enregistrer le rapport'}
         </button>
       </div>

@@ -159,8 +159,10 @@ describe('usual phases hint', () => {
     expect(hint()).toBeInTheDocument();
   });
 
-  it('is never shown for an existing site', () => {
-    openEditor(EXISTING);
+  it('is never shown for an existing site', async () => {
+    const { field } = openEditor(EXISTING, { 'team.list': [member(4, 'Awa Ouédraogo', 'chef')] });
+    // Once the team has arrived the editor has drawn everything it will.
+    expect(await within(field('Chef de chantier')).findByRole('option', { name: 'Awa Ouédraogo' })).toBeInTheDocument();
     expect(hint()).toBeNull();
   });
 });

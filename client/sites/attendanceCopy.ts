@@ -45,3 +45,9 @@ export function savePayload(copy: AttendanceCopy) {
     .sort((a, b) => a.worker_id - b.worker_id);
   return { site_id: copy.siteId, date: copy.date, rows };
 }
+
+/** Whether two copies give every worker the same days (a worker missing counts as absent). */
+export function sameChoices(a: AttendanceCopy, b: AttendanceCopy): boolean {
+  const workers = new Set([...a.values.keys(), ...b.values.keys()]);
+  return [...workers].every((worker) => (a.values.get(worker) ?? 0) === (b.values.get(worker) ?? 0));
+}

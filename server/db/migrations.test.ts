@@ -50,7 +50,9 @@ describe('the migration to ids never reused', () => {
       const { start_meter: _derived, ...kept } = row as Record<string, unknown>;
       return kept;
     }))).toEqual(before);
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all()).toEqual(indexesBefore);
+    // Later migrations may add indexes of their own; none of the rebuilt tables' may be lost.
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all())
+      .toEqual(expect.arrayContaining(indexesBefore));
     expect(db.pragma('foreign_key_check')).toEqual([]);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     // Still cascading: removing the site removes its reports and photos.

@@ -3,6 +3,7 @@ import { todayIn } from '../domain/dates';
 import { readsOnly, UserError } from '../procedures/procedure';
 import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
 import type { AppDeps } from './deps';
+import { idempotencyKey, runOnce } from './idempotency';
 import { largeBodyGate } from './largeBodyGate';
 import { isCachedRead } from './readCache';
 import { sessionBeforeBody, sessionOf } from './sessionFirst';
@@ -34,7 +35,12 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
       const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
       return reply.type(JSON_TYPE).send(cache.reply({ caller, procedure, args, today: todayIn(moment) }, run));
     }
-    const outcome = await callProcedure(deps.registry, deps.db, caller, name, args, { clock, limiter: deps.limiter });
+    const key = procedure && !readsOnly(procedure) ? idempotencyKey(request) : null;
+    const outcome = await callProcedure(deps.registry, deps.db, caller, name, args, {
+      clock,
+      limiter: deps.limiter,
+      around: key ? (run) => runOnce(deps.db, caller, key, { name, args, now: moment }, run) : undefined,
+    });
     if (outcome.ok && procedure && !readsOnly(procedure)) cache?.changed(caller.companyId);
     return outcome;
   });

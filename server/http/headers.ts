@@ -25,7 +25,7 @@ export function installHeaders(app: FastifyInstance): void {
     .code(204)
     .headers({
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
       'Access-Control-Max-Age': '600',
     })
     .send());

@@ -97,6 +97,8 @@ export function runProcedure(
 export interface CallOptions {
   clock?: Clock;
   limiter: FailureLimiter;
+  /** Wraps the transaction part, e.g. to apply a change at most once per idempotency key. */
+  around?: (runHandler: () => Outcome) => Outcome;
 }
 
 /**
@@ -109,7 +111,7 @@ export async function callProcedure(
   caller: Caller,
   name: string,
   rawArgs: unknown,
-  { clock = systemClock, limiter }: CallOptions,
+  { clock = systemClock, limiter, around = (run) => run() }: CallOptions,
 ): Promise<Outcome> {
   const admitted = admit(registry, db, caller, name, rawArgs, clock);
   if ('refused' in admitted) return admitted.refused;
@@ -123,5 +125,5 @@ export async function callProcedure(
       throw error;
     }
   }
-  return runHandler(procedure, ctx, args, prepared);
+  return around(() => runHandler(procedure, ctx, args, prepared));
 }

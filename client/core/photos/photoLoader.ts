@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { serverAddress } from '../serverAddress';
 import { getToken } from '../token';
+import { keepThumb, keptThumb } from '../offline/keptThumbs';
 import { cachedPhoto, photoKey, storePhoto, type PhotoSize } from './photoCache';
 
 type Listener = (address: string) => void;
@@ -31,7 +32,15 @@ function start(key: string, id: number, size: PhotoSize): Download {
     storePhoto(key, address);
     for (const listener of download.listeners) listener(address);
   };
-  fetchPhoto(id, size, download.controller.signal).then(finish, () => finish(null));
+  // Thumbnails seen once stay on the device: offline, the kept one stands in.
+  const thumb = size === 'thumb';
+  fetchPhoto(id, size, download.controller.signal).then(
+    (blob) => {
+      if (blob && thumb) keepThumb(key, blob);
+      finish(blob);
+    },
+    () => (thumb && !download.controller.signal.aborted ? keptThumb(key).then(finish) : finish(null)),
+  );
   return download;
 }
 

@@ -1,0 +1,37 @@
+// A signed-in opening of the dashboard asks for its chunk and its figures at once, beside
+// the server's status: waiting for the status first would chain three round trips
+// (status → chunk → figures) on a phone link.
+import { startEarlyCall } from '../core/earlyCalls';
+import { getToken } from '../core/token';
+import { loadDashboardPage } from './routes';
+
+/** Whether a hash address opens the dashboard: no path or `/`, with or without a query. */
+export function opensDashboard(hash: string): boolean {
+  const path = hash.replace(/^#/, '').split('?')[0];
+  return path === '' || path === '/';
+}
+
+/**
+ * The page's first number or date format loads the locale's data, a tenth of a second on a
+ * slow phone: done while the page waits for the network, not inside the evaluation of the
+ * chunk that makes its formats.
+ */
+function loadLocaleDataWhenIdle(): void {
+  // Not the formats of core/format itself: importing it here would make them in the entry script.
+  const load = () => {
+    new Intl.NumberFormat('fr-FR').format(0);
+    new Intl.DateTimeFormat('fr-FR').format(0);
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 1000 });
+  else window.setTimeout(load, 0);
+}
+
+/** Starts what the dashboard needs when a token is held and the address opens it. */
+export function startDashboardEarly(hash = window.location.hash): boolean {
+  if (!getToken() || !opensDashboard(hash)) return false;
+  // A chunk that fails here fails again, and is shown, when the route asks for it.
+  loadDashboardPage().catch(() => {});
+  startEarlyCall('dashboard.stats');
+  loadLocaleDataWhenIdle();
+  return true;
+}
