@@ -130,8 +130,9 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
   const empty = !copy.text && !copy.incident && photos.length === 0;
 
   // Opened by its address or by its button (which it replaces): the focus starts here.
+  // The page is not scrolled for it: the sticky top bar would then hide the form's title.
   const formRef = useRef<HTMLElement>(null);
-  useEffect(() => formRef.current?.focus(), []);
+  useEffect(() => formRef.current?.focus({ preventScroll: true }), []);
 
   return (
     <section ref={formRef} tabIndex={-1} className="report-form" aria-labelledby="report-form-title">
