@@ -28,7 +28,7 @@ export function inertOutside(element: Element, keep: readonly Element[] = []): (
 }
 
 /** The controls of `container` Tab can reach, in document order. */
-export function tabbables(container: Element): HTMLElement[] {
+function tabbables(container: Element): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     // checkVisibility leaves out controls hidden by a style (absent from jsdom: all count).
     (node) => !node.closest('[inert]') && (node.checkVisibility?.() ?? true),
@@ -41,7 +41,7 @@ const openTraps: HTMLElement[] = [];
 /**
  * While `active`: the page outside the element is inert and Tab and Shift+Tab go round
  * the element's controls instead of leaving it. `keep` lists elements that stay usable
- * beside it (the button that toggles a drawer).
+ * beside it (the button that toggles a drawer); it is read once per activation.
  */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, keep?: () => readonly Element[]): void {
   useEffect(() => {
@@ -74,6 +74,5 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
       openTraps.splice(openTraps.indexOf(element), 1);
       restore();
     };
-    // `keep` is read once per activation.
   }, [ref, active]);
 }
