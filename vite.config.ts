@@ -4,7 +4,6 @@ import { preact } from '@preact/preset-vite';
 import { CONTENT_POLICY } from './client/contentPolicy.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { devApiTarget } from './scripts/devApiTarget.ts';
-import { productionRouter } from './scripts/frameworkAliases.ts';
 import { offlineWorker } from './scripts/offlineWorker.ts';
 
 // The built page carries its content policy as a meta tag (the server sends the same
@@ -29,12 +28,10 @@ export const clientPlugins = () => [preact(), contentPolicyMeta(), iconWeights(f
 // The client is served by the application server; in development the API is proxied to it.
 // The code imports `react`; the preset aliases it to Preact's compat layer (a third of the
 // size to download and evaluate on a phone) and gives the dev server its hot reload.
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   root: 'client',
   base: './',
   plugins: [...clientPlugins(), offlineWorker(fileURLToPath(new URL('./client/worker/serviceWorker.js', import.meta.url)))],
-  // The router's package points every import at its development build.
-  resolve: command === 'build' ? { alias: productionRouter } : {},
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,
@@ -57,4 +54,4 @@ export default defineConfig(({ command }) => ({
   server: {
     proxy: { '/api': devApiTarget() },
   },
-}));
+});

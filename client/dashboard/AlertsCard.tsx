@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import type { DashboardAlert } from '../core/records';
 import DashboardCard from './DashboardCard';
 import { ALERT_ICON as AlertIcon, ARROW_ICON as ArrowIcon } from './dashboardIcons';

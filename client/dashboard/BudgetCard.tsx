@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import Money from '../core/Money';
 import type { DashboardStats } from '../core/records';
 import Gauge from '../kit/charts/Gauge';

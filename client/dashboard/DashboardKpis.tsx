@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../core/router';
 import type { DashboardStats } from '../core/records';
 import KpiStrip, { type KpiItem } from '../kit/charts/KpiStrip';
 import { ALERT_ICON, BREAKDOWN_ICON, MACHINE_ICON, RENTALS_ICON, SITE_ICON } from './dashboardIcons';

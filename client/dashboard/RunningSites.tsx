@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import type { Site } from '../core/records';
 import EmptyState from '../kit/EmptyState';
 import SiteCardGrid from '../sites/SiteCardGrid';

@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import { SITE_ICON as SiteIcon } from './dashboardIcons';
 import '../kit/buttons.css';
 import '../kit/layout.css';

@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import type { Rental } from '../core/records';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import { formatDate } from '../core/format';
 import Money from '../core/Money';
 import type { Machine } from '../core/records';

@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import { ArrowUUpLeftIcon } from '@phosphor-icons/react/dist/ssr/ArrowUUpLeft';
 import { MoneyIcon } from '@phosphor-icons/react/dist/ssr/Money';
 import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';

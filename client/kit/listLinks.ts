@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent } from 'react';
-import { useHref, useNavigate } from 'react-router';
+import { isInAppClick, useHref, useNavigate } from '../core/router';
 
 export interface ListLinks {
   /** The address to put on a link to the app path `to` (starting with "/"). */
@@ -20,7 +20,7 @@ export function useListLinks(): ListLinks {
     () => ({
       href: (to) => root + to.slice(1),
       follow(event, to) {
-        if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+        if (!isInAppClick(event)) return;
         event.preventDefault();
         navigate(to);
       },

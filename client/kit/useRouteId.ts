@@ -1,4 +1,4 @@
-import { useParams } from 'react-router';
+import { useParams } from '../core/router';
 import type { Id } from '../core/records';
 
 /**

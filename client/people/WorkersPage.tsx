@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { useSearchParams } from '../core/router';
 import { MoneyIcon } from '@phosphor-icons/react/dist/ssr/Money';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import Money from '../core/Money';

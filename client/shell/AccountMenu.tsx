@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../core/router';
 import { SignOutIcon } from '@phosphor-icons/react/dist/ssr/SignOut';
 import Avatar from '../kit/Avatar';
 import { SETTINGS_ICON as SettingsIcon } from './navigation';

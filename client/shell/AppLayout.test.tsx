@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../core/api';
 import { broadcast, DATA_CHANGED_EVENT } from '../core/events';

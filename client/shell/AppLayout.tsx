@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../core/router';
 import { readPref, writePref } from '../core/devicePrefs';
 import { useKeptDataSince } from '../core/offline/keptDataNotice';
 import { startOfflineSession } from '../core/offline/offlineSession';

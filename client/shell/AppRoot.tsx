@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { HashRouter } from 'react-router';
+import { HashRouter } from '../core/router';
 import * as api from '../core/api';
 import { onBroadcast, LOGOUT_EVENT } from '../core/events';
 import { keptSession } from '../core/offline/keptSession';

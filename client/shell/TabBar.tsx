@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import { ListIcon } from '@phosphor-icons/react/dist/ssr/List';
 import type { NavEntry } from './navigation';
 import { SideBadge } from './SideBadge';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { Route, Routes } from 'react-router';
+import { Route, Routes } from '../core/router';
 import LoadingBlock from '../kit/LoadingBlock';
 import type { RoleKey } from '../core/records';
 import { isStaff } from './navigation';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../core/router';
 import { NavigationArrowIcon } from '@phosphor-icons/react/dist/ssr/NavigationArrow';
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes } from 'react-router';
+import { Route, Routes } from '../core/router';
 import { describe, expect, it, vi } from 'vitest';
 import type { JournalEntry, RoleKey } from '../core/records';
 import { fakeCall } from '../testing/fakeCall';

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../core/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { RoleKey, Site } from '../core/records';

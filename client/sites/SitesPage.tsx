@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from '../core/router';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { optionsOf, SiteFilter } from '../core/vocabularies';

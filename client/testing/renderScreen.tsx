@@ -2,7 +2,7 @@
 // at the given address, with the current location readable by the test.
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { MemoryRouter, useLocation, useNavigationType, type Location, type NavigationType } from 'react-router';
+import { MemoryRouter, useLocation, useNavigationType, type Location, type NavigationType } from '../core/router';
 import { vi } from 'vitest';
 import type { RoleKey, User } from '../core/records';
 import { SessionContext, type Session } from '../shell/session';
