@@ -2,7 +2,7 @@
 // of a signed-in dashboard, on a cold cache, under a slow mobile link and a slowed CPU.
 // These figures are times by nature; the conditions are printed beside them.
 import { availableParallelism, loadavg } from 'node:os';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { Benchmark } from './benchmark';
 import { freshPage, longestTask, MOBILE_TEXT, ms, startDemoServer, throttle, withBrowser } from './browserBench';
 import { median } from './stats';
@@ -40,13 +40,25 @@ function watchVitals() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+/**
+ * Waits for the screen without Playwright's selector engine: its script, compiled in the page
+ * on first use, is itself a long task at CPU ÷4 (a profile showed it), which no phone runs.
+ */
+async function waitUntilShown(page: Page, selector: string): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (!(await page.evaluate((s) => document.querySelector(s) !== null, selector))) {
+    if (Date.now() > until) throw new Error(`Écran non affiché après 60 s : ${selector}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function measure(browser: Browser, baseUrl: string, shown: string, token?: string): Promise<Vitals> {
   const { context, page } = await freshPage(browser, token);
   try {
     await context.addInitScript(watchVitals);
     await throttle(page);
     await page.goto(`${baseUrl}/`);
-    await page.waitForSelector(shown, { timeout: 60_000 });
+    await waitUntilShown(page, shown);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
     const { lcp, cls } = await page.evaluate(() => window.__vitals);
