@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const ARTIFACTS = join(process.cwd(), 'artifacts');
 
@@ -41,8 +41,8 @@ export interface WatchedPage {
 }
 
 /** A fresh context and page that records every console error. */
-export async function openPage(browser: Browser, viewport = { width: 1280, height: 800 }): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou' });
+export async function openPage(browser: Browser, viewport = { width: 1280, height: 800 }, options: BrowserContextOptions = {}): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -1,6 +1,6 @@
 // Accounts for the journeys: the first run is made once through the API, later accounts
 // through /api/call; a signed-in page gets its token before the client starts.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { TOKEN_KEY } from '../client/core/settingsStore';
 import { openPage, type WatchedPage } from './browser';
 
@@ -50,8 +50,14 @@ export async function signInThroughForm(page: Page, baseUrl: string, { username,
 }
 
 /** A page whose client starts already signed in with `token`. */
-export async function signedInPage(browser: Browser, baseUrl: string, token: string, viewport = { width: 1280, height: 800 }): Promise<WatchedPage> {
-  const watched = await openPage(browser, viewport);
+export async function signedInPage(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+  viewport = { width: 1280, height: 800 },
+  options: BrowserContextOptions = {},
+): Promise<WatchedPage> {
+  const watched = await openPage(browser, viewport, options);
   await watched.context.addInitScript(([key, value]) => {
     if (!sessionStorage.getItem('e2e-token-set')) {
       localStorage.setItem(key, value);

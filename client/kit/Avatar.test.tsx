@@ -51,7 +51,7 @@ describe('Avatar', () => {
     const { container } = render(<Avatar name="Awa Ouédraogo" address="abc" size={40} />);
     const disc = container.firstElementChild as HTMLElement;
     expect(disc).toHaveAttribute('aria-hidden', 'true');
-    expect(disc).toHaveTextContent('AO');
+    expect(disc).toHaveAttribute('data-initials', 'AO');
     expect(disc.style.width).toBe('40px');
     expect(disc.style.height).toBe('40px');
     expect(disc.style.fontSize).toBe('15.2px');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './layout.css';
 import './DataTable.css';
 import './DataTableCards.css';
@@ -15,11 +15,26 @@ export interface DataTableProps {
 
 /**
  * A list table (site tabs, fleet, payroll). On narrow screens it scrolls sideways in its own box
- * rather than squeezing its columns.
+ * rather than squeezing its columns; the box is then a Tab stop, so the keyboard can scroll it.
  */
 export default function DataTable({ children, cards = false }: DataTableProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return undefined;
+    const measure = () => setScrolls(box.scrollWidth > box.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    if (box.firstElementChild) observer.observe(box.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+
   return (
-    <div className={cards ? 'card data-table data-table--cards' : 'card data-table'}>
+    <div ref={boxRef} className={cards ? 'card data-table data-table--cards' : 'card data-table'} tabIndex={scrolls ? 0 : undefined}>
       <table className="data-table__table">{children}</table>
     </div>
   );

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type 
 import { createPortal } from 'react-dom';
 import { exitDelay } from './motion';
 import { useEscapeKey } from './useEscapeKey';
+import { useFocusTrap } from './useFocusTrap';
+import { useReturnFocus } from './useReturnFocus';
 import './buttons.css';
 import './Modal.css';
 
@@ -23,8 +25,9 @@ export default function Modal({ title, onClose, children, footer, wide = false }
   const closingRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [closing, setClosing] = useState(false);
-  // Read while rendering, before a control inside the dialog can take the focus.
-  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  // In this order: the trap lets the page go before the focus goes back into it.
+  useFocusTrap(dialogRef);
+  useReturnFocus();
 
   // The caller may hand a new onClose during the exit; the latest one is called.
   useLayoutEffect(() => {
@@ -59,14 +62,11 @@ export default function Modal({ title, onClose, children, footer, wide = false }
     [],
   );
 
-  // Focus moves into the dialog (unless a control there took it) and returns on removal.
+  // Focus moves into the dialog, unless a control there took it.
   useEffect(() => {
     const dialog = dialogRef.current;
     if (dialog && !dialog.contains(document.activeElement)) dialog.focus();
-    return () => {
-      if (opener && opener.isConnected) opener.focus();
-    };
-  }, [opener]);
+  }, []);
 
   const classes = ['modal', closing && 'modal--closing'].filter(Boolean).join(' ');
   const dialogClasses = ['modal__dialog', wide && 'modal__dialog--wide'].filter(Boolean).join(' ');

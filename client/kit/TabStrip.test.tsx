@@ -49,6 +49,32 @@ describe('TabStrip selection', () => {
   });
 });
 
+describe('TabStrip keyboard', () => {
+  it.each([
+    ['journal', '{ArrowRight}', 'Dépenses'],
+    ['depenses', '{ArrowRight}', 'Aperçu'],
+    ['journal', '{ArrowLeft}', 'Aperçu'],
+    ['apercu', '{ArrowLeft}', 'Dépenses'],
+    ['depenses', '{Home}', 'Aperçu'],
+    ['apercu', '{End}', 'Dépenses'],
+  ])('from %s, %s selects and focuses %s', async (initial, key, expected) => {
+    render(<Controlled initial={initial} />);
+    screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')!.focus();
+    await userEvent.keyboard(key);
+    const tab = screen.getByRole('tab', { name: new RegExp(expected) });
+    expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(tab).toHaveFocus();
+  });
+
+  it('is one Tab stop: the selected tab, or the first when none is', () => {
+    const stops = () => screen.getAllByRole('tab').filter((tab) => tab.tabIndex === 0).map((tab) => tab.textContent);
+    const { rerender } = render(<TabStrip value="journal" onChange={() => {}} tabs={TABS} />);
+    expect(stops()).toEqual(['Journal3']);
+    rerender(<TabStrip value="inconnu" onChange={() => {}} tabs={TABS} />);
+    expect(stops()).toEqual(['Aperçu']);
+  });
+});
+
 describe('TabStrip indicator', () => {
   // Each tab sits 100 px after the previous one; `shift` moves them all, as a resize would.
   let shift = 0;
@@ -105,6 +131,16 @@ describe('TabStrip indicator', () => {
     expect(indicator()!.style.transform).toBe('translate(130px, 4px)');
     unmount();
     expect(observers.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it('measures again when a count arrives, so the highlight covers its badge', () => {
+    let width = 90;
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(() => width);
+    const { rerender } = render(<TabStrip value="journal" onChange={() => {}} tabs={[TABS[0], { value: 'journal', label: 'Journal' }]} />);
+    expect(indicator()!.style.width).toBe('90px');
+    width = 118;
+    rerender(<TabStrip value="journal" onChange={() => {}} tabs={[TABS[0], { value: 'journal', label: 'Journal', count: 12 }]} />);
+    expect(indicator()!.style.width).toBe('118px');
   });
 
   it('stays where it was when the value stops matching a tab', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import './TabStrip.css';
 
 export interface TabEntry<V extends string = string> {
@@ -44,15 +44,35 @@ export default function TabStrip<V extends string = string>({ value, onChange, t
     });
   }, []);
 
-  useLayoutEffect(measure, [measure, value, tabs.length]);
+  useLayoutEffect(measure, [measure, value, tabs]);
 
+  // Every tab is watched, not only the strip: a count that arrives widens its tab
+  // without changing the strip's size, and the indicator must cover the badge.
   useLayoutEffect(() => {
     const strip = stripRef.current;
     if (!strip || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => measure());
     observer.observe(strip);
+    strip.querySelectorAll('[role="tab"]').forEach((tab) => observer.observe(tab));
     return () => observer.disconnect();
-  }, [measure]);
+  }, [measure, tabs.length]);
+
+  // Arrow keys, Home and End move along the strip and select, as a tab list does; only
+  // the selected tab is a Tab stop.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const index = tabs.findIndex((tab) => tab.value === value);
+    const last = tabs.length - 1;
+    const next = {
+      ArrowRight: index >= last ? 0 : index + 1,
+      ArrowLeft: index <= 0 ? last : index - 1,
+      Home: 0,
+      End: last,
+    }[event.key];
+    if (next === undefined || tabs.length === 0) return;
+    event.preventDefault();
+    onChange(tabs[next].value);
+    stripRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
 
   return (
     <div
@@ -60,6 +80,7 @@ export default function TabStrip<V extends string = string>({ value, onChange, t
       className={place ? 'tab-strip tab-strip--indicator' : 'tab-strip'}
       role="tablist"
       aria-label={label}
+      onKeyDown={onKeyDown}
     >
       {place ? (
         <span
@@ -80,6 +101,7 @@ export default function TabStrip<V extends string = string>({ value, onChange, t
             type="button"
             role="tab"
             aria-selected={selected}
+            tabIndex={selected || (!tabs.some((other) => other.value === value) && tab === tabs[0]) ? 0 : -1}
             className={selected ? 'tab-strip__tab tab-strip__tab--selected' : 'tab-strip__tab'}
             onClick={() => onChange(tab.value)}
           >

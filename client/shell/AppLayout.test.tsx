@@ -219,6 +219,32 @@ describe('drawer', () => {
   });
 });
 
+describe('keyboard', () => {
+  it('the open drawer keeps the focus: the page behind is inert, Escape gives the focus back to "Menu"', async () => {
+    const user = userEvent.setup();
+    await renderLayout('chef', '/chantiers');
+    const menu = within(tabBar()).getByRole('button', { name: 'Menu' });
+    await user.click(menu);
+    expect(within(sideMenu()).getAllByRole('link')[0]).toHaveFocus();
+    expect(screen.getByTestId('page').closest('[inert]')).not.toBeNull();
+    expect(menu.closest('[inert]')).toBeNull();
+    await user.keyboard('{Escape}');
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
+    expect(menu).toHaveFocus();
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
+  it('the skip link is the first stop and leads to the content', async () => {
+    const user = userEvent.setup();
+    await renderLayout('admin', '/chantiers');
+    await user.tab();
+    const skip = screen.getByRole('link', { name: 'Aller au contenu' });
+    expect(skip).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('main')).toHaveFocus();
+  });
+});
+
 describe('search shortcut', () => {
   it.each([
     [{ ctrlKey: true, key: 'k' }],

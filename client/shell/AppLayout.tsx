@@ -1,14 +1,17 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from '../core/router';
 import { readPref, writePref } from '../core/devicePrefs';
 import { useKeptDataSince } from '../core/offline/keptDataNotice';
 import { startOfflineSession } from '../core/offline/offlineSession';
 import { useRemoteQuery } from '../core/remoteQuery';
+import { useEscapeKey } from '../kit/useEscapeKey';
+import { useFocusTrap } from '../kit/useFocusTrap';
 import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
 import { BrandLogo } from './BrandLogo';
 import { OfflineBanner } from './OfflineBanner';
 import { currentEntry, entriesOf, FALLBACK_SECTION_ICON, isStaff, menuFor, tabEntriesFor } from './navigation';
 import { useSession } from './session';
+import { SkipLink } from './SkipLink';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
@@ -32,6 +35,25 @@ export function AppLayout({ children }: { children: ReactNode }) {
   useEffect(() => startOfflineSession(user, version), [user, version]);
   const keptSince = useKeptDataSince();
 
+  // The open drawer is the only thing usable besides the tab bar's button that shuts it.
+  const layoutRef = useRef<HTMLDivElement>(null);
+  const sideRef = useRef<HTMLDivElement>(null);
+  const mainRef = useRef<HTMLElement>(null);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useEscapeKey(closeDrawer, drawerOpen);
+  useFocusTrap(sideRef, drawerOpen, () => [...(layoutRef.current?.querySelectorAll('.tab-bar') ?? [])]);
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    sideRef.current?.querySelector<HTMLElement>('a[href]')?.focus();
+    const side = sideRef.current;
+    return () => {
+      // Closed with the focus inside (Escape, the Menu button): back to the Menu button.
+      if (side?.contains(document.activeElement) || document.activeElement === document.body) {
+        layoutRef.current?.querySelector<HTMLElement>('.tab-bar button[aria-expanded]')?.focus();
+      }
+    };
+  }, [drawerOpen]);
+
   const sections = useMemo(() => menuFor(user.role), [user.role]);
   const entries = useMemo(() => entriesOf(sections), [sections]);
   const tabs = useMemo(() => tabEntriesFor(user.role), [user.role]);
@@ -47,9 +69,10 @@ export function AppLayout({ children }: { children: ReactNode }) {
   };
 
   return (
-    <div className="app-layout" data-drawer-open={drawerOpen} data-collapsed={collapsed}>
+    <div ref={layoutRef} className="app-layout" data-drawer-open={drawerOpen} data-collapsed={collapsed}>
+      <SkipLink target={mainRef} />
       {drawerOpen && <div className="app-layout__scrim" aria-hidden="true" onClick={() => setDrawerOpen(false)} />}
-      <div className="app-layout__side">
+      <div ref={sideRef} className="app-layout__side">
         <SideMenu
           sections={sections}
           active={entry}
@@ -67,7 +90,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
           left={<BrandLogo size={30} />}
           onCompose={isStaff(user.role) ? () => navigate('/chantiers?rapport=1') : undefined}
         />
-        <main className="app-layout__content">
+        <main ref={mainRef} id="contenu" tabIndex={-1} className="app-layout__content">
           <SectionContext.Provider value={section}>
             {/* Keyed by path only: a new page starts afresh, a new query keeps it. */}
             <div key={pathname} className="app-layout__page" {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}>

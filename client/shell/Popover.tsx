@@ -20,6 +20,18 @@ export function usePopover<T extends HTMLElement = HTMLDivElement>() {
     return () => document.removeEventListener('mousedown', onMouseDown);
   }, [open]);
 
+  // A panel that closes with the focus inside (or lost with it) hands it to its button.
+  useEffect(() => {
+    if (!open) return undefined;
+    const holder = ref.current;
+    return () => {
+      const focused = document.activeElement;
+      if (holder?.isConnected && (!focused || focused === document.body || holder.contains(focused))) {
+        holder.querySelector<HTMLElement>('button')?.focus();
+      }
+    };
+  }, [open]);
+
   const close = useCallback(() => setOpen(false), []);
   useEscapeKey(close, open);
 

@@ -38,7 +38,9 @@ export function TopBar({ entries, title, left, onCompose }: TopBarProps) {
       <button type="button" className="top-bar__search" aria-label="Rechercher (Ctrl+K)" onClick={() => setSearching(true)}>
         <MagnifyingGlassIcon size={20} aria-hidden="true" />
         <span className="top-bar__search-word">Rechercher</span>
-        <kbd className="top-bar__search-hint">Ctrl K</kbd>
+        {/* Drawn by the stylesheet: the name already says the keys, and a written hint
+            would be visible text missing from that name. */}
+        <kbd className="top-bar__search-hint" data-keys="Ctrl K" aria-hidden="true" />
       </button>
       <div className="top-bar__actions">
         <OutboxButton />

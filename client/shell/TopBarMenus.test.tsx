@@ -71,6 +71,15 @@ describe('AppearanceMenu', () => {
     expect(getAppearance()).toEqual({ theme: 'system', palette: 'ciel' });
   });
 
+  it('gives the focus back to its button when it closes with the focus inside', async () => {
+    const { user } = renderMenus();
+    await user.click(appearanceButton());
+    screen.getByRole('radio', { name: /Sombre/ }).focus();
+    await user.keyboard('{Escape}');
+    expect(appearancePanel()).toBeNull();
+    expect(appearanceButton()).toHaveFocus();
+  });
+
   it('closes on a press outside, not inside; the button toggles', async () => {
     const { user } = renderMenus();
     await user.click(appearanceButton());
@@ -99,7 +108,7 @@ describe('AccountMenu', () => {
   ])('full name %j: button %s', async (fullName, name, initials) => {
     const { user } = renderMenus(fullName);
     const button = screen.getByRole('button', { name });
-    expect(button).toHaveTextContent(initials);
+    expect(button.querySelector('.avatar')).toHaveAttribute('data-initials', initials);
     await user.click(button);
     expect(button).toHaveAttribute('aria-expanded', 'true');
     const menu = screen.getByRole('menu');

@@ -48,6 +48,13 @@ beforeEach(() => {
   vi.mocked(shrinkImage).mockClear();
 });
 
+describe('focus', () => {
+  it('takes the focus when it opens, so the keyboard starts in the form', () => {
+    showForm();
+    expect(screen.getByRole('region', { name: 'Rapport du jour' })).toHaveFocus();
+  });
+});
+
 describe('weather chips', () => {
   it('turns one chip on at a time and off again', async () => {
     showForm();

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
 import { callProcedure } from '../core/callProcedure';
 import { useDraft } from '../core/offline/drafts';
@@ -129,8 +129,13 @@ export default function ReportForm({ siteId, onDone }: ReportFormProps) {
 
   const empty = !copy.text && !copy.incident && photos.length === 0;
 
+  // Opened by its address or by its button (which it replaces): the focus starts here.
+  // The page is not scrolled for it: the sticky top bar would then hide the form's title.
+  const formRef = useRef<HTMLElement>(null);
+  useEffect(() => formRef.current?.focus({ preventScroll: true }), []);
+
   return (
-    <section className="report-form" aria-labelledby="report-form-title">
+    <section ref={formRef} tabIndex={-1} className="report-form" aria-labelledby="report-form-title">
       <h2 id="report-form-title" className="report-form__title">
         Rapport du jour
       </h2>

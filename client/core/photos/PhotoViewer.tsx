@@ -1,7 +1,10 @@
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
 import LoadingBlock from '../../kit/LoadingBlock';
 import { useEscapeKey } from '../../kit/useEscapeKey';
+import { useFocusTrap } from '../../kit/useFocusTrap';
+import { useReturnFocus } from '../../kit/useReturnFocus';
 import { usePhoto } from './photoLoader';
 import './PhotoViewer.css';
 
@@ -14,10 +17,14 @@ export interface PhotoViewerProps {
 export default function PhotoViewer({ photoId, onClose }: PhotoViewerProps) {
   const address = usePhoto(photoId, 'full');
 
+  const viewerRef = useRef<HTMLDivElement>(null);
   useEscapeKey(onClose);
+  // In this order: the trap lets the page go before the focus goes back into it.
+  useFocusTrap(viewerRef);
+  useReturnFocus();
 
   return createPortal(
-    <div className="photo-viewer" role="dialog" aria-modal="true" aria-label="Photo" onClick={onClose}>
+    <div ref={viewerRef} className="photo-viewer" role="dialog" aria-modal="true" aria-label="Photo" onClick={onClose}>
       <button type="button" className="photo-viewer__close" aria-label="Fermer" autoFocus>
         <XIcon size={22} weight="bold" aria-hidden="true" />
       </button>
