@@ -83,11 +83,12 @@ test('the dashboard and the machine page stop early on a phone', async () => {
   const region = (name: string) => page.getByRole('region', { name, exact: true });
   await region('Alertes').getByRole('link').first().waitFor();
   expect(await region('Alertes').getByRole('link').count()).toBe(10);
-  expect(await region('Avancement des chantiers').getByRole('listitem').count()).toBe(10);
-  expect(await region('Chantiers en cours').locator('a.site-card').count()).toBe(6);
+  // The progress card and the site cards are drawn a few tasks after the dashboard's top.
+  await expect.poll(() => region('Avancement des chantiers').getByRole('listitem').count()).toBe(10);
+  await expect.poll(() => region('Chantiers en cours').locator('a.site-card').count()).toBe(6);
   const dashboardScreens = (await page.evaluate(() => document.documentElement.scrollHeight)) / PHONES[1].height;
   await region('Chantiers en cours').getByRole('button', { name: /^Voir tout/ }).click();
-  expect(await region('Chantiers en cours').locator('a.site-card').count()).toBe(stats.activeSites.length);
+  await expect.poll(() => region('Chantiers en cours').locator('a.site-card').count()).toBe(stats.activeSites.length);
 
   await page.goto(`${demo.baseUrl}/#/machines/${machineId}`);
   const readings = page.locator('.data-table tbody tr');
