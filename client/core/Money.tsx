@@ -1,4 +1,4 @@
-import { formatInteger } from './format';
+import { formatInteger } from '../../contract/format';
 import './Money.css';
 
 export interface MoneyProps {

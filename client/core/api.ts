@@ -1,9 +1,9 @@
 // The one road to the application server: envelope, token header and the 401 rule live here.
 import { ApiError } from './apiError';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import { broadcast, LOGOUT_EVENT } from './events';
 import { deviceLabel } from './platform';
-import type { AuthResult, ServerStatus, User } from './records';
+import type { AuthResult, ServerStatus, User } from '../../contract/records';
 import { serverAddress } from './serverAddress';
 import { getToken, setToken } from './token';
 

@@ -1,5 +1,5 @@
 import { call, type UploadProgress } from './api';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import { broadcast, DATA_CHANGED_EVENT } from './events';
 import { isQueueable, isQueued, outboxOpen, sendOrKeep } from './offline/outbox';
 import { isReadProcedure } from './readSuffix';

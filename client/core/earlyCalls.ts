@@ -4,7 +4,7 @@
 // token still held, lately, and before any change was made is handed over; refreshes always
 // ask the server.
 import { call } from './api';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import { DATA_CHANGED_EVENT, LOGOUT_EVENT, onBroadcast } from './events';
 import { getToken } from './token';
 

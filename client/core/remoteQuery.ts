@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState, type Dispatc
 import { call } from './api';
 import { ApiError, messageOf } from './apiError';
 import { earlyAnswer } from './earlyCalls';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from './catalogue';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
 import { keepAnswer, keptAnswer } from './offline/keptAnswers';
 import { markKept } from './offline/keptDataNotice';

@@ -1,5 +1,5 @@
 import { Link } from '../core/router';
-import type { DashboardAlert } from '../core/records';
+import type { DashboardAlert } from '../../contract/records';
 import DashboardCard from './DashboardCard';
 import SeeAllButton from './SeeAllButton';
 import { useShortList } from './useShortList';

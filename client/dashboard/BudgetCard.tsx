@@ -1,6 +1,6 @@
 import { Link } from '../core/router';
 import Money from '../core/Money';
-import type { DashboardStats } from '../core/records';
+import type { DashboardStats } from '../../contract/records';
 import Gauge from '../kit/charts/Gauge';
 import DashboardCard from './DashboardCard';
 import { budgetTone, percentOf } from './dashboardFigures';

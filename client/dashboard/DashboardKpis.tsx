@@ -1,5 +1,5 @@
 import { useNavigate } from '../core/router';
-import type { DashboardStats } from '../core/records';
+import type { DashboardStats } from '../../contract/records';
 import KpiStrip, { type KpiItem } from '../kit/charts/KpiStrip';
 import { ALERT_ICON, BREAKDOWN_ICON, MACHINE_ICON, RENTALS_ICON, SITE_ICON } from './dashboardIcons';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DashboardAlert, DashboardStats, Site } from '../core/records';
+import type { DashboardAlert, DashboardStats, Site } from '../../contract/records';
 import { mockReducedMotion } from '../kit/testMotion';
 import { NARROW_QUERY } from '../kit/useNarrowScreen';
 import { testSite } from '../sites/testSite';

@@ -1,5 +1,5 @@
 import { Link } from '../core/router';
-import type { Site } from '../core/records';
+import type { Site } from '../../contract/records';
 import EmptyState from '../kit/EmptyState';
 import SiteCardGrid from '../sites/SiteCardGrid';
 import { ARROW_ICON as ArrowIcon, SITE_ICON } from './dashboardIcons';

@@ -1,4 +1,4 @@
-import type { Site } from '../core/records';
+import type { Site } from '../../contract/records';
 import RankList from '../kit/charts/RankList';
 import DashboardCard from './DashboardCard';
 import SeeAllButton from './SeeAllButton';

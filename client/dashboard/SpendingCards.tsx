@@ -1,5 +1,5 @@
-import type { CategoryAmount, MonthlyAmount } from '../core/records';
-import { categoryParts } from '../core/vocabularies';
+import type { CategoryAmount, MonthlyAmount } from '../../contract/records';
+import { categoryParts } from '../../contract/vocabularies';
 import BarChart from '../kit/charts/BarChart';
 import DonutChart from '../kit/charts/DonutChart';
 import DashboardCard from './DashboardCard';

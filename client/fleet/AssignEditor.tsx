@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
-import type { Machine } from '../core/records';
+import type { Machine } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
-import { DepotStatus, type DepotStatusKey } from '../core/vocabularies';
+import { DepotStatus, type DepotStatusKey } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';

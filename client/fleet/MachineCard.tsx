@@ -1,5 +1,5 @@
-import type { Machine } from '../core/records';
-import { labelOf, MachineStatus, toneOf } from '../core/vocabularies';
+import type { Machine } from '../../contract/records';
+import { labelOf, MachineStatus, toneOf } from '../../contract/vocabularies';
 import Badge from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
 import { ALERT_ICON as AlertIcon, MACHINE_ICON as MachineIcon } from './fleetIcons';

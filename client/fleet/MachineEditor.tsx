@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Machine, MachineInput } from '../core/records';
+import type { Machine, MachineInput } from '../../contract/records';
 import { runAction } from '../core/runAction';
-import { MachineKind } from '../core/vocabularies';
+import { MachineKind } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';

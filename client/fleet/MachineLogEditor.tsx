@@ -1,8 +1,8 @@
 import { callProcedure } from '../core/callProcedure';
-import { formatDecimal } from '../core/format';
-import type { Machine, MachineLog } from '../core/records';
+import { formatDecimal } from '../../contract/format';
+import type { Machine, MachineLog } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import { optionsOf, ReadingMode } from '../core/vocabularies';
+import { optionsOf, ReadingMode } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
-import { formatDate, formatDecimal } from '../core/format';
+import { formatDate, formatDecimal } from '../../contract/format';
 import Money from '../core/Money';
-import type { MachineLog } from '../core/records';
+import type { MachineLog } from '../../contract/records';
 import { confirmRemoval } from '../core/runAction';
 import RowActions from '../kit/RowActions';
 import DataTable from '../kit/DataTable';

@@ -1,11 +1,11 @@
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
-import { formatDate, formatDecimal } from '../core/format';
+import { formatDate, formatDecimal } from '../../contract/format';
 import Money from '../core/Money';
-import type { MaintenanceEntry } from '../core/records';
+import type { MaintenanceEntry } from '../../contract/records';
 import { confirmRemoval } from '../core/runAction';
-import { labelOrKey, MaintenanceKind } from '../core/vocabularies';
+import { labelOrKey, MaintenanceKind } from '../../contract/vocabularies';
 import Badge from '../kit/Badge';
 import RowActions from '../kit/RowActions';
 import { hasValue } from '../kit/workingCopy';

@@ -1,7 +1,7 @@
 import { Link } from '../core/router';
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import Money from '../core/Money';
-import type { Rental } from '../core/records';
+import type { Rental } from '../../contract/records';
 import '../kit/layout.css';
 import './MachineRentalsTab.css';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Link } from '../core/router';
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import Money from '../core/Money';
-import type { Machine } from '../core/records';
+import type { Machine } from '../../contract/records';
 import { ALERT_ICON as AlertIcon } from './fleetIcons';
 import { serviceState, wholeHours } from './machineFigures';
 import '../kit/layout.css';

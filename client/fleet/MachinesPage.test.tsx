@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from '../core/router';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import type { Machine } from '../core/records';
+import type { Machine } from '../../contract/records';
 import { mockReducedMotion } from '../kit/testMotion';
 import Toaster from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';

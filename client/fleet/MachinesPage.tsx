@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigate, useSearchParams } from '../core/router';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { MachineFilter, optionsOf } from '../core/vocabularies';
+import { MachineFilter, optionsOf } from '../../contract/vocabularies';
 import CardGrid from '../kit/CardGrid';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';

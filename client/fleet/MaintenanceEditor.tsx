@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
-import type { MaintenanceEntry } from '../core/records';
+import type { MaintenanceEntry } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import { MaintenanceKind, MaintenanceStatus } from '../core/vocabularies';
+import { MaintenanceKind, MaintenanceStatus } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';

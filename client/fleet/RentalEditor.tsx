@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Rental } from '../core/records';
+import type { Rental } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
 import EditorDialog from '../kit/EditorDialog';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { callProcedure } from '../core/callProcedure';
-import { formatPlain } from '../core/format';
-import type { Rental } from '../core/records';
+import { formatPlain } from '../../contract/format';
+import type { Rental } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';

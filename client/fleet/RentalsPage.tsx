@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
-import { todayString } from '../core/format';
+import { todayString } from '../../contract/format';
 import Money from '../core/Money';
-import type { Rental } from '../core/records';
+import type { Rental } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { optionsOf, RentalFilter, type RentalFilterKey } from '../core/vocabularies';
+import { optionsOf, RentalFilter, type RentalFilterKey } from '../../contract/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';

@@ -1,7 +1,7 @@
 // Display values of a machine, worked out from what the server sent.
-import { formatDecimal } from '../core/format';
-import type { Machine } from '../core/records';
-import { labelOrKey, MachineKind } from '../core/vocabularies';
+import { formatDecimal } from '../../contract/format';
+import type { Machine } from '../../contract/records';
+import { labelOrKey, MachineKind } from '../../contract/vocabularies';
 
 /** Hour meters, hours and service countdowns: whole hours, French grouping. */
 export function wholeHours(value: number | string | null | undefined): string {

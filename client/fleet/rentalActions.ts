@@ -1,7 +1,7 @@
 // The two row actions of a rental that ask first.
 import { callProcedure } from '../core/callProcedure';
-import { formatPlain } from '../core/format';
-import type { Rental } from '../core/records';
+import { formatPlain } from '../../contract/format';
+import type { Rental } from '../../contract/records';
 import { confirmRemoval, runAction } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
 import { dueOf } from './rentalFigures';

@@ -1,5 +1,5 @@
 // Display values of rentals; every amount itself comes from the server.
-import type { Rental } from '../core/records';
+import type { Rental } from '../../contract/records';
 
 /** What is still due on one rental: an overpaid one owes nothing. */
 export function dueOf(rental: Pick<Rental, 'balance'>): number {

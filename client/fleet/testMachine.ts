@@ -1,6 +1,6 @@
 // Test support: a machine as `machines.get` gives it, and a rental row as `rentals.list`
 // gives it, with the fields a test cares about laid over.
-import type { Machine, Rental } from '../core/records';
+import type { Machine, Rental } from '../../contract/records';
 
 export function testMachine(fields: Partial<Machine> = {}): Machine {
   return {

@@ -1,5 +1,6 @@
-/** Visual tone of badges, bars, tiles and alerts. */
-export type Tone = 'good' | 'warn' | 'bad' | 'info' | 'neutral';
+import type { Tone } from '../../contract/vocabularies';
+
+export type { Tone };
 
 const TONES: readonly string[] = ['good', 'warn', 'bad', 'info', 'neutral'];
 

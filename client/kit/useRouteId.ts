@@ -1,5 +1,5 @@
 import { useParams } from '../core/router';
-import type { Id } from '../core/records';
+import type { Id } from '../../contract/records';
 
 /**
  * The record id in a detail page's address (`/chantiers/:id`) as a number; anything else

@@ -1,8 +1,8 @@
 import { callProcedure } from '../core/callProcedure';
-import type { TeamMemberInput } from '../core/records';
+import type { TeamMemberInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
-import { Role } from '../core/vocabularies';
+import { Role } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import FilterChips from '../kit/FilterChips';

@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Company } from '../core/records';
+import type { Company } from '../../contract/records';
 import { runAction } from '../core/runAction';
 import Field from '../kit/Field';
 import '../kit/buttons.css';

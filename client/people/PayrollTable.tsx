@@ -1,7 +1,7 @@
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import Money from '../core/Money';
-import type { PayrollRow } from '../core/records';
-import { labelOrKey, Trade } from '../core/vocabularies';
+import type { PayrollRow } from '../../contract/records';
+import { labelOrKey, Trade } from '../../contract/vocabularies';
 import '../kit/buttons.css';
 import DataTable from '../kit/DataTable';
 import { payrollDays, payWorker } from './payWorker';

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from '../core/nativeShell';
-import type { Company, DeviceSession, RoleKey } from '../core/records';
+import type { Company, DeviceSession, RoleKey } from '../../contract/records';
 import { SERVER_KEY } from '../core/settingsStore';
 import { fakeNativeShell } from '../core/testShell';
 import { showToast } from '../kit/toast';

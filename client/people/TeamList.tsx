@@ -1,9 +1,9 @@
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { PowerIcon } from '@phosphor-icons/react/dist/ssr/Power';
 import { callProcedure } from '../core/callProcedure';
-import type { Id, TeamMember } from '../core/records';
+import type { Id, TeamMember } from '../../contract/records';
 import { runAction } from '../core/runAction';
-import { labelOf, Role } from '../core/vocabularies';
+import { labelOf, Role } from '../../contract/vocabularies';
 import Avatar from '../kit/Avatar';
 import Badge from '../kit/Badge';
 import RowActions from '../kit/RowActions';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { Role } from '../core/vocabularies';
+import { Role } from '../../contract/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import PageHeader from '../kit/PageHeader';

@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Worker } from '../core/records';
+import type { Worker } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import { Trade } from '../core/vocabularies';
+import { Trade } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import Switch from '../kit/Switch';

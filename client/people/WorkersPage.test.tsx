@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PayrollRow, Worker } from '../core/records';
+import type { PayrollRow, Worker } from '../../contract/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';

@@ -1,9 +1,9 @@
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import Money from '../core/Money';
-import type { Worker } from '../core/records';
-import { labelOrKey, Trade } from '../core/vocabularies';
+import type { Worker } from '../../contract/records';
+import { labelOrKey, Trade } from '../../contract/vocabularies';
 import RowActions from '../kit/RowActions';
 import DataTable from '../kit/DataTable';
 import './WorkersTable.css';

@@ -1,4 +1,4 @@
-import type { Id, TeamMember } from '../core/records';
+import type { Id, TeamMember } from '../../contract/records';
 
 /** What the access editor edits and sends: the account with its sites as ids. */
 export type AccessCopy = Omit<Partial<TeamMember>, 'sites'> & { sites: Id[]; password?: string };

@@ -1,6 +1,6 @@
 import { callProcedure } from '../core/callProcedure';
-import { formatDecimal, formatPlain } from '../core/format';
-import type { PayrollRow } from '../core/records';
+import { formatDecimal, formatPlain } from '../../contract/format';
+import type { PayrollRow } from '../../contract/records';
 import { runAction } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
 

@@ -5,7 +5,7 @@ import { Link } from '../core/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../core/api';
 import { broadcast, DATA_CHANGED_EVENT } from '../core/events';
-import type { DashboardStats, RoleKey } from '../core/records';
+import type { DashboardStats, RoleKey } from '../../contract/records';
 import { useSection } from '../kit/sectionContext';
 import { AppLayout, COLLAPSED_KEY } from './AppLayout';
 import { FALLBACK_SECTION_ICON } from './navigation';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../core/api';
 import { setNativeShell } from '../core/nativeShell';
 import { keepSession } from '../core/offline/keptSession';
-import type { RoleKey, ServerStatus, User } from '../core/records';
+import type { RoleKey, ServerStatus, User } from '../../contract/records';
 import { getToken, setToken } from '../core/token';
 import { AppRoot } from './AppRoot';
 import { useSession } from './session';

@@ -4,7 +4,7 @@ import * as api from '../core/api';
 import { onBroadcast, LOGOUT_EVENT } from '../core/events';
 import { keptSession } from '../core/offline/keptSession';
 import { registerServiceWorker } from '../core/offline/registerWorker';
-import type { ServerStatus, User } from '../core/records';
+import type { ServerStatus, User } from '../../contract/records';
 import { getToken } from '../core/token';
 import ConfirmHost from '../kit/ConfirmHost';
 import LoadingBlock from '../kit/LoadingBlock';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { formatDecimal } from '../core/format';
+import { formatDecimal } from '../../contract/format';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './DownloadPage.css';

@@ -1,5 +1,5 @@
 import { WifiSlashIcon } from '@phosphor-icons/react/dist/ssr/WifiSlash';
-import { formatDateTime } from '../core/format';
+import { formatDateTime } from '../../contract/format';
 import './OfflineBanner.css';
 
 /** Says that the page shows answers kept on the device, and since when. */

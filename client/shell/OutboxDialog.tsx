@@ -1,4 +1,4 @@
-import { formatDateTime } from '../core/format';
+import { formatDateTime } from '../../contract/format';
 import { CHANGE_LABELS, changeSubject } from '../core/offline/changeLabels';
 import { removeChange, retryChange, useOutbox, type OutboxEntry } from '../core/offline/outbox';
 import { useRemoteQuery } from '../core/remoteQuery';

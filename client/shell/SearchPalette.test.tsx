@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RoleKey } from '../core/records';
+import type { RoleKey } from '../../contract/records';
 import { argsOf, fakeCall, type CallMock } from '../testing/fakeCall';
 import { foldText } from './foldText';
 import { entriesOf, menuFor } from './navigation';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as api from '../core/api';
 import { ApiError } from '../core/apiError';
 import { setNativeShell } from '../core/nativeShell';
-import type { ServerStatus, User } from '../core/records';
+import type { ServerStatus, User } from '../../contract/records';
 import { serverAddress } from '../core/serverAddress';
 import { SignInScreen } from './SignInScreen';
 

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import * as api from '../core/api';
 import { messageOf } from '../core/apiError';
 import { isWeb } from '../core/platform';
-import type { ServerStatus, User } from '../core/records';
+import type { ServerStatus, User } from '../../contract/records';
 import { serverAddress, setServerAddress } from '../core/serverAddress';
 import Field from '../kit/Field';
 import '../kit/buttons.css';

@@ -17,7 +17,7 @@ export function opensDashboard(hash: string): boolean {
  * chunk that makes its formats.
  */
 function loadLocaleDataWhenIdle(): void {
-  // Not the formats of core/format itself: importing it here would make them in the entry script.
+  // Not the formats of contract/format itself: importing it here would make them in the entry script.
   const load = () => {
     new Intl.NumberFormat('fr-FR').format(0);
     new Intl.DateTimeFormat('fr-FR').format(0);

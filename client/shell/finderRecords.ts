@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Icon } from '@phosphor-icons/react';
 import { call } from '../core/api';
-import type { Machine, RoleKey, Site, Worker } from '../core/records';
+import type { Machine, RoleKey, Site, Worker } from '../../contract/records';
 import { foldText } from './foldText';
 import { isStaff, MACHINE_ICON, SITE_ICON, WORKERS_ICON } from './navigation';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RoleKey } from '../core/records';
+import type { RoleKey } from '../../contract/records';
 import { currentEntry, menuFor, tabEntriesFor } from './navigation';
 
 const outline = (role: RoleKey) =>

@@ -7,7 +7,7 @@ import { HardHatIcon } from '@phosphor-icons/react/dist/ssr/HardHat';
 import { SquaresFourIcon } from '@phosphor-icons/react/dist/ssr/SquaresFour';
 import { UsersThreeIcon } from '@phosphor-icons/react/dist/ssr/UsersThree';
 import { WrenchIcon } from '@phosphor-icons/react/dist/ssr/Wrench';
-import type { RoleKey } from '../core/records';
+import type { RoleKey } from '../../contract/records';
 import type { SectionTone } from '../kit/sectionContext';
 
 export interface NavEntry {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from '../core/router';
 import LoadingBlock from '../kit/LoadingBlock';
-import type { RoleKey } from '../core/records';
+import type { RoleKey } from '../../contract/records';
 import { isStaff } from './navigation';
 import { useSession } from './session';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { User } from '../core/records';
+import type { User } from '../../contract/records';
 
 /** What every signed-in screen may know about the session. */
 export interface Session {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setDeviceAccount } from '../core/offline/account';
 import { readAll, removeValue } from '../core/offline/deviceStore';
-import type { AttendanceSheet, Site } from '../core/records';
+import type { AttendanceSheet, Site } from '../../contract/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { monthStart, todayString } from '../core/format';
+import { monthStart, todayString } from '../../contract/format';
 import ExportButton from '../kit/ExportButton';
 import PeriodFields from '../kit/PeriodFields';
 import './AttendanceExport.css';

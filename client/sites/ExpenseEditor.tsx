@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Expense, Id, SitePhase } from '../core/records';
+import type { Expense, Id, SitePhase } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import { ExpenseCategory } from '../core/vocabularies';
+import { ExpenseCategory } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';

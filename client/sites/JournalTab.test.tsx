@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import type { JournalEntry, SitePhoto } from '../core/records';
+import type { JournalEntry, SitePhoto } from '../../contract/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import Toaster from '../kit/Toaster';

@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
-import type { CatalogMaterial } from '../core/records';
+import type { CatalogMaterial } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import { MaterialUnit } from '../core/vocabularies';
+import { MaterialUnit } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';

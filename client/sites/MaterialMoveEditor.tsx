@@ -1,6 +1,6 @@
 import { callProcedure } from '../core/callProcedure';
-import { formatDecimal } from '../core/format';
-import type { CatalogMaterial, MaterialMove } from '../core/records';
+import { formatDecimal } from '../../contract/format';
+import type { CatalogMaterial, MaterialMove } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
-import { formatDate, formatDecimal, todayString } from '../core/format';
+import { formatDate, formatDecimal, todayString } from '../../contract/format';
 import Money from '../core/Money';
-import type { Site } from '../core/records';
+import type { Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { MoveKind } from '../core/vocabularies';
+import { MoveKind } from '../../contract/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';
 import '../kit/buttons.css';

@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
-import type { ClientPayment } from '../core/records';
+import type { ClientPayment } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import { PaymentMethod } from '../core/vocabularies';
+import { PaymentMethod } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import VocabularyOptions from '../kit/VocabularyOptions';

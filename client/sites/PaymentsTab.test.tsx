@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatInteger, todayString } from '../core/format';
-import type { ClientPayment, RoleKey, Site } from '../core/records';
+import { formatInteger, todayString } from '../../contract/format';
+import type { ClientPayment, RoleKey, Site } from '../../contract/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';

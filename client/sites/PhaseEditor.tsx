@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { SitePhase } from '../core/records';
+import type { SitePhase } from '../../contract/records';
 import { runAction, saveThenClose } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
 import EditorDialog from '../kit/EditorDialog';

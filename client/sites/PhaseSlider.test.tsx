@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import type { SitePhase } from '../core/records';
+import type { SitePhase } from '../../contract/records';
 import Toaster from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import PhaseSlider from './PhaseSlider';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } fr
 import { MinusIcon } from '@phosphor-icons/react/dist/ssr/Minus';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { callProcedure } from '../core/callProcedure';
-import type { SitePhase } from '../core/records';
+import type { SitePhase } from '../../contract/records';
 import { runAction } from '../core/runAction';
 import { showToast } from '../kit/toast';
 import './PhaseSlider.css';

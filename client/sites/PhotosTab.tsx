@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import PhotoThumb from '../core/photos/PhotoThumb';
 import PhotoViewer from '../core/photos/PhotoViewer';
-import type { Id } from '../core/records';
+import type { Id } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import EmptyState from '../kit/EmptyState';
 import LoadingBlock from '../kit/LoadingBlock';

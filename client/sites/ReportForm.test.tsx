@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { todayString } from '../core/format';
+import { todayString } from '../../contract/format';
 import { shrinkImage } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
 import Toaster from '../kit/Toaster';

@@ -1,4 +1,4 @@
-import type { Site } from '../core/records';
+import type { Site } from '../../contract/records';
 import Modal from '../kit/Modal';
 import './ReportPicker.css';
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Site } from '../core/records';
+import type { Site } from '../../contract/records';
 import { renderScreen } from '../testing/renderScreen';
 import SiteCardGrid from './SiteCardGrid';
 

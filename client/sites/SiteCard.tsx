@@ -1,9 +1,9 @@
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import Money from '../core/Money';
 import { useNearScreen } from '../core/nearScreen';
 import { usePhoto } from '../core/photos/photoLoader';
-import type { Site } from '../core/records';
-import { labelOrKey, SiteKind, SiteStatus, toneOf } from '../core/vocabularies';
+import type { Site } from '../../contract/records';
+import { labelOrKey, SiteKind, SiteStatus, toneOf } from '../../contract/vocabularies';
 import Badge from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
 import ProgressBar from '../kit/ProgressBar';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from '../core/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import type { JournalEntry, RoleKey } from '../core/records';
+import type { JournalEntry, RoleKey } from '../../contract/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import Toaster from '../kit/Toaster';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { readPosition } from '../core/position';
-import type { Site, TeamMember } from '../core/records';
+import type { Site, TeamMember } from '../../contract/records';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen, testUser } from '../testing/renderScreen';

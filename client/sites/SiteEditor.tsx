@@ -1,10 +1,10 @@
 import { LightbulbIcon } from '@phosphor-icons/react/dist/ssr/Lightbulb';
 import { callProcedure } from '../core/callProcedure';
 import { readPosition } from '../core/position';
-import type { Site, SiteInput } from '../core/records';
+import type { Site, SiteInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
-import { optionsOf, SiteKind, SiteStatus } from '../core/vocabularies';
+import { optionsOf, SiteKind, SiteStatus } from '../../contract/vocabularies';
 import EditorDialog from '../kit/EditorDialog';
 import Field from '../kit/Field';
 import type { FilterOption } from '../kit/SegmentFilter';

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { todayString } from '../core/format';
-import type { Site, SitePhase } from '../core/records';
+import { todayString } from '../../contract/format';
+import type { Site, SitePhase } from '../../contract/records';
 import ConfirmHost from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import Toaster from '../kit/Toaster';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from '../core/router';
 import { describe, expect, it, vi } from 'vitest';
-import type { JournalEntry, RoleKey } from '../core/records';
+import type { JournalEntry, RoleKey } from '../../contract/records';
 import { fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
 import SitePrintPage from './SitePrintPage';
@@ -10,8 +10,8 @@ import { testSite } from './testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/photos/photoLoader', () => ({ usePhoto: () => 'blob:thumb' }));
-vi.mock('../core/format', async (original) => ({
-  ...(await original<typeof import('../core/format')>()),
+vi.mock('../../contract/format', async (original) => ({
+  ...(await original<typeof import('../../contract/format')>()),
   todayString: () => '2026-12-24',
 }));
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { PrinterIcon } from '@phosphor-icons/react/dist/ssr/Printer';
-import { formatDate, monthStart, todayString } from '../core/format';
+import { formatDate, monthStart, todayString } from '../../contract/format';
 import Money from '../core/Money';
 import { usePhoto } from '../core/photos/photoLoader';
-import type { ClientPayment, JournalEntry, PhotoRef, Site } from '../core/records';
+import type { ClientPayment, JournalEntry, PhotoRef, Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { categoryParts, labelOf, labelOrKey, PaymentMethod, SiteKind, SiteStatus } from '../core/vocabularies';
+import { categoryParts, labelOf, labelOrKey, PaymentMethod, SiteKind, SiteStatus } from '../../contract/vocabularies';
 import BackLink from '../kit/BackLink';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useNavigate } from '../core/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import type { RoleKey, Site } from '../core/records';
+import type { RoleKey, Site } from '../../contract/records';
 import { mockReducedMotion } from '../kit/testMotion';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from '../core/router';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { optionsOf, SiteFilter } from '../core/vocabularies';
+import { optionsOf, SiteFilter } from '../../contract/vocabularies';
 import EmptyState from '../kit/EmptyState';
 import ErrorBlock from '../kit/ErrorBlock';
 import LoadingBlock from '../kit/LoadingBlock';

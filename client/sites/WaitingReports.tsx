@@ -1,6 +1,6 @@
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import { useOutbox } from '../core/offline/outbox';
-import type { Id, JournalInput } from '../core/records';
+import type { Id, JournalInput } from '../../contract/records';
 import Badge from '../kit/Badge';
 import './JournalTab.css';
 

@@ -1,4 +1,4 @@
-import type { AttendanceRow, Id } from '../core/records';
+import type { AttendanceRow, Id } from '../../contract/records';
 
 /** Workers' presence for one site and one day; a copy never travels under another pair. */
 export interface AttendanceCopy {

@@ -1,4 +1,4 @@
-import type { TeamMember, User } from '../core/records';
+import type { TeamMember, User } from '../../contract/records';
 import type { FilterOption } from '../kit/SegmentFilter';
 
 /**

@@ -1,5 +1,5 @@
-import { formatDate } from '../core/format';
-import type { JournalEntry, Site } from '../core/records';
+import { formatDate } from '../../contract/format';
+import type { JournalEntry, Site } from '../../contract/records';
 
 export type SharedSite = Pick<Site, 'id' | 'name' | 'code'>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JournalEntry } from '../core/records';
+import type { JournalEntry } from '../../contract/records';
 import { reportShareText } from './reportShareText';
 import { COPIED, shareReport } from './shareReport';
 

@@ -1,8 +1,8 @@
 // The "Partager" action of a daily report: the system share sheet with the text and the photos
 // where the browser can share files, otherwise the text and the site's address copied.
-import { formatDate } from '../core/format';
+import { formatDate } from '../../contract/format';
 import { fetchPhoto } from '../core/photos/photoLoader';
-import type { JournalEntry } from '../core/records';
+import type { JournalEntry } from '../../contract/records';
 import { serverAddress } from '../core/serverAddress';
 import { showToast } from '../kit/toast';
 import { reportPhotoName, reportShareText, type SharedSite } from './reportShareText';

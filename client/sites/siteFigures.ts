@@ -1,5 +1,5 @@
-import { todayString } from '../core/format';
-import type { Site } from '../core/records';
+import { todayString } from '../../contract/format';
+import type { Site } from '../../contract/records';
 
 /** Past its planned end (dates compared as YYYY-MM-DD texts) and not finished. */
 export function isLate(site: Pick<Site, 'end_date' | 'progress'>, today = todayString()): boolean {

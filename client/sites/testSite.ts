@@ -1,5 +1,5 @@
 // Test support: a site as `sites.get` gives it, with the fields a test cares about laid over.
-import type { Site } from '../core/records';
+import type { Site } from '../../contract/records';
 
 export function testSite(fields: Partial<Site> = {}): Site {
   return {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigationType, type Location, type NavigationType } from '../core/router';
 import { vi } from 'vitest';
-import type { RoleKey, User } from '../core/records';
+import type { RoleKey, User } from '../../contract/records';
 import { SessionContext, type Session } from '../shell/session';
 
 export function testUser(role: RoleKey = 'admin', fields: Partial<User> = {}): User {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection';
-import type { RoleKey, User } from '../../client/core/records';
+import type { RoleKey, User } from '../../contract/records';
 import { UserError } from '../procedures/procedure';
 import { USERNAME_TAKEN, usernameKey } from './usernames';
 import { refusingWhenDiskFull } from '../db/diskFull';

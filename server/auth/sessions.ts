@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 import type { Caller } from '../procedures/procedure';
-import type { RoleKey, User } from '../../client/core/records';
+import type { RoleKey, User } from '../../contract/records';
 import { newToken, tokenHash } from './tokens';
 import { isDiskFull, refusingWhenDiskFull } from '../db/diskFull';
 

@@ -5,7 +5,7 @@
 // apply (codes, default phases, fuel and delivery expenses, machine states, service base).
 import { randomBytes } from 'node:crypto';
 import type { Db } from './connection';
-import type { RoleKey } from '../../client/core/records';
+import type { RoleKey } from '../../contract/records';
 import { addDays, daysBetween } from '../domain/dates';
 import { defaultPhases } from '../domain/defaultPhases';
 import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';

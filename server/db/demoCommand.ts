@@ -1,6 +1,6 @@
 // `npm run demo [-- --scale N]`: fills a fresh data folder with the demo company and prints
 // its three accounts once. A folder that already has accounts is left untouched.
-import { Role, labelOf } from '../../client/core/vocabularies';
+import { Role, labelOf } from '../../contract/vocabularies';
 import { hasAnyAccount } from '../auth/accounts';
 import { setPasswordCost } from '../auth/passwords';
 import { todayIn } from '../domain/dates';

@@ -1,5 +1,5 @@
 // The daily attendance sheet of a site, and what saving it changes.
-import type { AttendanceRow } from '../../client/core/records';
+import type { AttendanceRow } from '../../contract/records';
 import { sortByName } from './frenchOrder';
 import { groupBy } from './groupBy';
 

@@ -1,9 +1,9 @@
 // Figures and alerts of the dashboard, from plain values.
-import type { DashboardAlert, MonthlyAmount } from '../../client/core/records';
+import type { DashboardAlert, MonthlyAmount } from '../../contract/records';
 import { monthOf } from './dates';
 import { toCentime } from './bounds';
 // Days are written in UTC: a stored day is its midnight UTC, so this is that day in any year.
-import { formatDate } from '../../client/core/format';
+import { formatDate } from '../../contract/format';
 import { isRentalLate } from './rentalFigures';
 
 export const MONTHS_SHOWN = 6;

@@ -1,6 +1,6 @@
 // Labels of the expenses other records add to a site: a delivery recorded "also as an
 // expense", and the fuel of a machine reading on a site.
-import { formatPlain } from '../../client/core/format';
+import { formatPlain } from '../../contract/format';
 import { toCentime } from './bounds';
 
 /**

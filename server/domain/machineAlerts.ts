@@ -2,7 +2,7 @@
 // machine screens (texts) and the dashboard (texts with their severity).
 import { addDays } from './dates';
 // Days are written in UTC: a stored day is its midnight UTC, so this is that day in any year.
-import { formatDate } from '../../client/core/format';
+import { formatDate } from '../../contract/format';
 import { formatHours } from './machineMeter';
 import { serviceDue } from './serviceCountdown';
 

@@ -1,6 +1,6 @@
 // The hour meter of a machine only moves forward: readings add to it, a meter reading
 // may not fall below it, and the worked hours of a reading follow from the mode typed.
-import { formatDecimal } from '../../client/core/format';
+import { formatDecimal } from '../../contract/format';
 
 export const MAX_HOURS_PER_DAY = 24;
 

@@ -1,5 +1,5 @@
 // Figures of one machine over a window of days ending today, from its plain rows.
-import type { MachineStats } from '../../client/core/records';
+import type { MachineStats } from '../../contract/records';
 import { addDays } from './dates';
 import { roundHours } from './machineMeter';
 import { toCentime } from './bounds';

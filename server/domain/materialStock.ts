@@ -1,5 +1,5 @@
 // Material stock of one site, from its movements.
-import type { StockRow } from '../../client/core/records';
+import type { StockRow } from '../../contract/records';
 import { sortByName } from './frenchOrder';
 import { toCentime } from './bounds';
 

@@ -1,5 +1,5 @@
 // Figures of a construction site, computed from plain values loaded in a few statements.
-import type { CategoryAmount } from '../../client/core/records';
+import type { CategoryAmount } from '../../contract/records';
 import { toCentime } from './bounds';
 
 export interface PhaseShare {

@@ -1,4 +1,4 @@
-import { labelOrKey, Trade } from '../../client/core/vocabularies';
+import { labelOrKey, Trade } from '../../contract/vocabularies';
 import { requireSite, SITE_NOT_FOUND } from '../procedures/access';
 import { args, id, requiredDate } from '../procedures/fields';
 import { UserError } from '../procedures/procedure';

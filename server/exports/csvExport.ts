@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../client/core/catalogue';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import type { Context } from '../procedures/procedure';
 import type { Column } from './csv';
 

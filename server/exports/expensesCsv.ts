@@ -1,5 +1,5 @@
-import type { Expense } from '../../client/core/records';
-import { ExpenseCategory, labelOrKey } from '../../client/core/vocabularies';
+import type { Expense } from '../../contract/records';
+import { ExpenseCategory, labelOrKey } from '../../contract/vocabularies';
 import { requireSite, SITE_NOT_FOUND } from '../procedures/access';
 import { args, id } from '../procedures/fields';
 import { defineExport, fileNamePart } from './csvExport';

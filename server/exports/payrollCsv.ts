@@ -1,5 +1,5 @@
-import type { PayrollRow } from '../../client/core/records';
-import { labelOrKey, Trade } from '../../client/core/vocabularies';
+import type { PayrollRow } from '../../contract/records';
+import { labelOrKey, Trade } from '../../contract/vocabularies';
 import { args } from '../procedures/fields';
 import { defineExport } from './csvExport';
 

@@ -1,5 +1,5 @@
-import type { MachineLog } from '../../client/core/records';
-import { labelOrKey, ReadingMode } from '../../client/core/vocabularies';
+import type { MachineLog } from '../../contract/records';
+import { labelOrKey, ReadingMode } from '../../contract/vocabularies';
 import { args, id } from '../procedures/fields';
 import { MACHINE_NOT_FOUND } from '../procedures/machineRecords';
 import { defineExport, fileNamePart } from './csvExport';

@@ -1,5 +1,5 @@
-import type { Rental } from '../../client/core/records';
-import { labelOrKey, RentalStatus } from '../../client/core/vocabularies';
+import type { Rental } from '../../contract/records';
+import { labelOrKey, RentalStatus } from '../../contract/vocabularies';
 import { args } from '../procedures/fields';
 import { defineExport } from './csvExport';
 

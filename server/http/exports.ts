@@ -2,7 +2,7 @@
 // the screens' own read procedures, so a caller gets exactly what the screens would show.
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ProcedureName } from '../../client/core/catalogue';
+import type { ProcedureName } from '../../contract/catalogue';
 import { todayIn } from '../domain/dates';
 import { csvPieces } from '../exports/csv';
 import type { ExportSource } from '../exports/csvExport';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AuthResult } from '../../client/core/records';
+import type { AuthResult } from '../../contract/records';
 import { userRecord } from '../auth/accounts';
 import { dummyHash, verifyPassword } from '../auth/passwords';
 import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';

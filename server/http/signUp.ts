@@ -1,7 +1,7 @@
 // First run (/api/setup) and sign-up (/api/register): both create a company and its administrator.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthResult } from '../../client/core/records';
+import type { AuthResult } from '../../contract/records';
 import { createCompanyWithAdmin, hasAnyAccount, requireFreeUsername, userRecord } from '../auth/accounts';
 import { hashPassword, MIN_PASSWORD_NEW_ACCOUNT, passwordProblem } from '../auth/passwords';
 import { FailureLimiter, TOO_MANY_ATTEMPTS } from '../auth/rateLimit';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ServerStatus } from '../../client/core/records';
+import type { ServerStatus } from '../../contract/records';
 import { hasAnyAccount } from '../auth/accounts';
 import { PROJECT_ROOT } from '../settings';
 import { signedInOrNull } from './authenticate';

@@ -1,5 +1,5 @@
 // The caller's own account: signed-in devices and password.
-import type { DeviceSession } from '../../client/core/records';
+import type { DeviceSession } from '../../contract/records';
 import { MIN_PASSWORD_CHANGE, hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
 import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { deleteOtherSessions } from '../auth/sessions';

@@ -1,4 +1,4 @@
-import type { Company } from '../../client/core/records';
+import type { Company } from '../../contract/records';
 import { args, noArgs, requiredText, text } from './fields';
 import { defineProcedure, UserError, type Procedure } from './procedure';
 

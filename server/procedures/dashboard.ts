@@ -8,7 +8,7 @@ import { totalDue } from '../domain/payroll';
 import { categoryBreakdown } from '../domain/siteFigures';
 import { dashboardAlerts, lastMonths, monthlySpending, siteTotals, type AlertRental } from '../domain/dashboardFigures';
 import { monthOf } from '../domain/dates';
-import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../client/core/records';
+import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../contract/records';
 
 // Every read below is one statement whatever the number of rows: visible sites are passed
 // as one JSON array, and the figures are computed in memory.

@@ -1,5 +1,5 @@
-import type { Expense } from '../../client/core/records';
-import { ExpenseCategory } from '../../client/core/vocabularies';
+import type { Expense } from '../../contract/records';
+import { ExpenseCategory } from '../../contract/vocabularies';
 import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { args, id, key, optionalId, requiredAmount, requiredDate, requiredText, text } from './fields';
 import { defineProcedure, UserError, type Context, type Procedure } from './procedure';

@@ -1,5 +1,5 @@
-import type { JournalEntry, PhotoRef } from '../../client/core/records';
-import { Weather } from '../../client/core/vocabularies';
+import type { JournalEntry, PhotoRef } from '../../contract/records';
+import { Weather } from '../../contract/vocabularies';
 import { deleteRow, requireSite, SITE_NOT_FOUND } from './access';
 import { amount, args, coordinate, flag, id, key, longText, requiredDate } from './fields';
 import { photoUploads } from './photoUploads';

@@ -1,5 +1,5 @@
 // Machine records with their server fields, for any number of machines in one statement.
-import type { Machine } from '../../client/core/records';
+import type { Machine } from '../../contract/records';
 import { alertsForMachine, type MachineAlert } from '../domain/machineAlerts';
 import { RECENT_DAYS, windowStart } from '../domain/machineStats';
 import { serviceIn, serviceStart } from '../domain/serviceCountdown';

@@ -13,8 +13,8 @@ import { machineStats } from '../domain/machineStats';
 import { matchesSearch } from '../domain/textSearch';
 import { MACHINE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { sortByName } from '../domain/frenchOrder';
-import { DepotStatus, MachineKind } from '../../client/core/vocabularies';
-import type { Machine, MachineLog, MaintenanceEntry } from '../../client/core/records';
+import { DepotStatus, MachineKind } from '../../contract/vocabularies';
+import type { Machine, MachineLog, MaintenanceEntry } from '../../contract/records';
 
 const KINDS = MachineKind.map((k) => k.key);
 const DEPOT_STATES = DepotStatus.map((s) => s.key);

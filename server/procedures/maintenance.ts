@@ -3,7 +3,7 @@ import { amount, args, id, key, longText, optionalDate, optionalNumber } from '.
 import { isRentedOut, MACHINE_NOT_FOUND, refreshServiceStart, requireMachine } from './machineRecords';
 import { deleteRow, requireRow } from './access';
 import { stateAfterMaintenance } from '../domain/machineState';
-import { MaintenanceKind, MaintenanceStatus } from '../../client/core/vocabularies';
+import { MaintenanceKind, MaintenanceStatus } from '../../contract/vocabularies';
 
 const KINDS = MaintenanceKind.map((k) => k.key);
 const STATES = MaintenanceStatus.map((s) => s.key);

@@ -1,5 +1,5 @@
-import type { CatalogMaterial, MaterialMove, MaterialStock } from '../../client/core/records';
-import { MaterialUnit, MoveKind } from '../../client/core/vocabularies';
+import type { CatalogMaterial, MaterialMove, MaterialStock } from '../../contract/records';
+import { MaterialUnit, MoveKind } from '../../contract/vocabularies';
 import { amountTooLarge, isWithinBound } from '../domain/bounds';
 import { deliveryAmount, deliveryExpenseLabel } from '../domain/deliveryExpense';
 import { sortByName } from '../domain/frenchOrder';

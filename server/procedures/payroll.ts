@@ -4,7 +4,7 @@ import { requireRow } from './access';
 import { loadUnpaidValues } from './unpaidAttendance';
 import { summarizeUnpaid } from '../domain/payroll';
 import { sortByName } from '../domain/frenchOrder';
-import type { PayrollRow } from '../../client/core/records';
+import type { PayrollRow } from '../../contract/records';
 import { WORKER_NOT_FOUND } from './workers';
 
 const list = defineProcedure({

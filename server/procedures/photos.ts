@@ -1,4 +1,4 @@
-import type { SitePhoto } from '../../client/core/records';
+import type { SitePhoto } from '../../contract/records';
 import { requireSite, SITE_NOT_FOUND } from './access';
 import { args, id } from './fields';
 import { defineProcedure, type Procedure } from './procedure';

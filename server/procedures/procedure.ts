@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { z } from 'zod';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../client/core/catalogue';
-import type { RoleKey } from '../../client/core/records';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
+import type { RoleKey } from '../../contract/records';
 import { isReadProcedure } from '../../client/core/readSuffix';
 import type { FailureLimiter } from '../auth/rateLimit';
 

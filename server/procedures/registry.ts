@@ -1,4 +1,4 @@
-import { PROCEDURE_NAMES, type ProcedureName } from '../../client/core/catalogue';
+import { PROCEDURE_NAMES, type ProcedureName } from '../../contract/catalogue';
 import type { Procedure } from './procedure';
 import { procedures as attendance } from './attendance';
 import { procedures as auth } from './auth';

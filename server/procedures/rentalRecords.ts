@@ -1,5 +1,5 @@
 // Rental records with their figures, for any number of rentals in two statements.
-import type { Rental } from '../../client/core/records';
+import type { Rental } from '../../contract/records';
 import { rentalFigures } from '../domain/rentalFigures';
 import type { Context } from './procedure';
 

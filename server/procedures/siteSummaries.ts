@@ -1,6 +1,6 @@
 // Site records with their figures, for any number of sites in a fixed number of statements:
 // each table is read once for all the sites asked, grouped by site.
-import type { CategoryAmount, Site } from '../../client/core/records';
+import type { CategoryAmount, Site } from '../../contract/records';
 import {
   coverPhoto, NO_PHASES, siteFigures, type CoverCandidate, type PhaseTotals, type SiteFigures,
 } from '../domain/siteFigures';

@@ -1,5 +1,5 @@
-import type { Site, SitePhase } from '../../client/core/records';
-import { SiteFilter, SiteKind, SiteStatus } from '../../client/core/vocabularies';
+import type { Site, SitePhase } from '../../contract/records';
+import { SiteFilter, SiteKind, SiteStatus } from '../../contract/vocabularies';
 import { defaultPhases } from '../domain/defaultPhases';
 import { sortByName } from '../domain/frenchOrder';
 import { phaseSpent } from '../domain/siteFigures';

@@ -4,8 +4,8 @@ import { requireRow } from './access';
 import { loadUnpaidValues } from './unpaidAttendance';
 import { summarizeUnpaid } from '../domain/payroll';
 import { compareNames } from '../domain/frenchOrder';
-import { Trade } from '../../client/core/vocabularies';
-import type { Worker } from '../../client/core/records';
+import { Trade } from '../../contract/vocabularies';
+import type { Worker } from '../../contract/records';
 
 export const WORKER_NOT_FOUND = 'Ouvrier introuvable.';
 const TRADES = Trade.map((t) => t.key);

@@ -1,7 +1,7 @@
 // Test fixture: a fresh in-memory database with two companies, each with an admin,
 // a site manager and a client, and a `run` that goes through the real role check,
 // parsing and transaction of /api/call.
-import type { ProcedureName } from '../../client/core/catalogue';
+import type { ProcedureName } from '../../contract/catalogue';
 import { openDatabase, type Db } from '../db/connection';
 import type { Caller } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';

@@ -2,7 +2,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { RoleKey, User } from '../../client/core/records';
+import type { RoleKey, User } from '../../contract/records';
 import { buildApp } from '../app';
 import { createCompanyWithAdmin, insertAccount } from '../auth/accounts';
 import { hashPasswordSync } from '../auth/passwords';

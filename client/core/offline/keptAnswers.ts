@@ -1,6 +1,6 @@
 // The last answer of each read, per account, so screens can still show something when the
 // server cannot be reached.
-import type { ProcedureName } from '../catalogue';
+import type { ProcedureName } from '../../../contract/catalogue';
 import { deviceAccount } from './account';
 import { boundedStore } from './boundedStore';
 

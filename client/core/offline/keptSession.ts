@@ -1,6 +1,6 @@
 // What start-up needs to open the signed-in frame without the server: the account and the
 // server's last status, valid only with the token they were kept with.
-import type { ServerStatus, User } from '../records';
+import type { ServerStatus, User } from '../../../contract/records';
 import { readSetting, writeSetting } from '../settingsStore';
 import { getToken } from '../token';
 

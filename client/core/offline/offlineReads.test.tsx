@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineBanner } from '../../shell/OfflineBanner';
-import { formatDateTime } from '../format';
+import { formatDateTime } from '../../../contract/format';
 import { useKeptDataSince } from './keptDataNotice';
 import { useRemoteQuery } from '../remoteQuery';
 import { setToken } from '../token';

@@ -1,5 +1,5 @@
 import { broadcast, DATA_CHANGED_EVENT } from '../events';
-import type { User } from '../records';
+import type { User } from '../../../contract/records';
 import { getToken } from '../token';
 import { setDeviceAccount } from './account';
 import { dropAnswersOf } from './keptAnswers';

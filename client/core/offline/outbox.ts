@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { call, type UploadProgress } from '../api';
 import { ApiError, messageOf } from '../apiError';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../catalogue';
+import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../../contract/catalogue';
 import { broadcast, DATA_CHANGED_EVENT } from '../events';
 import { readAll, removeValue, writeValue } from './deviceStore';
 import { newIdempotencyKey } from './idempotencyKey';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { formatInteger } from '../../core/format';
+import { formatInteger } from '../../../contract/format';
 import { prefersReducedMotion } from '../motion';
 import { easeOutCubic } from './chartMath';
 

@@ -1,4 +1,4 @@
-import { formatInteger } from '../../core/format';
+import { formatInteger } from '../../../contract/format';
 import { prefersReducedMotion } from '../motion';
 import { CountUp } from './CountUp';
 import { CIRCLE_BOX, CIRCLE_CENTER, CIRCLE_RADIUS, gaugePercent } from './chartMath';

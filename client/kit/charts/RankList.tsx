@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { formatInteger } from '../../core/format';
+import { formatInteger } from '../../../contract/format';
 import { prefersReducedMotion } from '../motion';
 import { CountUp } from './CountUp';
 import { rankFillPercent, valuesKey } from './chartMath';

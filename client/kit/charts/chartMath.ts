@@ -1,4 +1,4 @@
-import { formatInteger } from '../../core/format';
+import { formatInteger } from '../../../contract/format';
 
 const NICE_STEPS = [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
 

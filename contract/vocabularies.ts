@@ -1,10 +1,17 @@
 // The server stores states, kinds and categories as short keys; these tables give their
 // French labels, tones and colours. Order matters: selects, filters and legends follow it.
-import type { FilterOption } from '../kit/SegmentFilter';
-import type { Tone } from '../kit/tone';
 import type { CategoryAmount, RoleKey } from './records';
 
-export type { RoleKey, Tone };
+export type { RoleKey };
+
+/** Visual tone of badges, bars, tiles and alerts. */
+export type Tone = 'good' | 'warn' | 'bad' | 'info' | 'neutral';
+
+/** One choice of a filter, chips or a select. */
+export interface Choice<K extends string = string> {
+  value: K;
+  label: string;
+}
 
 export interface VocabularyEntry<K extends string | number = string> {
   readonly key: K;
@@ -218,7 +225,7 @@ export function labelOrKey(table: Vocabulary, key: string): string {
 }
 
 /** A table as the options of a filter, chips or a select, in the table's order. */
-export function optionsOf<K extends string>(table: readonly VocabularyEntry<K>[]): FilterOption<K>[] {
+export function optionsOf<K extends string>(table: readonly VocabularyEntry<K>[]): Choice<K>[] {
   return table.map(({ key, label }) => ({ value: key, label }));
 }
 
