@@ -16,7 +16,7 @@ installAutoFocusOnInsert();
 const root = document.getElementById('root');
 if (!root) throw new Error('Élément racine introuvable');
 // The download page is reached before any sign-in, by this exact fragment.
-const DownloadPage = lazy(() => import('./shell/DownloadPage'));
+const DownloadPage = lazy(() => import('./shell/DownloadPage').then((module) => ({ default: module.DownloadPage })));
 const onDownloadPage = window.location.hash === '#telecharger';
 if (!onDownloadPage) startDashboardEarly();
 

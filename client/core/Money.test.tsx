@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import Money from './Money';
+import { Money } from './Money';
 
 describe('Money', () => {
   it.each([

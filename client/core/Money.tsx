@@ -7,8 +7,6 @@ export interface MoneyProps {
 }
 
 /** An amount without decimals, kept on one line: "1 000 FCFA". */
-export default function Money({ value, currency = 'FCFA' }: MoneyProps) {
+export function Money({ value, currency = 'FCFA' }: MoneyProps) {
   return <span className="money">{`${formatInteger(value)} ${currency}`}</span>;
 }
-
-export { Money };

@@ -1,7 +1,7 @@
 import { Link } from '../core/router';
 import type { DashboardAlert } from '../../contract/records';
-import DashboardCard from './DashboardCard';
-import SeeAllButton from './SeeAllButton';
+import { DashboardCard } from './DashboardCard';
+import { SeeAllButton } from './SeeAllButton';
 import { useShortList } from './useShortList';
 import { ALERT_ICON as AlertIcon, ARROW_ICON as ArrowIcon } from './dashboardIcons';
 import './AlertsCard.css';
@@ -10,7 +10,7 @@ import './AlertsCard.css';
 const SHOWN_ALERTS = 12;
 const SHOWN_ALERTS_ON_PHONE = 10;
 
-export default function AlertsCard({ alerts }: { alerts: DashboardAlert[] }) {
+export function AlertsCard({ alerts }: { alerts: DashboardAlert[] }) {
   const list = useShortList(alerts, SHOWN_ALERTS_ON_PHONE, SHOWN_ALERTS);
   return (
     <DashboardCard title="Alertes">

@@ -1,8 +1,8 @@
 import { Link } from '../core/router';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { DashboardStats } from '../../contract/records';
-import Gauge from '../kit/charts/Gauge';
-import DashboardCard from './DashboardCard';
+import { Gauge } from '../kit/charts/Gauge';
+import { DashboardCard } from './DashboardCard';
 import { budgetTone, percentOf } from './dashboardFigures';
 import { WORKERS_ICON as WorkersIcon } from './dashboardIcons';
 import './BudgetCard.css';
@@ -25,7 +25,7 @@ function Figure({ caption, value }: { caption: string; value: number }) {
 }
 
 /** Budget, spending and money received on the running sites. */
-export default function BudgetCard({ stats, staff }: BudgetCardProps) {
+export function BudgetCard({ stats, staff }: BudgetCardProps) {
   const { budget, cost, contract, received, payroll } = stats;
   return (
     <DashboardCard title="Budget des chantiers en cours">

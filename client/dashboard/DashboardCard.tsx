@@ -11,7 +11,7 @@ export interface DashboardCardProps {
 }
 
 /** One titled card of the home page, named by its heading. */
-export default function DashboardCard({ title, icon: TitleIcon, children }: DashboardCardProps) {
+export function DashboardCard({ title, icon: TitleIcon, children }: DashboardCardProps) {
   const headingId = useId();
   return (
     <section className="card card--section dashboard-card" aria-labelledby={headingId}>

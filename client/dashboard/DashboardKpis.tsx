@@ -1,6 +1,6 @@
 import { useNavigate } from '../core/router';
 import type { DashboardStats } from '../../contract/records';
-import KpiStrip, { type KpiItem } from '../kit/charts/KpiStrip';
+import { KpiStrip, type KpiItem } from '../kit/charts/KpiStrip';
 import { ALERT_ICON, BREAKDOWN_ICON, MACHINE_ICON, RENTALS_ICON, SITE_ICON } from './dashboardIcons';
 
 export interface DashboardKpisProps {
@@ -10,7 +10,7 @@ export interface DashboardKpisProps {
 }
 
 /** The indicator tiles at the top of the home page, each leading to its screen. */
-export default function DashboardKpis({ stats, staff }: DashboardKpisProps) {
+export function DashboardKpis({ stats, staff }: DashboardKpisProps) {
   const navigate = useNavigate();
   const items: KpiItem[] = [
     { label: 'Chantiers en cours', value: stats.sites.active, icon: SITE_ICON, onClick: () => navigate('/chantiers') },

@@ -7,7 +7,7 @@ import { NARROW_QUERY } from '../kit/useNarrowScreen';
 import { testSite } from '../sites/testSite';
 import { fakeCall } from '../testing/fakeCall';
 import { renderScreen, testUser } from '../testing/renderScreen';
-import DashboardPage from './DashboardPage';
+import { DashboardPage } from './DashboardPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

@@ -1,17 +1,17 @@
 import { useRemoteQuery } from '../core/remoteQuery';
-import ErrorBlock from '../kit/ErrorBlock';
-import LoadingBlock from '../kit/LoadingBlock';
-import PageHeader from '../kit/PageHeader';
+import { ErrorBlock } from '../kit/ErrorBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PageHeader } from '../kit/PageHeader';
 import { useLaterParts } from '../kit/useLaterParts';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
-import AlertsCard from './AlertsCard';
-import BudgetCard from './BudgetCard';
-import DashboardKpis from './DashboardKpis';
-import RunningSites from './RunningSites';
-import SiteProgressCard from './SiteProgressCard';
-import SpendingCards from './SpendingCards';
-import WelcomeCard from './WelcomeCard';
+import { AlertsCard } from './AlertsCard';
+import { BudgetCard } from './BudgetCard';
+import { DashboardKpis } from './DashboardKpis';
+import { RunningSites } from './RunningSites';
+import { SiteProgressCard } from './SiteProgressCard';
+import { SpendingCards } from './SpendingCards';
+import { WelcomeCard } from './WelcomeCard';
 import { greeting } from './dashboardFigures';
 import './DashboardPage.css';
 
@@ -19,7 +19,7 @@ import './DashboardPage.css';
 const REFRESH_MS = 120_000;
 
 /** The home page: every figure of the company, or of a client's sites, from one read. */
-export default function DashboardPage() {
+export function DashboardPage() {
   const { user } = useSession();
   const staff = isStaff(user.role);
   const query = useRemoteQuery('dashboard.stats', undefined, { interval: REFRESH_MS });

@@ -1,9 +1,9 @@
 import { Link } from '../core/router';
 import type { Site } from '../../contract/records';
-import EmptyState from '../kit/EmptyState';
-import SiteCardGrid from '../sites/SiteCardGrid';
+import { EmptyState } from '../kit/EmptyState';
+import { SiteCardGrid } from '../sites/SiteCardGrid';
 import { ARROW_ICON as ArrowIcon, SITE_ICON } from './dashboardIcons';
-import SeeAllButton from './SeeAllButton';
+import { SeeAllButton } from './SeeAllButton';
 import { useShortList } from './useShortList';
 import '../kit/layout.css';
 import './RunningSites.css';
@@ -11,7 +11,7 @@ import './RunningSites.css';
 /** The running sites as cards, with a way to the full list. */
 const SHOWN_ON_PHONE = 6;
 
-export default function RunningSites({ sites }: { sites: Site[] }) {
+export function RunningSites({ sites }: { sites: Site[] }) {
   const list = useShortList(sites, SHOWN_ON_PHONE);
   return (
     <section className="running-sites" aria-labelledby="running-sites-title">

@@ -1,13 +1,13 @@
 import type { Site } from '../../contract/records';
-import RankList from '../kit/charts/RankList';
-import DashboardCard from './DashboardCard';
-import SeeAllButton from './SeeAllButton';
+import { RankList } from '../kit/charts/RankList';
+import { DashboardCard } from './DashboardCard';
+import { SeeAllButton } from './SeeAllButton';
 import { useShortList } from './useShortList';
 
 const SHOWN_ON_PHONE = 10;
 
 /** How far each running site has got, with its spending against budget; an overspent one in the bad tone. */
-export default function SiteProgressCard({ sites }: { sites: Site[] }) {
+export function SiteProgressCard({ sites }: { sites: Site[] }) {
   const list = useShortList(sites, SHOWN_ON_PHONE);
   return (
     <DashboardCard title="Avancement des chantiers">

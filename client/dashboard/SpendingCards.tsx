@@ -1,8 +1,8 @@
 import type { CategoryAmount, MonthlyAmount } from '../../contract/records';
 import { categoryParts } from '../../contract/vocabularies';
-import BarChart from '../kit/charts/BarChart';
-import DonutChart from '../kit/charts/DonutChart';
-import DashboardCard from './DashboardCard';
+import { BarChart } from '../kit/charts/BarChart';
+import { DonutChart } from '../kit/charts/DonutChart';
+import { DashboardCard } from './DashboardCard';
 import { monthLabel } from './dashboardFigures';
 import { SPENDING_ICON } from './dashboardIcons';
 
@@ -12,7 +12,7 @@ export interface SpendingCardsProps {
 }
 
 /** Spending month by month, and this month's spending by nature. */
-export default function SpendingCards({ monthly, byCategory }: SpendingCardsProps) {
+export function SpendingCards({ monthly, byCategory }: SpendingCardsProps) {
   return (
     <>
       <DashboardCard title="Dépenses par mois">

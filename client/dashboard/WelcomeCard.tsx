@@ -5,7 +5,7 @@ import '../kit/layout.css';
 import './WelcomeCard.css';
 
 /** Greets a company that has no site yet and leads to the first one. */
-export default function WelcomeCard() {
+export function WelcomeCard() {
   return (
     <section className="card welcome-card" aria-labelledby="welcome-card-title">
       <SiteIcon className="welcome-card__icon" size={56} weight="duotone" aria-hidden="true" />

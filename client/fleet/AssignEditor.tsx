@@ -4,9 +4,9 @@ import type { Machine } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
 import { DepotStatus, type DepotStatusKey } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 
 export interface AssignEditorProps {
   machine: Pick<Machine, 'id' | 'name' | 'site_id' | 'site_name'>;
@@ -19,7 +19,7 @@ function assignmentPayload(machineId: number, siteId: string, depotState: string
 }
 
 /** Sends the machine to a running site, or brings it back to the depot in a chosen state. */
-export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
+export function AssignEditor({ machine, onClose }: AssignEditorProps) {
   const sites = useRemoteQuery('sites.list', { status: 'en_cours' }, { refreshOnChange: false });
   const running = sites.error ? [] : (sites.data ?? []);
   const ownSite =
@@ -62,5 +62,3 @@ export default function AssignEditor({ machine, onClose }: AssignEditorProps) {
     </EditorDialog>
   );
 }
-
-export { AssignEditor };

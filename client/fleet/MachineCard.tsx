@@ -1,6 +1,6 @@
 import type { Machine } from '../../contract/records';
 import { labelOf, MachineStatus, toneOf } from '../../contract/vocabularies';
-import Badge from '../kit/Badge';
+import { Badge } from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
 import { ALERT_ICON as AlertIcon, MACHINE_ICON as MachineIcon } from './fleetIcons';
 import { isServiceAlert, machineIdentity, serviceState, wholeHours } from './machineFigures';
@@ -13,7 +13,7 @@ export type MachineCardMachine = Pick<
 >;
 
 /** A machine as a tile of the fleet list; the whole tile opens the machine's page (`links` made once by the list). */
-export default function MachineCard({ machine, links }: { machine: MachineCardMachine; links: ListLinks }) {
+export function MachineCard({ machine, links }: { machine: MachineCardMachine; links: ListLinks }) {
   const alerts = machine.alerts ?? [];
   // A service alert says what the service line would, louder: the card says it once.
   const service = alerts.some(isServiceAlert) ? null : serviceState(machine);
@@ -61,5 +61,3 @@ export default function MachineCard({ machine, links }: { machine: MachineCardMa
     </a>
   );
 }
-
-export { MachineCard };

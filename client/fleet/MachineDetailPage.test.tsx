@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { todayString } from '../../contract/format';
 import type { Machine } from '../../contract/records';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import MachineDetailPage from './MachineDetailPage';
+import { MachineDetailPage } from './MachineDetailPage';
 import { testMachine, testRental } from './testMachine';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -8,26 +8,26 @@ import type { Machine } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { labelOf, MachineKind, MachineStatus, toneOf } from '../../contract/vocabularies';
-import BackLink from '../kit/BackLink';
-import Badge from '../kit/Badge';
+import { BackLink } from '../kit/BackLink';
+import { Badge } from '../kit/Badge';
 import { confirmAction } from '../kit/confirm';
-import ErrorBlock from '../kit/ErrorBlock';
-import LoadingBlock from '../kit/LoadingBlock';
-import PageHeader from '../kit/PageHeader';
-import RowActions from '../kit/RowActions';
-import TabStrip from '../kit/TabStrip';
+import { ErrorBlock } from '../kit/ErrorBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PageHeader } from '../kit/PageHeader';
+import { RowActions } from '../kit/RowActions';
+import { TabStrip } from '../kit/TabStrip';
 import { useRouteId } from '../kit/useRouteId';
-import AssignEditor from './AssignEditor';
+import { AssignEditor } from './AssignEditor';
 import { ASSIGN_ICON, MAINTENANCE_ICON, READING_ICON, RENTALS_ICON } from './fleetIcons';
-import MachineEditor from './MachineEditor';
-import MachineLogEditor from './MachineLogEditor';
-import MachineLogsTab from './MachineLogsTab';
-import ExportButton from '../kit/ExportButton';
-import MachineMaintenanceTab from './MachineMaintenanceTab';
-import MachineRentalsTab from './MachineRentalsTab';
-import MachineSummary from './MachineSummary';
-import MaintenanceEditor from './MaintenanceEditor';
-import RentalEditor from './RentalEditor';
+import { MachineEditor } from './MachineEditor';
+import { MachineLogEditor } from './MachineLogEditor';
+import { MachineLogsTab } from './MachineLogsTab';
+import { ExportButton } from '../kit/ExportButton';
+import { MachineMaintenanceTab } from './MachineMaintenanceTab';
+import { MachineRentalsTab } from './MachineRentalsTab';
+import { MachineSummary } from './MachineSummary';
+import { MaintenanceEditor } from './MaintenanceEditor';
+import { RentalEditor } from './RentalEditor';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 
@@ -35,7 +35,7 @@ type MachineTab = 'releves' | 'entretien' | 'locations';
 type Dialog = 'edit' | 'reading' | 'maintenance' | 'assign' | 'rental' | null;
 
 /** Page of one machine: state, figures, papers, and its readings, maintenance and rentals. */
-export default function MachineDetailPage() {
+export function MachineDetailPage() {
   const navigate = useNavigate();
   const machineId = useRouteId();
   const [tab, setTab] = useState<MachineTab>('releves');

@@ -2,9 +2,9 @@ import { callProcedure } from '../core/callProcedure';
 import type { Machine, MachineInput } from '../../contract/records';
 import { runAction } from '../core/runAction';
 import { MachineKind } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** What the editor is given: the defaults of a new machine, or the whole machine being changed. */
@@ -23,7 +23,7 @@ export const NEW_MACHINE: EditedMachine = { kind: 'pelle', service_every: 250 };
  * Creates or changes a machine. The copy is exactly the record it was opened with, so a
  * machine opened from its page goes back whole, lists and figures included.
  */
-export default function MachineEditor({ machine, onClose, onSaved }: MachineEditorProps) {
+export function MachineEditor({ machine, onClose, onSaved }: MachineEditorProps) {
   const { copy, bind } = useWorkingCopy(machine);
 
   const save = async () => {
@@ -94,5 +94,3 @@ export default function MachineEditor({ machine, onClose, onSaved }: MachineEdit
     </EditorDialog>
   );
 }
-
-export { MachineEditor };

@@ -3,9 +3,9 @@ import { formatDecimal } from '../../contract/format';
 import type { Machine, MachineLog } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { optionsOf, ReadingMode } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import FilterChips from '../kit/FilterChips';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { FilterChips } from '../kit/FilterChips';
 import { textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import './MachineLogEditor.css';
 
@@ -29,7 +29,7 @@ function readingPayload(copy: WorkingCopy): MachineLog {
 }
 
 /** The daily reading of a machine: hours worked or the meter, fuel, driver. */
-export default function MachineLogEditor({ machine, reading, onClose }: MachineLogEditorProps) {
+export function MachineLogEditor({ machine, reading, onClose }: MachineLogEditorProps) {
   const { copy, setField, bind } = useWorkingCopy(reading);
   const meterMode = copy.mode === 'meter';
 
@@ -74,5 +74,3 @@ export default function MachineLogEditor({ machine, reading, onClose }: MachineL
     </EditorDialog>
   );
 }
-
-export { MachineLogEditor };

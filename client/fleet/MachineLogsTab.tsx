@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
 import { formatDate, formatDecimal } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { MachineLog } from '../../contract/records';
 import { confirmRemoval } from '../core/runAction';
-import RowActions from '../kit/RowActions';
-import DataTable from '../kit/DataTable';
+import { RowActions } from '../kit/RowActions';
+import { DataTable } from '../kit/DataTable';
 import { hasValue } from '../kit/workingCopy';
 import './MachineLogsTab.css';
 
@@ -23,7 +23,7 @@ function removeLog(log: MachineLog) {
 const LOGS_STEP = 20;
 
 /** The machine's daily readings, latest first: hours, meter, fuel and driver. */
-export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
+export function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
   const [shownCount, setShownCount] = useState(LOGS_STEP);
   if (logs.length === 0) {
     return <p className="machine-logs__empty">Aucun relevé. Chaque jour, notez les heures (ou le compteur) et le carburant.</p>;
@@ -79,5 +79,3 @@ export default function MachineLogsTab({ logs }: { logs: MachineLog[] }) {
     </>
   );
 }
-
-export { MachineLogsTab };

@@ -2,12 +2,12 @@ import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
 import { formatDate, formatDecimal } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { MaintenanceEntry } from '../../contract/records';
 import { confirmRemoval } from '../core/runAction';
 import { labelOrKey, MaintenanceKind } from '../../contract/vocabularies';
-import Badge from '../kit/Badge';
-import RowActions from '../kit/RowActions';
+import { Badge } from '../kit/Badge';
+import { RowActions } from '../kit/RowActions';
 import { hasValue } from '../kit/workingCopy';
 import '../kit/buttons.css';
 import '../kit/layout.css';
@@ -23,7 +23,7 @@ function removeEntry(entry: MaintenanceEntry) {
 }
 
 /** Services, repairs and breakdowns of the machine, as a timeline of cards. */
-export default function MachineMaintenanceTab({ entries, onAdd }: MachineMaintenanceTabProps) {
+export function MachineMaintenanceTab({ entries, onAdd }: MachineMaintenanceTabProps) {
   return (
     <div className="machine-maintenance">
       <div>
@@ -62,5 +62,3 @@ export default function MachineMaintenanceTab({ entries, onAdd }: MachineMainten
     </div>
   );
 }
-
-export { MachineMaintenanceTab };

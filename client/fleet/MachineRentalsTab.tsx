@@ -1,12 +1,12 @@
 import { Link } from '../core/router';
 import { formatDate } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { Rental } from '../../contract/records';
 import '../kit/layout.css';
 import './MachineRentalsTab.css';
 
 /** The rentals of this machine; they are managed on the rentals page. */
-export default function MachineRentalsTab({ rentals }: { rentals: Rental[] }) {
+export function MachineRentalsTab({ rentals }: { rentals: Rental[] }) {
   if (rentals.length === 0) {
     return (
       <p className="machine-rentals__empty">
@@ -37,5 +37,3 @@ export default function MachineRentalsTab({ rentals }: { rentals: Rental[] }) {
     </ul>
   );
 }
-
-export { MachineRentalsTab };

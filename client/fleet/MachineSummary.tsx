@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link } from '../core/router';
 import { formatDate } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { Machine } from '../../contract/records';
 import { ALERT_ICON as AlertIcon } from './fleetIcons';
 import { serviceState, wholeHours } from './machineFigures';
@@ -11,7 +11,7 @@ import './MachineSummary.css';
 const NO_STATS = { hours: 0, litres_per_hour: null, fuel_cost: 0, maintenance_cost: 0, other_cost: 0, rental_income: 0 };
 
 /** The machine's alerts, its four figure tiles and the strip of its place and papers. */
-export default function MachineSummary({ machine }: { machine: Machine }) {
+export function MachineSummary({ machine }: { machine: Machine }) {
   const stats = machine.stats ?? NO_STATS;
   const service = serviceState(machine);
   const costs = Number(stats.fuel_cost) + Number(stats.maintenance_cost) + Number(stats.other_cost);
@@ -85,5 +85,3 @@ function Tile({ caption, value, children }: TileProps) {
     </div>
   );
 }
-
-export { MachineSummary };

@@ -5,10 +5,10 @@ import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { Machine } from '../../contract/records';
 import { mockReducedMotion } from '../kit/testMotion';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import MachinesPage from './MachinesPage';
+import { MachinesPage } from './MachinesPage';
 import { testMachine } from './testMachine';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

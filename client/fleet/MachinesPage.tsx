@@ -3,16 +3,16 @@ import { useNavigate, useSearchParams } from '../core/router';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { MachineFilter, optionsOf } from '../../contract/vocabularies';
-import CardGrid from '../kit/CardGrid';
-import EmptyState from '../kit/EmptyState';
-import ErrorBlock from '../kit/ErrorBlock';
-import LoadingBlock from '../kit/LoadingBlock';
-import PageHeader from '../kit/PageHeader';
-import SearchBox from '../kit/SearchBox';
-import SegmentFilter from '../kit/SegmentFilter';
+import { CardGrid } from '../kit/CardGrid';
+import { EmptyState } from '../kit/EmptyState';
+import { ErrorBlock } from '../kit/ErrorBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PageHeader } from '../kit/PageHeader';
+import { SearchBox } from '../kit/SearchBox';
+import { SegmentFilter } from '../kit/SegmentFilter';
 import { MACHINE_ICON } from './fleetIcons';
-import MachineCard from './MachineCard';
-import MachineEditor, { NEW_MACHINE } from './MachineEditor';
+import { MachineCard } from './MachineCard';
+import { MachineEditor, NEW_MACHINE } from './MachineEditor';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './MachinesPage.css';
@@ -20,7 +20,7 @@ import './MachinesPage.css';
 const FILTER_OPTIONS = optionsOf(MachineFilter);
 
 /** The fleet as cards, filtered by state (kept in the address) and searched by text. */
-export default function MachinesPage() {
+export function MachinesPage() {
   const navigate = useNavigate();
   const [params, setParams] = useSearchParams();
   // Any value is sent as it is; one that is not an option simply marks no tab.

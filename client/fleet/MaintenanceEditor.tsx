@@ -2,9 +2,9 @@ import { callProcedure } from '../core/callProcedure';
 import type { MaintenanceEntry } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { MaintenanceKind, MaintenanceStatus } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import './MaintenanceEditor.css';
 
@@ -16,7 +16,7 @@ export interface MaintenanceEditorProps {
 }
 
 /** Records a service, a repair or a breakdown; the server moves the machine's state. */
-export default function MaintenanceEditor({ machineName, entry, onClose }: MaintenanceEditorProps) {
+export function MaintenanceEditor({ machineName, entry, onClose }: MaintenanceEditorProps) {
   const { copy, bind } = useWorkingCopy(entry);
 
   const save = () =>
@@ -59,5 +59,3 @@ export default function MaintenanceEditor({ machineName, entry, onClose }: Maint
     </EditorDialog>
   );
 }
-
-export { MaintenanceEditor };

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { mockReducedMotion } from '../kit/testMotion';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import RentalEditor, { type EditedRental } from './RentalEditor';
+import { RentalEditor, type EditedRental } from './RentalEditor';
 import { testMachine, testRental } from './testMachine';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -2,9 +2,9 @@ import { callProcedure } from '../core/callProcedure';
 import type { Rental } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import Switch from '../kit/Switch';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { Switch } from '../kit/Switch';
 import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import { dayRateAfterChoice } from './rentalFigures';
 import './RentalEditor.css';
@@ -18,7 +18,7 @@ export interface RentalEditorProps {
 }
 
 /** Creates or changes a rental; the machine is chosen only when it is created. */
-export default function RentalEditor({ rental, onClose }: RentalEditorProps) {
+export function RentalEditor({ rental, onClose }: RentalEditorProps) {
   const { copy, setField, bind } = useWorkingCopy(rental);
   // Read once per opening: a machine rented meanwhile stays offered until the dialog closes.
   const available = useRemoteQuery('machines.list', { status: 'disponible' }, { refreshOnChange: false });
@@ -93,5 +93,3 @@ export default function RentalEditor({ rental, onClose }: RentalEditorProps) {
     </EditorDialog>
   );
 }
-
-export { RentalEditor };

@@ -3,8 +3,8 @@ import { callProcedure } from '../core/callProcedure';
 import { formatPlain } from '../../contract/format';
 import type { Rental } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
 import { dueOf, proposedPayment } from './rentalFigures';
 
 export interface RentalPaymentEditorProps {
@@ -13,7 +13,7 @@ export interface RentalPaymentEditorProps {
 }
 
 /** Records one payment received on a rental; the balance is proposed in whole francs. */
-export default function RentalPaymentEditor({ rental, onClose }: RentalPaymentEditorProps) {
+export function RentalPaymentEditor({ rental, onClose }: RentalPaymentEditorProps) {
   const [amount, setAmount] = useState(() => proposedPayment(rental.balance));
 
   const save = () =>
@@ -33,5 +33,3 @@ export default function RentalPaymentEditor({ rental, onClose }: RentalPaymentEd
     </EditorDialog>
   );
 }
-
-export { RentalPaymentEditor };

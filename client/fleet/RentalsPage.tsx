@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { todayString } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { Rental } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { optionsOf, RentalFilter, type RentalFilterKey } from '../../contract/vocabularies';
-import EmptyState from '../kit/EmptyState';
-import ErrorBlock from '../kit/ErrorBlock';
-import LoadingBlock from '../kit/LoadingBlock';
-import ExportButton from '../kit/ExportButton';
-import PageHeader from '../kit/PageHeader';
-import SegmentFilter from '../kit/SegmentFilter';
+import { EmptyState } from '../kit/EmptyState';
+import { ErrorBlock } from '../kit/ErrorBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { ExportButton } from '../kit/ExportButton';
+import { PageHeader } from '../kit/PageHeader';
+import { SegmentFilter } from '../kit/SegmentFilter';
 import { RENTALS_ICON } from './fleetIcons';
-import RentalEditor, { type EditedRental } from './RentalEditor';
-import RentalPaymentEditor from './RentalPaymentEditor';
+import { RentalEditor, type EditedRental } from './RentalEditor';
+import { RentalPaymentEditor } from './RentalPaymentEditor';
 import { outstandingTotal } from './rentalFigures';
-import RentalsTable from './RentalsTable';
+import { RentalsTable } from './RentalsTable';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './RentalsPage.css';
@@ -23,7 +23,7 @@ import './RentalsPage.css';
 const FILTER_OPTIONS = optionsOf(RentalFilter);
 
 /** Machines rented to other firms: period, amount, payments and returns. */
-export default function RentalsPage() {
+export function RentalsPage() {
   // Held by the page only: every visit starts on the rentals under way.
   const [filter, setFilter] = useState<RentalFilterKey>('en_cours');
   const [editing, setEditing] = useState<EditedRental | null>(null);

@@ -4,11 +4,11 @@ import { MoneyIcon } from '@phosphor-icons/react/dist/ssr/Money';
 import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { formatDate } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { Rental } from '../../contract/records';
-import Badge from '../kit/Badge';
-import RowActions from '../kit/RowActions';
-import DataTable from '../kit/DataTable';
+import { Badge } from '../kit/Badge';
+import { RowActions } from '../kit/RowActions';
+import { DataTable } from '../kit/DataTable';
 import { RENTALS_ICON } from './fleetIcons';
 import { removeRental, returnRental } from './rentalActions';
 import { dueOf, periodEnd } from './rentalFigures';
@@ -21,7 +21,7 @@ export interface RentalsTableProps {
 }
 
 /** One row per rental, in the order received, with its period, money and actions. */
-export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTableProps) {
+export function RentalsTable({ rentals, onPay, onEdit }: RentalsTableProps) {
   return (
     <div className="rentals-table">
       <DataTable cards>
@@ -101,5 +101,3 @@ export default function RentalsTable({ rentals, onPay, onEdit }: RentalsTablePro
     </div>
   );
 }
-
-export { RentalsTable };

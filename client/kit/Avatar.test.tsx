@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import Avatar from './Avatar';
+import { Avatar } from './Avatar';
 import { AVATAR_COLORS, avatarColor, avatarInitials } from './avatarIdentity';
 
 describe('avatarInitials', () => {

@@ -13,7 +13,7 @@ export interface AvatarProps {
  * are drawn by the stylesheet, not written in the page: they are a picture of the name,
  * and a button named "Compte de …" around them is then not said to hide its label.
  */
-export default function Avatar({ name, address, size = 38 }: AvatarProps) {
+export function Avatar({ name, address, size = 38 }: AvatarProps) {
   return (
     <span
       className="avatar"

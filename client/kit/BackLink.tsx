@@ -10,7 +10,7 @@ export interface BackLinkProps {
 }
 
 /** The way back to a list, above the header of a detail page. */
-export default function BackLink({ to, children }: BackLinkProps) {
+export function BackLink({ to, children }: BackLinkProps) {
   return (
     <Link to={to} className="back-link">
       <ArrowLeftIcon size={16} aria-hidden="true" /> {children}

@@ -7,7 +7,7 @@ export interface BadgeProps {
   children?: ReactNode;
 }
 
-export default function Badge({ tone, children }: BadgeProps) {
+export function Badge({ tone, children }: BadgeProps) {
   const shown = toneOrNeutral(tone);
   return (
     <span className={`badge badge--${shown}`} data-tone={shown}>

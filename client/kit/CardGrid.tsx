@@ -15,7 +15,7 @@ export interface CardGridProps<T> {
 }
 
 /** Cards side by side, drawn as one scrolls to them. */
-export default function CardGrid<T>({ items, keyOf, renderCard, className, before }: CardGridProps<T>) {
+export function CardGrid<T>({ items, keyOf, renderCard, className, before }: CardGridProps<T>) {
   const links = useListLinks();
   const { shown, end } = useGrowingList(items);
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import ConfirmHost from './ConfirmHost';
+import { ConfirmHost } from './ConfirmHost';
 import { confirmAction, type ConfirmOptions } from './confirm';
 
 function ask(message: string, options?: ConfirmOptions) {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Modal from './Modal';
+import { Modal } from './Modal';
 import { setConfirmSink, type ConfirmRequest } from './confirm';
 import './buttons.css';
 import './ConfirmHost.css';
 
 /** The global question host: shows what confirmAction asks while it is shown. */
-export default function ConfirmHost() {
+export function ConfirmHost() {
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
   const pendingRef = useRef<ConfirmRequest | null>(null);
 

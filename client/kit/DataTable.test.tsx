@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import DataTable from './DataTable';
+import { DataTable } from './DataTable';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -17,7 +17,7 @@ export interface DataTableProps {
  * A list table (site tabs, fleet, payroll). On narrow screens it scrolls sideways in its own box
  * rather than squeezing its columns; the box is then a Tab stop, so the keyboard can scroll it.
  */
-export default function DataTable({ children, cards = false }: DataTableProps) {
+export function DataTable({ children, cards = false }: DataTableProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [scrolls, setScrolls] = useState(false);
 

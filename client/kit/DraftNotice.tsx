@@ -3,7 +3,7 @@ import './buttons.css';
 import './DraftNotice.css';
 
 /** Says that an editor shows a draft kept on the device; `onAbandon` runs once confirmed. */
-export default function DraftNotice({ onAbandon }: { onAbandon: () => void }) {
+export function DraftNotice({ onAbandon }: { onAbandon: () => void }) {
   const abandon = async () => {
     if (await confirmAction('Abandonner ce brouillon ?', { danger: true, ok: 'Abandonner' })) onAbandon();
   };

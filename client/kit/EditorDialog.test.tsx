@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import EditorDialog from './EditorDialog';
+import { EditorDialog } from './EditorDialog';
 
 function openDialog(props: Partial<Parameters<typeof EditorDialog>[0]> = {}) {
   const onSubmit = vi.fn(props.onSubmit ?? (() => undefined));

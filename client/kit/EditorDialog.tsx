@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import Modal from './Modal';
+import { Modal } from './Modal';
 import './buttons.css';
 import './forms.css';
 
@@ -22,7 +22,7 @@ export interface EditorDialogProps {
  * The frame of every editor: a dialog holding a form, "Annuler" and the primary button
  * in its footer. Enter in a field sends the form as the primary button does.
  */
-export default function EditorDialog({
+export function EditorDialog({
   title,
   onClose,
   wide = false,

@@ -11,7 +11,7 @@ export interface EmptyStateProps {
 }
 
 /** Stands in for a list that has nothing to show. */
-export default function EmptyState({ icon, children }: EmptyStateProps) {
+export function EmptyState({ icon, children }: EmptyStateProps) {
   const Illustration = icon ?? TrayIcon;
   return (
     <div className="empty-state">

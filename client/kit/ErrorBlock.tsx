@@ -9,7 +9,7 @@ export interface ErrorBlockProps {
 }
 
 /** Stands in for a read that failed. */
-export default function ErrorBlock({ message, onRetry }: ErrorBlockProps) {
+export function ErrorBlock({ message, onRetry }: ErrorBlockProps) {
   return (
     <div className="error-block" role="alert">
       <WarningCircleIcon className="error-block__icon" size={20} aria-hidden="true" />

@@ -10,7 +10,7 @@ export interface ExportButtonProps {
 }
 
 /** "Exporter (CSV)": the list as a spreadsheet file; a refusal shows as an error toast. */
-export default function ExportButton({ kind, params }: ExportButtonProps) {
+export function ExportButton({ kind, params }: ExportButtonProps) {
   const [busy, setBusy] = useState(false);
   const press = async () => {
     setBusy(true);

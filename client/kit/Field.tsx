@@ -19,7 +19,7 @@ const DESCRIBABLE = new Set(['input', 'select', 'textarea']);
  * so pressing the text focuses the control; the hint sits just below it, outside
  * the label, so it describes the control without becoming part of its name.
  */
-export default function Field({ label, children, hint, span = 1 }: FieldProps) {
+export function Field({ label, children, hint, span = 1 }: FieldProps) {
   const hintId = useId();
   const labelId = useId();
   const hasHint = hint !== undefined && hint !== null && hint !== false && hint !== '';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import FilterChips from './FilterChips';
+import { FilterChips } from './FilterChips';
 
 const OPTIONS = [
   { value: 'materiaux', label: 'Matériaux' },

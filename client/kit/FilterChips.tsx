@@ -10,7 +10,7 @@ export interface FilterChipsProps<V extends string = string> {
 }
 
 /** A several-choice filter: each chip is a toggle button. */
-export default function FilterChips<V extends string = string>({ options, values, onToggle, label }: FilterChipsProps<V>) {
+export function FilterChips<V extends string = string>({ options, values, onToggle, label }: FilterChipsProps<V>) {
   return (
     <div className="filter-chips" role="group" aria-label={label}>
       {options.map((option) => {

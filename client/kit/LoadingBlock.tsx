@@ -5,7 +5,7 @@ export interface LoadingBlockProps {
 }
 
 /** Stands in for content that is still loading. */
-export default function LoadingBlock({ label = 'Chargement…' }: LoadingBlockProps) {
+export function LoadingBlock({ label = 'Chargement…' }: LoadingBlockProps) {
   return (
     <div className="loading-block" role="status">
       <p className="loading-block__label">{label}</p>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Modal from './Modal';
+import { Modal } from './Modal';
 import { mockReducedMotion } from './testMotion';
 
 function advance(ms: number) {

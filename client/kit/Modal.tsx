@@ -18,7 +18,7 @@ export interface ModalProps {
 }
 
 /** Dialog frame of every editor and question, drawn over the page body. */
-export default function Modal({ title, onClose, children, footer, wide = false }: ModalProps) {
+export function Modal({ title, onClose, children, footer, wide = false }: ModalProps) {
   const titleId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);

@@ -11,7 +11,7 @@ export interface PageHeaderProps {
 }
 
 /** Title block at the top of every page, with the icon of its navigation section. */
-export default function PageHeader({ title, subtitle, actions }: PageHeaderProps) {
+export function PageHeader({ title, subtitle, actions }: PageHeaderProps) {
   const { icon: SectionIcon } = useSection();
   return (
     <header className="page-header">

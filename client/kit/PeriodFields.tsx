@@ -12,7 +12,7 @@ export interface PeriodFieldsProps {
 }
 
 /** Two dates bounding a period, each with its word before it, on one wrapping line. */
-export default function PeriodFields({ from, to, onFrom, onTo, fromLabel, toLabel }: PeriodFieldsProps) {
+export function PeriodFields({ from, to, onFrom, onTo, fromLabel, toLabel }: PeriodFieldsProps) {
   return (
     <>
       <label className="period-fields__field">

@@ -9,7 +9,7 @@ export interface ProgressBarProps {
   label: string;
 }
 
-export default function ProgressBar({ value, budget = false, label }: ProgressBarProps) {
+export function ProgressBar({ value, budget = false, label }: ProgressBarProps) {
   const { percentage, fill, tone } = progressFigures(value, budget);
   return (
     <div className={`progress-bar progress-bar--${tone}`} data-tone={tone}>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
-import RowActions, { type RowAction } from './RowActions';
+import { RowActions, type RowAction } from './RowActions';
 
 function action(overrides: Partial<RowAction> & { label: string }): RowAction {
   return { icon: PencilSimpleIcon, onClick: vi.fn(), ...overrides };

@@ -24,7 +24,7 @@ const stopActivationKeys = (event: KeyboardEvent) => {
 };
 
 /** Icon buttons at the end of a row; presses never reach the row around them. */
-export default function RowActions({ actions }: RowActionsProps) {
+export function RowActions({ actions }: RowActionsProps) {
   const shown = actions.filter((action) => !action.hidden);
   if (shown.length === 0) return null;
   return (

@@ -11,7 +11,7 @@ export interface SearchBoxProps {
 }
 
 /** A search field with its magnifier, as used in a page toolbar. */
-export default function SearchBox({ label, placeholder, value, onChange }: SearchBoxProps) {
+export function SearchBox({ label, placeholder, value, onChange }: SearchBoxProps) {
   return (
     <label className="search-box">
       <MagnifyingGlassIcon className="search-box__icon" size={18} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import TabStrip from './TabStrip';
+import { TabStrip } from './TabStrip';
 
 export interface FilterOption<V extends string = string> {
   value: V;
@@ -13,6 +13,6 @@ export interface SegmentFilterProps<V extends string = string> {
 }
 
 /** A one-choice status filter drawn as a tab strip. */
-export default function SegmentFilter<V extends string = string>({ options, value, onChange, label }: SegmentFilterProps<V>) {
+export function SegmentFilter<V extends string = string>({ options, value, onChange, label }: SegmentFilterProps<V>) {
   return <TabStrip tabs={options} value={value} onChange={onChange} label={label} />;
 }

@@ -9,7 +9,7 @@ export interface SwitchProps {
 }
 
 /** An on/off row; a press anywhere on it toggles. */
-export default function Switch({ label, hint, checked, onChange }: SwitchProps) {
+export function Switch({ label, hint, checked, onChange }: SwitchProps) {
   const id = useId();
   const labelId = `${id}-label`;
   const hintId = `${id}-hint`;

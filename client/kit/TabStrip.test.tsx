@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import SegmentFilter from './SegmentFilter';
-import TabStrip, { type TabEntry } from './TabStrip';
+import { SegmentFilter } from './SegmentFilter';
+import { TabStrip, type TabEntry } from './TabStrip';
 
 const TABS: TabEntry[] = [
   { value: 'apercu', label: 'Aperçu' },

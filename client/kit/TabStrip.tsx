@@ -25,7 +25,7 @@ interface IndicatorPlace {
 }
 
 /** A row of tabs whose selection is painted by an indicator sliding beneath them. */
-export default function TabStrip<V extends string = string>({ value, onChange, tabs, label }: TabStripProps<V>) {
+export function TabStrip<V extends string = string>({ value, onChange, tabs, label }: TabStripProps<V>) {
   const stripRef = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<IndicatorPlace | null>(null);
 

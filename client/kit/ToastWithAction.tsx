@@ -10,7 +10,7 @@ export interface ToastWithActionProps {
 }
 
 /** A toast carrying a button: a plain box (a button may not hold another), closed by its action. */
-export default function ToastWithAction({ toast, icon: ToastIcon, onDismiss }: ToastWithActionProps) {
+export function ToastWithAction({ toast, icon: ToastIcon, onDismiss }: ToastWithActionProps) {
   const action = toast.action!;
   // A second press during the exit must not run the action again.
   const usedRef = useRef(false);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Toaster from './Toaster';
+import { Toaster } from './Toaster';
 import { setToastSink, showToast, type Toast } from './toast';
 import { mockReducedMotion } from './testMotion';
 

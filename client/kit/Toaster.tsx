@@ -5,7 +5,7 @@ import { InfoIcon } from '@phosphor-icons/react/dist/ssr/Info';
 import { WarningCircleIcon } from '@phosphor-icons/react/dist/ssr/WarningCircle';
 import { exitDelay } from './motion';
 import { setToastSink, type Toast, type ToastKind } from './toast';
-import ToastWithAction from './ToastWithAction';
+import { ToastWithAction } from './ToastWithAction';
 import './Toaster.css';
 
 const MAX_SHOWN = 4;
@@ -19,7 +19,7 @@ const ICONS: Record<ToastKind, Icon> = {
 };
 
 /** The global notice host: receives what showToast sends while it is shown. */
-export default function Toaster() {
+export function Toaster() {
   const [toasts, setToasts] = useState<Toast[]>([]);
   // The list is mirrored in a ref so timers and presses see the latest one synchronously.
   const listRef = useRef<Toast[]>([]);

@@ -4,7 +4,7 @@ export interface VocabularyOptionsProps {
 }
 
 /** The options of a select filled from a vocabulary table, in the table's order. */
-export default function VocabularyOptions({ entries }: VocabularyOptionsProps) {
+export function VocabularyOptions({ entries }: VocabularyOptionsProps) {
   return (
     <>
       {entries.map(({ key, label }) => (

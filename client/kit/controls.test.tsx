@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { CraneTowerIcon } from '@phosphor-icons/react/dist/ssr/CraneTower';
-import Badge from './Badge';
+import { Badge } from './Badge';
 import type { Tone } from './tone';
-import Field from './Field';
-import PageHeader from './PageHeader';
-import Switch from './Switch';
+import { Field } from './Field';
+import { PageHeader } from './PageHeader';
+import { Switch } from './Switch';
 import { SectionContext, useSection } from './sectionContext';
 
 describe('Field', () => {

@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HardHatIcon } from '@phosphor-icons/react/dist/ssr/HardHat';
-import EmptyState from './EmptyState';
-import ErrorBlock from './ErrorBlock';
-import LoadingBlock from './LoadingBlock';
+import { EmptyState } from './EmptyState';
+import { ErrorBlock } from './ErrorBlock';
+import { LoadingBlock } from './LoadingBlock';
 
 describe('LoadingBlock', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { isWeb } from '../core/platform';
 import { serverAddress } from '../core/serverAddress';
 import { useSession } from '../shell/session';
-import SettingsCard from './SettingsCard';
+import { SettingsCard } from './SettingsCard';
 import './AboutCard.css';
 
 // No final period: the server part may follow it after " · ".
@@ -13,7 +13,7 @@ function shownServer(address: string): string {
 }
 
 /** Product, server version and, in the installed builds, which server is in use. */
-export default function AboutCard() {
+export function AboutCard() {
   const { version } = useSession();
   // On the web the page's own origin is the server: nothing worth naming.
   const server = isWeb() ? '' : ` · serveur ${shownServer(serverAddress())}`;

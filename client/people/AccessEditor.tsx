@@ -3,10 +3,10 @@ import type { TeamMemberInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
 import { Role } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import FilterChips from '../kit/FilterChips';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { FilterChips } from '../kit/FilterChips';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import { toggleSite, type AccessCopy } from './accessCopy';
 import './AccessEditor.css';
@@ -19,7 +19,7 @@ export interface AccessEditorProps {
 const SITES_LABEL = 'Chantiers visibles par ce client';
 
 /** Creates an account, or edits one (its username stays as it was). */
-export default function AccessEditor({ access, onClose }: AccessEditorProps) {
+export function AccessEditor({ access, onClose }: AccessEditorProps) {
   const { copy, setField, bind } = useWorkingCopy<AccessCopy>(access);
   // Read once per opening: every site, whatever its state, may be opened to a client.
   const sites = useRemoteQuery('sites.list', { status: 'all' }, { refreshOnChange: false });

@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { Company } from '../../contract/records';
 import { runAction } from '../core/runAction';
-import Field from '../kit/Field';
+import { Field } from '../kit/Field';
 import '../kit/buttons.css';
 import '../kit/forms.css';
 import { useWorkingCopy } from '../kit/workingCopy';
-import SettingsCard from './SettingsCard';
+import { SettingsCard } from './SettingsCard';
 import './CompanyCard.css';
 
 export interface CompanyCardProps {
@@ -25,7 +25,7 @@ const FIELDS: readonly { field: CompanyField; label: string; type: string; span?
 ];
 
 /** The company's details. After a save the form keeps what was typed; nothing is read again. */
-export default function CompanyCard({ company, editable }: CompanyCardProps) {
+export function CompanyCard({ company, editable }: CompanyCardProps) {
   // Each new answer from the server replaces the working copy.
   const { copy, bind } = useWorkingCopy<Company>(company, company);
 

@@ -1,9 +1,9 @@
 import { formatDate } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { PayrollRow } from '../../contract/records';
 import { labelOrKey, Trade } from '../../contract/vocabularies';
 import '../kit/buttons.css';
-import DataTable from '../kit/DataTable';
+import { DataTable } from '../kit/DataTable';
 import { payrollDays, payWorker } from './payWorker';
 import './PayrollTable.css';
 
@@ -12,7 +12,7 @@ export interface PayrollTableProps {
 }
 
 /** One line per worker with unpaid days, each with its "Payé" button. */
-export default function PayrollTable({ rows }: PayrollTableProps) {
+export function PayrollTable({ rows }: PayrollTableProps) {
   return (
     <DataTable cards>
       <thead>

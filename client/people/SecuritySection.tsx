@@ -6,17 +6,17 @@ import { formatDateTime } from '../../contract/format';
 import type { DeviceSession } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
-import Field from '../kit/Field';
+import { Field } from '../kit/Field';
 import '../kit/buttons.css';
 import '../kit/forms.css';
 import { isPresent } from '../kit/workingCopy';
-import SettingsCard from './SettingsCard';
+import { SettingsCard } from './SettingsCard';
 import './SecuritySection.css';
 
 const MISMATCH = 'Les deux nouveaux mots de passe ne correspondent pas.';
 
 /** Password change and the devices signed in to this account. */
-export default function SecuritySection() {
+export function SecuritySection() {
   const sessions = useRemoteQuery('auth.sessions');
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

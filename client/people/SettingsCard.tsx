@@ -8,7 +8,7 @@ export interface SettingsCardProps {
 }
 
 /** One card of the settings page, named by its heading. */
-export default function SettingsCard({ title, children }: SettingsCardProps) {
+export function SettingsCard({ title, children }: SettingsCardProps) {
   const headingId = useId();
   return (
     <section className="card settings-card" aria-labelledby={headingId}>

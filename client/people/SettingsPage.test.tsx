@@ -8,7 +8,7 @@ import { fakeNativeShell } from '../core/testShell';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import SettingsPage from './SettingsPage';
+import { SettingsPage } from './SettingsPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

@@ -1,14 +1,14 @@
 import { useRemoteQuery } from '../core/remoteQuery';
-import LoadingBlock from '../kit/LoadingBlock';
-import PageHeader from '../kit/PageHeader';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PageHeader } from '../kit/PageHeader';
 import { useSession } from '../shell/session';
-import AboutCard from './AboutCard';
-import CompanyCard from './CompanyCard';
-import SecuritySection from './SecuritySection';
+import { AboutCard } from './AboutCard';
+import { CompanyCard } from './CompanyCard';
+import { SecuritySection } from './SecuritySection';
 import './SettingsPage.css';
 
 /** The company's details, the account's security and what this client talks to. */
-export default function SettingsPage() {
+export function SettingsPage() {
   const { user } = useSession();
   // Read once per visit: a reload would overwrite what the administrator is typing.
   const company = useRemoteQuery('company.get', undefined, { refreshOnChange: false });

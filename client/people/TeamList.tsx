@@ -4,9 +4,9 @@ import { callProcedure } from '../core/callProcedure';
 import type { Id, TeamMember } from '../../contract/records';
 import { runAction } from '../core/runAction';
 import { labelOf, Role } from '../../contract/vocabularies';
-import Avatar from '../kit/Avatar';
-import Badge from '../kit/Badge';
-import RowActions from '../kit/RowActions';
+import { Avatar } from '../kit/Avatar';
+import { Badge } from '../kit/Badge';
+import { RowActions } from '../kit/RowActions';
 import type { Tone } from '../kit/tone';
 import '../kit/layout.css';
 import './TeamList.css';
@@ -39,7 +39,7 @@ function setActive(member: TeamMember) {
 }
 
 /** Every account of the company, in the order the server gives. */
-export default function TeamList({ members, ownId, onEdit }: TeamListProps) {
+export function TeamList({ members, ownId, onEdit }: TeamListProps) {
   return (
     <ul className="card team-list">
       {members.map((member) => {

@@ -5,7 +5,7 @@ import type { Site, TeamMember } from '../../contract/records';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen, testUser } from '../testing/renderScreen';
-import TeamPage from './TeamPage';
+import { TeamPage } from './TeamPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { Role } from '../../contract/vocabularies';
-import EmptyState from '../kit/EmptyState';
-import LoadingBlock from '../kit/LoadingBlock';
-import PageHeader from '../kit/PageHeader';
+import { EmptyState } from '../kit/EmptyState';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PageHeader } from '../kit/PageHeader';
 import '../kit/buttons.css';
 import { useSession } from '../shell/session';
-import AccessEditor from './AccessEditor';
+import { AccessEditor } from './AccessEditor';
 import { copyOfMember, newAccess, type AccessCopy } from './accessCopy';
-import TeamList from './TeamList';
+import { TeamList } from './TeamList';
 import { TEAM_ICON } from './peopleIcons';
 import './TeamPage.css';
 
 /** The company's accounts: site managers and the clients who follow their sites. */
-export default function TeamPage() {
+export function TeamPage() {
   const { user } = useSession();
   const team = useRemoteQuery('team.list');
   const [editing, setEditing] = useState<AccessCopy | null>(null);

@@ -2,10 +2,10 @@ import { callProcedure } from '../core/callProcedure';
 import type { Worker } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { Trade } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import Switch from '../kit/Switch';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { Switch } from '../kit/Switch';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import './WorkerEditor.css';
 
@@ -17,7 +17,7 @@ export interface WorkerEditorProps {
 }
 
 /** Creates or edits a day-labourer. Typed values travel as text; the server converts them. */
-export default function WorkerEditor({ worker, onClose }: WorkerEditorProps) {
+export function WorkerEditor({ worker, onClose }: WorkerEditorProps) {
   // An edited worker keeps its own `active`; a new one is always sent active.
   const { copy, setField, bind } = useWorkingCopy<WorkerDraft>({ active: true, ...worker });
   const existing = worker.id !== undefined && worker.id !== null;

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayrollRow, Worker } from '../../contract/records';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import WorkersPage from './WorkersPage';
+import { WorkersPage } from './WorkersPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

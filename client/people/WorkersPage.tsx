@@ -2,26 +2,26 @@ import { useState } from 'react';
 import { useSearchParams } from '../core/router';
 import { MoneyIcon } from '@phosphor-icons/react/dist/ssr/Money';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import { useRemoteQuery } from '../core/remoteQuery';
-import EmptyState from '../kit/EmptyState';
-import LoadingBlock from '../kit/LoadingBlock';
-import PageHeader from '../kit/PageHeader';
-import Switch from '../kit/Switch';
-import TabStrip from '../kit/TabStrip';
+import { EmptyState } from '../kit/EmptyState';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PageHeader } from '../kit/PageHeader';
+import { Switch } from '../kit/Switch';
+import { TabStrip } from '../kit/TabStrip';
 import '../kit/buttons.css';
-import ExportButton from '../kit/ExportButton';
-import PayrollTable from './PayrollTable';
+import { ExportButton } from '../kit/ExportButton';
+import { PayrollTable } from './PayrollTable';
 import { WORKERS_ICON } from './peopleIcons';
-import WorkerEditor, { type WorkerDraft } from './WorkerEditor';
-import WorkersTable from './WorkersTable';
+import { WorkerEditor, type WorkerDraft } from './WorkerEditor';
+import { WorkersTable } from './WorkersTable';
 import './WorkersPage.css';
 
 const WORKERS_TAB = 'ouvriers';
 const PAYROLL_TAB = 'paie';
 
 /** Day-labourers, and the pay owed to them for their recorded days. */
-export default function WorkersPage() {
+export function WorkersPage() {
   const [searchParams, setSearchParams] = useSearchParams();
   const tab = searchParams.get('tab') ?? WORKERS_TAB;
   const [showFormer, setShowFormer] = useState(false);

@@ -1,11 +1,11 @@
 import { PencilSimpleIcon } from '@phosphor-icons/react/dist/ssr/PencilSimple';
 import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';
 import { formatDate } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { Worker } from '../../contract/records';
 import { labelOrKey, Trade } from '../../contract/vocabularies';
-import RowActions from '../kit/RowActions';
-import DataTable from '../kit/DataTable';
+import { RowActions } from '../kit/RowActions';
+import { DataTable } from '../kit/DataTable';
 import './WorkersTable.css';
 
 export interface WorkersTableProps {
@@ -14,7 +14,7 @@ export interface WorkersTableProps {
 }
 
 /** The company's day-labourers, former ones greyed. */
-export default function WorkersTable({ workers, onEdit }: WorkersTableProps) {
+export function WorkersTable({ workers, onEdit }: WorkersTableProps) {
   return (
     <DataTable cards>
       <thead>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from '../core/router';
 import { SignOutIcon } from '@phosphor-icons/react/dist/ssr/SignOut';
-import Avatar from '../kit/Avatar';
+import { Avatar } from '../kit/Avatar';
 import { SETTINGS_ICON as SettingsIcon } from './navigation';
 import { usePopover } from './Popover';
 import { useSession } from './session';

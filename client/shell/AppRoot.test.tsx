@@ -33,7 +33,7 @@ vi.mock('./UpdateNotice', () => ({ UpdateNotice: () => null }));
 // Each page stands in as a heading with its name, so the route table and its gates are
 // what these tests see, not the screens' own reads.
 function stubPage(name: string) {
-  return { default: () => <h1>{name}</h1> };
+  return { [name]: () => <h1>{name}</h1> };
 }
 vi.mock('../dashboard/DashboardPage', () => stubPage('DashboardPage'));
 vi.mock('../sites/SitesPage', () => stubPage('SitesPage'));

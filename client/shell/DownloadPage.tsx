@@ -21,7 +21,7 @@ function sizeText(bytes: number): string {
  * The page installed applications open to fetch a newer version: the installer files the
  * operator put on this server. It needs no sign-in, so it reads the list on its own.
  */
-export default function DownloadPage() {
+export function DownloadPage() {
   const [listing, setListing] = useState<Listing>('loading');
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import { callProcedure } from '../core/callProcedure';
 import { readAll, removeValue } from '../core/offline/deviceStore';
 import { flushOutbox, startOutbox } from '../core/offline/outbox';
 import { fakeCall } from '../testing/fakeCall';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { OutboxButton } from './OutboxButton';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

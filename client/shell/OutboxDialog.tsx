@@ -4,8 +4,8 @@ import { removeChange, retryChange, useOutbox, type OutboxEntry } from '../core/
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
-import Badge from '../kit/Badge';
-import Modal from '../kit/Modal';
+import { Badge } from '../kit/Badge';
+import { Modal } from '../kit/Modal';
 import '../kit/layout.css';
 import './OutboxDialog.css';
 

@@ -4,7 +4,7 @@ import { messageOf } from '../core/apiError';
 import { isWeb } from '../core/platform';
 import type { ServerStatus, User } from '../../contract/records';
 import { serverAddress, setServerAddress } from '../core/serverAddress';
-import Field from '../kit/Field';
+import { Field } from '../kit/Field';
 import '../kit/buttons.css';
 import './SignInScreen.css';
 

@@ -4,7 +4,7 @@ import { RocketLaunchIcon } from '@phosphor-icons/react/dist/ssr/RocketLaunch';
 import { openExternal } from '../core/openExternal';
 import { isDesktop, isNative, platformLabel } from '../core/platform';
 import { serverAddress } from '../core/serverAddress';
-import Modal from '../kit/Modal';
+import { Modal } from '../kit/Modal';
 import '../kit/buttons.css';
 import { announcedVersion, CLIENT_VERSION, fetchServerVersion, snooze } from './updateCheck';
 import './UpdateNotice.css';

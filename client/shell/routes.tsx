@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from '../core/router';
-import LoadingBlock from '../kit/LoadingBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
 import type { RoleKey } from '../../contract/records';
 import { isStaff } from './navigation';
 import { useSession } from './session';
@@ -11,16 +11,16 @@ type Page = LazyExoticComponent<ComponentType>;
 export const loadDashboardPage = () => import('../dashboard/DashboardPage');
 
 // Every page is its own chunk, loaded when its route is first shown.
-const DashboardPage = lazy(loadDashboardPage);
-const SitesPage = lazy(() => import('../sites/SitesPage'));
-const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage'));
-const SitePrintPage = lazy(() => import('../sites/SitePrintPage'));
-const WorkersPage = lazy(() => import('../people/WorkersPage'));
-const MachinesPage = lazy(() => import('../fleet/MachinesPage'));
-const MachineDetailPage = lazy(() => import('../fleet/MachineDetailPage'));
-const RentalsPage = lazy(() => import('../fleet/RentalsPage'));
-const TeamPage = lazy(() => import('../people/TeamPage'));
-const SettingsPage = lazy(() => import('../people/SettingsPage'));
+const DashboardPage = lazy(() => loadDashboardPage().then((module) => ({ default: module.DashboardPage })));
+const SitesPage = lazy(() => import('../sites/SitesPage').then((module) => ({ default: module.SitesPage })));
+const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage').then((module) => ({ default: module.SiteDetailPage })));
+const SitePrintPage = lazy(() => import('../sites/SitePrintPage').then((module) => ({ default: module.SitePrintPage })));
+const WorkersPage = lazy(() => import('../people/WorkersPage').then((module) => ({ default: module.WorkersPage })));
+const MachinesPage = lazy(() => import('../fleet/MachinesPage').then((module) => ({ default: module.MachinesPage })));
+const MachineDetailPage = lazy(() => import('../fleet/MachineDetailPage').then((module) => ({ default: module.MachineDetailPage })));
+const RentalsPage = lazy(() => import('../fleet/RentalsPage').then((module) => ({ default: module.RentalsPage })));
+const TeamPage = lazy(() => import('../people/TeamPage').then((module) => ({ default: module.TeamPage })));
+const SettingsPage = lazy(() => import('../people/SettingsPage').then((module) => ({ default: module.SettingsPage })));
 
 type Gate = 'everyone' | 'staff' | 'admin';
 

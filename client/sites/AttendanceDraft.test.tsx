@@ -4,10 +4,10 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setDeviceAccount } from '../core/offline/account';
 import { readAll, removeValue } from '../core/offline/deviceStore';
 import type { AttendanceSheet, Site } from '../../contract/records';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import AttendanceTab from './AttendanceTab';
+import { AttendanceTab } from './AttendanceTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

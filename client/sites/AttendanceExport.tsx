@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { monthStart, todayString } from '../../contract/format';
-import ExportButton from '../kit/ExportButton';
-import PeriodFields from '../kit/PeriodFields';
+import { ExportButton } from '../kit/ExportButton';
+import { PeriodFields } from '../kit/PeriodFields';
 import './AttendanceExport.css';
 
 /** The site's attendance over a chosen period as a spreadsheet; the current month at first. */
-export default function AttendanceExport({ siteId }: { siteId: number }) {
+export function AttendanceExport({ siteId }: { siteId: number }) {
   const [to, setTo] = useState(todayString);
   const [from, setFrom] = useState(() => monthStart());
   return (

@@ -6,7 +6,7 @@ import type { AttendanceRow, AttendanceSheet, Site } from '../../contract/record
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import AttendanceTab from './AttendanceTab';
+import { AttendanceTab } from './AttendanceTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

@@ -4,14 +4,14 @@ import { UsersThreeIcon } from '@phosphor-icons/react/dist/ssr/UsersThree';
 import { callProcedure } from '../core/callProcedure';
 import { useDraft } from '../core/offline/drafts';
 import { todayString } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { AttendanceRow, AttendanceSheet, Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
-import DraftNotice from '../kit/DraftNotice';
+import { DraftNotice } from '../kit/DraftNotice';
 import { labelOrKey, Presence, Trade } from '../../contract/vocabularies';
-import EmptyState from '../kit/EmptyState';
-import LoadingBlock from '../kit/LoadingBlock';
+import { EmptyState } from '../kit/EmptyState';
+import { LoadingBlock } from '../kit/LoadingBlock';
 import '../kit/buttons.css';
 import '../kit/forms.css';
 import {
@@ -19,7 +19,7 @@ import {
 } from './attendanceCopy';
 import { isPresent } from '../kit/workingCopy';
 import '../kit/layout.css';
-import AttendanceExport from './AttendanceExport';
+import { AttendanceExport } from './AttendanceExport';
 import './AttendanceTab.css';
 
 export interface AttendanceTabProps {
@@ -27,7 +27,7 @@ export interface AttendanceTabProps {
 }
 
 /** The day's attendance of the company's workers on this site. */
-export default function AttendanceTab({ site }: AttendanceTabProps) {
+export function AttendanceTab({ site }: AttendanceTabProps) {
   const [day, setDay] = useState(todayString);
   // Read on demand only (day change, after a save): a reload must not wipe choices being made.
   const sheet = useRemoteQuery('attendance.sheet', { site_id: site.id, date: day }, { refreshOnChange: false });

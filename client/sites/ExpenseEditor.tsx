@@ -2,9 +2,9 @@ import { callProcedure } from '../core/callProcedure';
 import type { Expense, Id, SitePhase } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { ExpenseCategory } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { isBlank, textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** A new expense holds only the screen's defaults until something is typed. */
@@ -17,7 +17,7 @@ export interface ExpenseEditorProps {
   onClose: () => void;
 }
 
-export default function ExpenseEditor({ expense, phases, machines, onClose }: ExpenseEditorProps) {
+export function ExpenseEditor({ expense, phases, machines, onClose }: ExpenseEditorProps) {
   const { copy, bind } = useWorkingCopy<ExpenseDraft>(expense);
 
   // The server takes the copy as it stands: typed texts, untouched server values.

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { Expense, Site } from '../../contract/records';
 import { showToast } from '../kit/toast';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import ExpensesTab from './ExpensesTab';
+import { ExpensesTab } from './ExpensesTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

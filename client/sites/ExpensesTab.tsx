@@ -4,20 +4,20 @@ import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
 import { formatDate, todayString } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { Expense, Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { confirmRemoval } from '../core/runAction';
 import { ExpenseCategory } from '../../contract/vocabularies';
-import EmptyState from '../kit/EmptyState';
-import ExportButton from '../kit/ExportButton';
-import LoadingBlock from '../kit/LoadingBlock';
-import RowActions from '../kit/RowActions';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EmptyState } from '../kit/EmptyState';
+import { ExportButton } from '../kit/ExportButton';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { RowActions } from '../kit/RowActions';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import '../kit/buttons.css';
 import '../kit/forms.css';
-import DataTable from '../kit/DataTable';
-import ExpenseEditor, { type ExpenseDraft } from './ExpenseEditor';
+import { DataTable } from '../kit/DataTable';
+import { ExpenseEditor, type ExpenseDraft } from './ExpenseEditor';
 import './ExpensesTab.css';
 
 export interface ExpensesTabProps {
@@ -27,7 +27,7 @@ export interface ExpensesTabProps {
 const MACHINE_CHOICES = { status: 'all' };
 
 /** The site's expenses, filtered by nature, with their total beside the labour cost. */
-export default function ExpensesTab({ site }: ExpensesTabProps) {
+export function ExpensesTab({ site }: ExpensesTabProps) {
   const expenses = useRemoteQuery('expenses.list', { site_id: site.id });
   // Machines change rarely: the choice list is read once per visit of the tab.
   const machines = useRemoteQuery('machines.list', MACHINE_CHOICES, { refreshOnChange: false });

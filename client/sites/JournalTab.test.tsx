@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { JournalEntry, SitePhoto } from '../../contract/records';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import JournalTab from './JournalTab';
-import PhotosTab from './PhotosTab';
+import { JournalTab } from './JournalTab';
+import { PhotosTab } from './PhotosTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/photos/photoLoader', () => ({ usePhoto: () => undefined }));

@@ -6,17 +6,17 @@ import { UsersIcon } from '@phosphor-icons/react/dist/ssr/Users';
 import { WarningIcon } from '@phosphor-icons/react/dist/ssr/Warning';
 import { callProcedure } from '../core/callProcedure';
 import { formatDate } from '../../contract/format';
-import PhotoThumb from '../core/photos/PhotoThumb';
-import PhotoViewer from '../core/photos/PhotoViewer';
+import { PhotoThumb } from '../core/photos/PhotoThumb';
+import { PhotoViewer } from '../core/photos/PhotoViewer';
 import type { Id, JournalEntry } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { confirmRemoval, runAction } from '../core/runAction';
-import Badge from '../kit/Badge';
-import EmptyState from '../kit/EmptyState';
-import ErrorBlock from '../kit/ErrorBlock';
-import LoadingBlock from '../kit/LoadingBlock';
+import { Badge } from '../kit/Badge';
+import { EmptyState } from '../kit/EmptyState';
+import { ErrorBlock } from '../kit/ErrorBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
 import { useDraftWaiting } from '../core/offline/drafts';
-import ReportForm, { reportDraftName } from './ReportForm';
+import { ReportForm, reportDraftName } from './ReportForm';
 import type { SharedSite } from './reportShareText';
 import { shareReport } from './shareReport';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
@@ -37,7 +37,7 @@ export interface JournalTabProps {
 }
 
 /** The site's daily reports, newest as the server orders them, with today's form for staff. */
-export default function JournalTab({ siteId, staff, startNew, startKey, site }: JournalTabProps) {
+export function JournalTab({ siteId, staff, startNew, startKey, site }: JournalTabProps) {
   const { data: entries, error, loading, reload } = useRemoteQuery('journal.list', { site_id: siteId });
   const [writing, setWriting] = useState(startNew);
   const [viewed, setViewed] = useState<Id | null>(null);

@@ -2,9 +2,9 @@ import { callProcedure } from '../core/callProcedure';
 import type { CatalogMaterial } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { MaterialUnit } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { isBlank, useWorkingCopy } from '../kit/workingCopy';
 
 export type MaterialDraft = Partial<CatalogMaterial> & Pick<CatalogMaterial, 'unit'>;
@@ -15,7 +15,7 @@ export interface MaterialEditorProps {
 }
 
 /** Adds a material to the company catalogue. */
-export default function MaterialEditor({ material, onClose }: MaterialEditorProps) {
+export function MaterialEditor({ material, onClose }: MaterialEditorProps) {
   const { copy, bind } = useWorkingCopy<MaterialDraft>(material);
 
   const save = () =>

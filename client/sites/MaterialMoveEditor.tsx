@@ -2,9 +2,9 @@ import { callProcedure } from '../core/callProcedure';
 import { formatDecimal } from '../../contract/format';
 import type { CatalogMaterial, MaterialMove } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import Switch from '../kit/Switch';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { Switch } from '../kit/Switch';
 import { isBlank, textOf, useWorkingCopy } from '../kit/workingCopy';
 import './MaterialMoveEditor.css';
 
@@ -25,7 +25,7 @@ function usualPrice(material: CatalogMaterial | undefined): string {
 }
 
 /** Records a delivery (optionally also as an expense) or a consumption of a material. */
-export default function MaterialMoveEditor({ move, catalogue, onNewMaterial, onClose }: MaterialMoveEditorProps) {
+export function MaterialMoveEditor({ move, catalogue, onNewMaterial, onClose }: MaterialMoveEditorProps) {
   const { copy, setField, bind } = useWorkingCopy<MoveDraft>(move);
   const delivery = copy.kind === 'livraison';
   const chosen = isBlank(copy.material_id)

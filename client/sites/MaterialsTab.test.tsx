@@ -6,7 +6,7 @@ import type { CatalogMaterial, MaterialStock, Site } from '../../contract/record
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import MaterialsTab from './MaterialsTab';
+import { MaterialsTab } from './MaterialsTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { formatDate, formatDecimal, todayString } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { MoveKind } from '../../contract/vocabularies';
-import EmptyState from '../kit/EmptyState';
-import LoadingBlock from '../kit/LoadingBlock';
+import { EmptyState } from '../kit/EmptyState';
+import { LoadingBlock } from '../kit/LoadingBlock';
 import '../kit/buttons.css';
-import DataTable from '../kit/DataTable';
-import MaterialEditor from './MaterialEditor';
-import MaterialMoveEditor, { type MoveDraft } from './MaterialMoveEditor';
+import { DataTable } from '../kit/DataTable';
+import { MaterialEditor } from './MaterialEditor';
+import { MaterialMoveEditor, type MoveDraft } from './MaterialMoveEditor';
 import '../kit/layout.css';
 import './MaterialsTab.css';
 
@@ -26,7 +26,7 @@ function signOf(kind: string): string {
 }
 
 /** The site's material stock and movements; records deliveries and consumption. */
-export default function MaterialsTab({ site }: MaterialsTabProps) {
+export function MaterialsTab({ site }: MaterialsTabProps) {
   const materials = useRemoteQuery('materials.site', { site_id: site.id });
   const catalogue = useRemoteQuery('materials.catalog');
   const [move, setMove] = useState<MoveDraft | null>(null);

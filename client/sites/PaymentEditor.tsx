@@ -2,9 +2,9 @@ import { callProcedure } from '../core/callProcedure';
 import type { ClientPayment } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { PaymentMethod } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
-import VocabularyOptions from '../kit/VocabularyOptions';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
+import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { isBlank, useWorkingCopy } from '../kit/workingCopy';
 import { PLACE_ICON } from './siteIcons';
 import './PaymentEditor.css';
@@ -17,7 +17,7 @@ export interface PaymentEditorProps {
 }
 
 /** Records money received from the site's client. */
-export default function PaymentEditor({ payment, onClose }: PaymentEditorProps) {
+export function PaymentEditor({ payment, onClose }: PaymentEditorProps) {
   const { copy, bind } = useWorkingCopy<PaymentDraft>(payment);
 
   const save = () => saveThenClose(() => callProcedure('payments.save', copy as ClientPayment), 'Encaissement enregistré.', onClose);

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { ClientPayment, RoleKey, Site } from '../../contract/records';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
 import { isStaff } from '../shell/navigation';
-import PaymentsTab from './PaymentsTab';
+import { PaymentsTab } from './PaymentsTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));

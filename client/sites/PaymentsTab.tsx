@@ -3,18 +3,18 @@ import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { TrashIcon } from '@phosphor-icons/react/dist/ssr/Trash';
 import { callProcedure } from '../core/callProcedure';
 import { formatDate, todayString } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import type { ClientPayment, Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { confirmRemoval } from '../core/runAction';
 import { labelOrKey, PaymentMethod } from '../../contract/vocabularies';
-import EmptyState from '../kit/EmptyState';
-import LoadingBlock from '../kit/LoadingBlock';
-import ProgressBar from '../kit/ProgressBar';
-import RowActions from '../kit/RowActions';
+import { EmptyState } from '../kit/EmptyState';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { ProgressBar } from '../kit/ProgressBar';
+import { RowActions } from '../kit/RowActions';
 import '../kit/buttons.css';
-import DataTable from '../kit/DataTable';
-import PaymentEditor, { type PaymentDraft } from './PaymentEditor';
+import { DataTable } from '../kit/DataTable';
+import { PaymentEditor, type PaymentDraft } from './PaymentEditor';
 import '../kit/layout.css';
 import './PaymentsTab.css';
 
@@ -24,7 +24,7 @@ export interface PaymentsTabProps {
 }
 
 /** Money received from the site's client against the contract amount. */
-export default function PaymentsTab({ site, staff }: PaymentsTabProps) {
+export function PaymentsTab({ site, staff }: PaymentsTabProps) {
   const payments = useRemoteQuery('payments.list', { site_id: site.id });
   const [editing, setEditing] = useState<PaymentDraft | null>(null);
 

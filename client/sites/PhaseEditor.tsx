@@ -2,8 +2,8 @@ import { callProcedure } from '../core/callProcedure';
 import type { SitePhase } from '../../contract/records';
 import { runAction, saveThenClose } from '../core/runAction';
 import { confirmAction } from '../kit/confirm';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
 import { useWorkingCopy } from '../kit/workingCopy';
 import './PhaseEditor.css';
 
@@ -16,7 +16,7 @@ export interface PhaseEditorProps {
 type PhaseCopy = Partial<SitePhase> & Pick<SitePhase, 'site_id'>;
 
 /** Dialog creating or changing one work phase; typed values travel as typed. */
-export default function PhaseEditor({ phase, onClose }: PhaseEditorProps) {
+export function PhaseEditor({ phase, onClose }: PhaseEditorProps) {
   const { copy, bind } = useWorkingCopy<PhaseCopy>(() => ({ progress: 0, ...phase }));
   const existing = copy.id !== undefined;
 

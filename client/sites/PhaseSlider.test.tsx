@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { SitePhase } from '../../contract/records';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
-import PhaseSlider from './PhaseSlider';
+import { PhaseSlider } from './PhaseSlider';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

@@ -27,7 +27,7 @@ const clamp = (value: number) => Math.min(100, Math.max(0, value));
  * Inline progress of a phase; the new value is sent once, when the user lets go. On a touch
  * screen only a sideways drag or the steppers move it, and each saved value can be undone.
  */
-export default function PhaseSlider({ phase }: PhaseSliderProps) {
+export function PhaseSlider({ phase }: PhaseSliderProps) {
   const stored = Number(phase.progress) || 0;
   const [value, setValue] = useState(stored);
   // The value already on its way (or accepted): pointer-up and blur both end one gesture.

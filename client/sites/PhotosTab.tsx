@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { formatDate } from '../../contract/format';
-import PhotoThumb from '../core/photos/PhotoThumb';
-import PhotoViewer from '../core/photos/PhotoViewer';
+import { PhotoThumb } from '../core/photos/PhotoThumb';
+import { PhotoViewer } from '../core/photos/PhotoViewer';
 import type { Id } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import EmptyState from '../kit/EmptyState';
-import LoadingBlock from '../kit/LoadingBlock';
+import { EmptyState } from '../kit/EmptyState';
+import { LoadingBlock } from '../kit/LoadingBlock';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
 import './PhotosTab.css';
 
@@ -14,7 +14,7 @@ export interface PhotosTabProps {
 }
 
 /** Every photo of the site's reports as a gallery; a failed read shows the empty message. */
-export default function PhotosTab({ siteId }: PhotosTabProps) {
+export function PhotosTab({ siteId }: PhotosTabProps) {
   const { data: photos, loading } = useRemoteQuery('photos.list', { site_id: siteId });
   const [viewed, setViewed] = useState<Id | null>(null);
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceAccount } from '../core/offline/account';
 import { readAll, removeValue } from '../core/offline/deviceStore';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { argsOf, fakeCall } from '../testing/fakeCall';
-import ReportForm from './ReportForm';
+import { ReportForm } from './ReportForm';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/position', () => ({ readPosition: vi.fn(async () => null) }));

@@ -5,9 +5,9 @@ import { ApiError } from '../core/apiError';
 import { todayString } from '../../contract/format';
 import { shrinkImage } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
-import ReportForm from './ReportForm';
+import { ReportForm } from './ReportForm';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/position', () => ({ readPosition: vi.fn() }));

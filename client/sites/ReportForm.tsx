@@ -7,12 +7,12 @@ import { shrinkImage, type PickedPhoto } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
 import type { Id, JournalInput } from '../../contract/records';
 import { runAction } from '../core/runAction';
-import DraftNotice from '../kit/DraftNotice';
+import { DraftNotice } from '../kit/DraftNotice';
 import { optionsOf, Weather } from '../../contract/vocabularies';
-import Field from '../kit/Field';
-import FilterChips from '../kit/FilterChips';
-import ProgressBar from '../kit/ProgressBar';
-import Switch from '../kit/Switch';
+import { Field } from '../kit/Field';
+import { FilterChips } from '../kit/FilterChips';
+import { ProgressBar } from '../kit/ProgressBar';
+import { Switch } from '../kit/Switch';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
 import { isPresent, useWorkingCopy } from '../kit/workingCopy';
 import '../kit/buttons.css';
@@ -62,7 +62,7 @@ interface ReportDraft {
 export const reportDraftName = (siteId: Id) => `report ${siteId}`;
 
 /** Today's report of one site, written inline at the top of its journal. */
-export default function ReportForm({ siteId, onDone }: ReportFormProps) {
+export function ReportForm({ siteId, onDone }: ReportFormProps) {
   const { copy, setField: set, bind } = useWorkingCopy<ReportCopy>(freshReport);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const fill = (report: ReportCopy, pictures: ReportDraft['photos']) => {

@@ -1,5 +1,5 @@
 import type { Site } from '../../contract/records';
-import Modal from '../kit/Modal';
+import { Modal } from '../kit/Modal';
 import './ReportPicker.css';
 
 export interface ReportPickerProps {
@@ -19,7 +19,7 @@ export function reportFormPath(siteId: Site['id']): string {
 }
 
 /** Asks on which running site today's report is to be written. */
-export default function ReportPicker({ sites, onPick, onClose }: ReportPickerProps) {
+export function ReportPicker({ sites, onPick, onClose }: ReportPickerProps) {
   const running = runningSites(sites);
   return (
     <Modal title="Rapport de chantier" onClose={onClose}>
@@ -34,5 +34,3 @@ export default function ReportPicker({ sites, onPick, onClose }: ReportPickerPro
     </Modal>
   );
 }
-
-export { ReportPicker };

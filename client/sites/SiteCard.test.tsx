@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Site } from '../../contract/records';
 import { renderScreen } from '../testing/renderScreen';
-import SiteCardGrid from './SiteCardGrid';
+import { SiteCardGrid } from './SiteCardGrid';
 
 const BASE: Site = {
   id: 7, name: 'Villa Kaboré', code: 'CH-007', kind: 'villa', status: 'en_cours', client_name: 'M. Kaboré',

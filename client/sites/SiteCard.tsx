@@ -1,12 +1,12 @@
 import { formatDate } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import { useNearScreen } from '../core/nearScreen';
 import { usePhoto } from '../core/photos/photoLoader';
 import type { Site } from '../../contract/records';
 import { labelOrKey, SiteKind, SiteStatus, toneOf } from '../../contract/vocabularies';
-import Badge from '../kit/Badge';
+import { Badge } from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
-import ProgressBar from '../kit/ProgressBar';
+import { ProgressBar } from '../kit/ProgressBar';
 import { siteCardIcon } from './SiteCardSprite';
 import '../kit/layout.css';
 import './SiteCard.css';
@@ -20,7 +20,7 @@ export type SiteCardSite = Pick<
  * A site as a tile of the site list and of the dashboard; the whole tile opens the site.
  * Its icons come from `SiteCardSprite`, and its link from `links`, both made once by `SiteCardGrid`.
  */
-export default function SiteCard({ site, links }: { site: SiteCardSite; links: ListLinks }) {
+export function SiteCard({ site, links }: { site: SiteCardSite; links: ListLinks }) {
   const { ref, near } = useNearScreen<HTMLAnchorElement>(Boolean(site.cover_photo));
   const cover = usePhoto(near ? site.cover_photo : null, 'thumb');
   const overBudget = (site.budget_used ?? 0) > 100;
@@ -80,5 +80,3 @@ export default function SiteCard({ site, links }: { site: SiteCardSite; links: L
     </a>
   );
 }
-
-export { SiteCard };

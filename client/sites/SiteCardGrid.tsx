@@ -1,9 +1,9 @@
-import CardGrid from '../kit/CardGrid';
-import SiteCard, { type SiteCardSite } from './SiteCard';
-import SiteCardSprite from './SiteCardSprite';
+import { CardGrid } from '../kit/CardGrid';
+import { SiteCard, type SiteCardSite } from './SiteCard';
+import { SiteCardSprite } from './SiteCardSprite';
 
 /** Site cards side by side, drawn as one scrolls to them, with the icons they share drawn once. */
-export default function SiteCardGrid({ sites }: { sites: SiteCardSite[] }) {
+export function SiteCardGrid({ sites }: { sites: SiteCardSite[] }) {
   return (
     <CardGrid
       items={sites}
@@ -13,5 +13,3 @@ export default function SiteCardGrid({ sites }: { sites: SiteCardSite[] }) {
     />
   );
 }
-
-export { SiteCardGrid };

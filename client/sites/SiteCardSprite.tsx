@@ -9,7 +9,7 @@ const symbolId = (name: SiteCardIconName) => `site-card-icon-${name}`;
  * The site card's icons, drawn once for a whole list: each card points at them with `<use>`
  * instead of building four icons of its own (a third of a 500-card list's rendering time).
  */
-export default function SiteCardSprite() {
+export function SiteCardSprite() {
   return (
     <svg className="site-card-sprite" aria-hidden="true" focusable="false">
       <symbol id={symbolId('site')}>
@@ -36,5 +36,3 @@ export function siteCardIcon(name: SiteCardIconName, size: number, className?: s
     </svg>
   );
 }
-
-export { SiteCardSprite };

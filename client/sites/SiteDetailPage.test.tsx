@@ -4,12 +4,12 @@ import { Route, Routes } from '../core/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { JournalEntry, RoleKey } from '../../contract/records';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import SiteDetailPage from './SiteDetailPage';
+import { SiteDetailPage } from './SiteDetailPage';
 import { testSite } from './testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -7,7 +7,7 @@ import type { Site, TeamMember } from '../../contract/records';
 import { showToast } from '../kit/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen, testUser } from '../testing/renderScreen';
-import SiteEditor, { type EditedSite } from './SiteEditor';
+import { SiteEditor, type EditedSite } from './SiteEditor';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/position', () => ({ readPosition: vi.fn() }));

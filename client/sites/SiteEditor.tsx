@@ -5,8 +5,8 @@ import type { Site, SiteInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { optionsOf, SiteKind, SiteStatus } from '../../contract/vocabularies';
-import EditorDialog from '../kit/EditorDialog';
-import Field from '../kit/Field';
+import { EditorDialog } from '../kit/EditorDialog';
+import { Field } from '../kit/Field';
 import type { FilterOption } from '../kit/SegmentFilter';
 import { isPresent, textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
 import { useSession } from '../shell/session';
@@ -41,7 +41,7 @@ const KIND_CHOICES: FilterOption[] = optionsOf(SiteKind);
 const STATUS_CHOICES: FilterOption[] = optionsOf(SiteStatus);
 
 /** Creates or changes a site; the whole working copy is sent, typed values as text. */
-export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
+export function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
   const { user } = useSession();
   const team = useRemoteQuery('team.list', undefined, { refreshOnChange: false });
   // Another record given while open starts the copy again from it.
@@ -166,5 +166,3 @@ export default function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) 
     </EditorDialog>
   );
 }
-
-export { SiteEditor };

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayString } from '../../contract/format';
 import type { Site, SitePhase } from '../../contract/records';
-import ConfirmHost from '../kit/ConfirmHost';
+import { ConfirmHost } from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
-import Toaster from '../kit/Toaster';
+import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import SiteOverviewTab from './SiteOverviewTab';
+import { SiteOverviewTab } from './SiteOverviewTab';
 import { testSite } from './testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

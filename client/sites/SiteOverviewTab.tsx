@@ -6,16 +6,16 @@ import { PhoneIcon } from '@phosphor-icons/react/dist/ssr/Phone';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { WarningIcon } from '@phosphor-icons/react/dist/ssr/Warning';
 import { formatDate } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import { openExternal } from '../core/openExternal';
 import type { Site, SitePhase } from '../../contract/records';
 import { categoryParts } from '../../contract/vocabularies';
-import DonutChart from '../kit/charts/DonutChart';
-import Gauge from '../kit/charts/Gauge';
-import ProgressBar from '../kit/ProgressBar';
+import { DonutChart } from '../kit/charts/DonutChart';
+import { Gauge } from '../kit/charts/Gauge';
+import { ProgressBar } from '../kit/ProgressBar';
 import { hasValue } from '../kit/workingCopy';
-import PhaseEditor from './PhaseEditor';
-import PhaseSlider from './PhaseSlider';
+import { PhaseEditor } from './PhaseEditor';
+import { PhaseSlider } from './PhaseSlider';
 import { directionsAddress, isLate } from './siteFigures';
 import '../kit/buttons.css';
 import '../kit/layout.css';
@@ -29,7 +29,7 @@ export interface SiteOverviewTabProps {
 type EditedPhase = SitePhase | Pick<SitePhase, 'site_id'>;
 
 /** Progress, money and planning of one site, with its work phases. */
-export default function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
+export function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
   const [phase, setPhase] = useState<EditedPhase | null>(null);
   const late = isLate(site);
   const contract = Number(site.contract_amount ?? 0);

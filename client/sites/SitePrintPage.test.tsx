@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JournalEntry, RoleKey } from '../../contract/records';
 import { fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import SitePrintPage from './SitePrintPage';
+import { SitePrintPage } from './SitePrintPage';
 import { testSite } from './testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

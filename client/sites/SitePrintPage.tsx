@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { PrinterIcon } from '@phosphor-icons/react/dist/ssr/Printer';
 import { formatDate, monthStart, todayString } from '../../contract/format';
-import Money from '../core/Money';
+import { Money } from '../core/Money';
 import { usePhoto } from '../core/photos/photoLoader';
 import type { ClientPayment, JournalEntry, PhotoRef, Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { categoryParts, labelOf, labelOrKey, PaymentMethod, SiteKind, SiteStatus } from '../../contract/vocabularies';
-import BackLink from '../kit/BackLink';
-import ErrorBlock from '../kit/ErrorBlock';
-import LoadingBlock from '../kit/LoadingBlock';
-import PeriodFields from '../kit/PeriodFields';
-import ProgressBar from '../kit/ProgressBar';
+import { BackLink } from '../kit/BackLink';
+import { ErrorBlock } from '../kit/ErrorBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PeriodFields } from '../kit/PeriodFields';
+import { ProgressBar } from '../kit/ProgressBar';
 import { useRouteId } from '../kit/useRouteId';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
@@ -21,7 +21,7 @@ import './SitePrintPage.css';
  * A site's record laid out for A4: what the site page shows the reader's role, and the reports
  * of a chosen period. The browser's print makes the PDF.
  */
-export default function SitePrintPage() {
+export function SitePrintPage() {
   const { user } = useSession();
   const staff = isStaff(user.role);
   const siteId = useRouteId();

@@ -7,7 +7,7 @@ import type { RoleKey, Site } from '../../contract/records';
 import { mockReducedMotion } from '../kit/testMotion';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen } from '../testing/renderScreen';
-import SitesPage from './SitesPage';
+import { SitesPage } from './SitesPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

@@ -3,17 +3,17 @@ import { useNavigate, useSearchParams } from '../core/router';
 import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { optionsOf, SiteFilter } from '../../contract/vocabularies';
-import EmptyState from '../kit/EmptyState';
-import ErrorBlock from '../kit/ErrorBlock';
-import LoadingBlock from '../kit/LoadingBlock';
-import PageHeader from '../kit/PageHeader';
-import SearchBox from '../kit/SearchBox';
-import SegmentFilter from '../kit/SegmentFilter';
+import { EmptyState } from '../kit/EmptyState';
+import { ErrorBlock } from '../kit/ErrorBlock';
+import { LoadingBlock } from '../kit/LoadingBlock';
+import { PageHeader } from '../kit/PageHeader';
+import { SearchBox } from '../kit/SearchBox';
+import { SegmentFilter } from '../kit/SegmentFilter';
 import { isStaff } from '../shell/navigation';
 import { useSession } from '../shell/session';
-import ReportPicker, { reportFormPath, runningSites } from './ReportPicker';
-import SiteCardGrid from './SiteCardGrid';
-import SiteEditor, { type EditedSite } from './SiteEditor';
+import { ReportPicker, reportFormPath, runningSites } from './ReportPicker';
+import { SiteCardGrid } from './SiteCardGrid';
+import { SiteEditor, type EditedSite } from './SiteEditor';
 import { SITE_ICON } from './siteIcons';
 import '../kit/buttons.css';
 import '../kit/layout.css';
@@ -23,7 +23,7 @@ const FILTER_OPTIONS = optionsOf(SiteFilter);
 const NEW_SITE: EditedSite = {};
 
 /** The sites the user may see, filtered by state and searched by text. */
-export default function SitesPage() {
+export function SitesPage() {
   const { user } = useSession();
   const staff = isStaff(user.role);
   const navigate = useNavigate();

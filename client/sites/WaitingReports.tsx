@@ -1,7 +1,7 @@
 import { formatDate } from '../../contract/format';
 import { useOutbox } from '../core/offline/outbox';
 import type { Id, JournalInput } from '../../contract/records';
-import Badge from '../kit/Badge';
+import { Badge } from '../kit/Badge';
 import './JournalTab.css';
 
 /** Reports of this site still kept on the device, shown above the journal the server sent. */

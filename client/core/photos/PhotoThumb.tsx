@@ -10,7 +10,7 @@ export interface PhotoThumbProps {
 }
 
 /** A square tile showing a photo's thumbnail; pressing it opens the photo. */
-export default function PhotoThumb({ photoId, caption, onOpen, className }: PhotoThumbProps) {
+export function PhotoThumb({ photoId, caption, onOpen, className }: PhotoThumbProps) {
   const address = usePhoto(photoId, 'thumb');
   const classes = ['photo-thumb', className].filter(Boolean).join(' ');
   return (
@@ -23,5 +23,3 @@ export default function PhotoThumb({ photoId, caption, onOpen, className }: Phot
     </button>
   );
 }
-
-export { PhotoThumb };

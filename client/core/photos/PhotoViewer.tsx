@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
-import LoadingBlock from '../../kit/LoadingBlock';
+import { LoadingBlock } from '../../kit/LoadingBlock';
 import { useEscapeKey } from '../../kit/useEscapeKey';
 import { useFocusTrap } from '../../kit/useFocusTrap';
 import { useReturnFocus } from '../../kit/useReturnFocus';
@@ -14,7 +14,7 @@ export interface PhotoViewerProps {
 }
 
 /** One photo over the whole window; any press, or Escape, closes it. */
-export default function PhotoViewer({ photoId, onClose }: PhotoViewerProps) {
+export function PhotoViewer({ photoId, onClose }: PhotoViewerProps) {
   const address = usePhoto(photoId, 'full');
 
   const viewerRef = useRef<HTMLDivElement>(null);
@@ -39,5 +39,3 @@ export default function PhotoViewer({ photoId, onClose }: PhotoViewerProps) {
     document.body,
   );
 }
-
-export { PhotoViewer };

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import PhotoThumb from './PhotoThumb';
-import PhotoViewer from './PhotoViewer';
+import { PhotoThumb } from './PhotoThumb';
+import { PhotoViewer } from './PhotoViewer';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 

@@ -62,5 +62,3 @@ export function BarChart({ rows, height = 220, unit = 'FCFA' }: BarChartProps) {
     </svg>
   );
 }
-
-export default BarChart;

@@ -38,5 +38,3 @@ export function CountUp({ value, format = formatInteger, duration = 900, classNa
 
   return <span className={className ? `count-up ${className}` : 'count-up'}>{format(shown)}</span>;
 }
-
-export default CountUp;

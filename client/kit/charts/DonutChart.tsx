@@ -86,5 +86,3 @@ export function DonutChart({ parts, size = 168, unit = 'FCFA', center }: DonutCh
     </div>
   );
 }
-
-export default DonutChart;

@@ -55,5 +55,3 @@ export function Gauge({ value, label, size = 96, tone }: GaugeProps) {
     </div>
   );
 }
-
-export default Gauge;

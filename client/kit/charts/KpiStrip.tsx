@@ -57,5 +57,3 @@ export function KpiStrip({ items }: KpiStripProps) {
     </div>
   );
 }
-
-export default KpiStrip;

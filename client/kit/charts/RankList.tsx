@@ -55,5 +55,3 @@ export function RankList({ rows, unit = 'FCFA', color, max }: RankListProps) {
     </ul>
   );
 }
-
-export default RankList;
