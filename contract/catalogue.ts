@@ -70,17 +70,68 @@ export type ProcedureName = keyof Procedures;
 export type ProcedureArgs<N extends ProcedureName> = Procedures[N]['args'];
 export type ProcedureResult<N extends ProcedureName> = Procedures[N]['result'];
 
-/** Every procedure name, so the server can check that it implements each one exactly once. */
-export const PROCEDURE_NAMES = [
-  'sites.list', 'sites.get', 'journal.list', 'photos.list', 'expenses.list', 'materials.site',
-  'materials.catalog', 'attendance.sheet', 'payments.list', 'machines.list', 'machines.get',
-  'rentals.list', 'workers.list', 'payroll.list', 'team.list', 'company.get', 'auth.sessions',
-  'dashboard.stats',
-  'sites.save', 'sites.remove', 'phases.progress', 'phases.save', 'phases.remove', 'journal.save',
-  'journal.remove', 'expenses.save', 'expenses.remove', 'materials.move', 'materials.save',
-  'attendance.save', 'payments.save', 'payments.remove', 'machines.save', 'machines.remove',
-  'machines.addLog', 'machines.removeLog', 'maintenance.add', 'maintenance.remove',
-  'machines.assign', 'rentals.save', 'rentals.pay', 'rentals.return', 'rentals.remove',
-  'workers.save', 'payroll.pay', 'team.save', 'team.setActive', 'company.save',
-  'auth.changePassword', 'auth.revokeSession',
-] as const satisfies readonly ProcedureName[];
+/** A read changes nothing; a change may write. */
+export type ProcedureKind = 'read' | 'change';
+
+/**
+ * What each procedure does, declared once for both sides: after a change the client's
+ * screens load again, the server runs it under the write lock and drops the company's kept
+ * replies; a read does none of that.
+ */
+export const PROCEDURE_KINDS = {
+  'sites.list': 'read',
+  'sites.get': 'read',
+  'journal.list': 'read',
+  'photos.list': 'read',
+  'expenses.list': 'read',
+  'materials.site': 'read',
+  'materials.catalog': 'read',
+  'attendance.sheet': 'read',
+  'payments.list': 'read',
+  'machines.list': 'read',
+  'machines.get': 'read',
+  'rentals.list': 'read',
+  'workers.list': 'read',
+  'payroll.list': 'read',
+  'team.list': 'read',
+  'company.get': 'read',
+  'auth.sessions': 'read',
+  'dashboard.stats': 'read',
+  'sites.save': 'change',
+  'sites.remove': 'change',
+  'phases.progress': 'change',
+  'phases.save': 'change',
+  'phases.remove': 'change',
+  'journal.save': 'change',
+  'journal.remove': 'change',
+  'expenses.save': 'change',
+  'expenses.remove': 'change',
+  'materials.move': 'change',
+  'materials.save': 'change',
+  'attendance.save': 'change',
+  'payments.save': 'change',
+  'payments.remove': 'change',
+  'machines.save': 'change',
+  'machines.remove': 'change',
+  'machines.addLog': 'change',
+  'machines.removeLog': 'change',
+  'maintenance.add': 'change',
+  'maintenance.remove': 'change',
+  'machines.assign': 'change',
+  'rentals.save': 'change',
+  'rentals.pay': 'change',
+  'rentals.return': 'change',
+  'rentals.remove': 'change',
+  'workers.save': 'change',
+  'payroll.pay': 'change',
+  'team.save': 'change',
+  'team.setActive': 'change',
+  'company.save': 'change',
+  'auth.changePassword': 'change',
+  'auth.revokeSession': 'change',
+} as const satisfies { readonly [N in ProcedureName]: ProcedureKind };
+
+/** True for a read; a name outside the catalogue counts as a change, the cautious side. */
+export function isRead(name: ProcedureName): boolean {
+  return PROCEDURE_KINDS[name] === 'read';
+}

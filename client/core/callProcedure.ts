@@ -1,8 +1,7 @@
 import { call, type UploadProgress } from './api';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
+import { isRead, type ProcedureArgs, type ProcedureName, type ProcedureResult } from '../../contract/catalogue';
 import { broadcast, DATA_CHANGED_EVENT } from './events';
 import { isQueueable, isQueued, outboxOpen, sendOrKeep } from './offline/outbox';
-import { isReadProcedure } from './readSuffix';
 
 /**
  * The call used for changes: once one succeeds, every listening subscription loads again.
@@ -17,6 +16,6 @@ export async function callProcedure<N extends ProcedureName>(
     ? await sendOrKeep(name, args as never, onProgress)
     : await (onProgress ? call(name, args, undefined, onProgress) : call(name, args));
   if (isQueued(result)) return result as unknown as ProcedureResult<N>;
-  if (!isReadProcedure(name)) broadcast(DATA_CHANGED_EVENT);
+  if (!isRead(name)) broadcast(DATA_CHANGED_EVENT);
   return result as ProcedureResult<N>;
 }

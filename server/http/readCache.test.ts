@@ -12,7 +12,7 @@ describe('isCachedRead', () => {
   const registry = buildRegistry();
   it.each([
     ['sites.list', true], ['dashboard.stats', true], ['company.get', true],
-    // reads whose names the client's read rule does not know
+    // reads named by a noun rather than a verb
     ['attendance.sheet', true], ['materials.site', true], ['materials.catalog', true],
     ['sites.save', false], ['attendance.save', false], ['auth.sessions', false],
   ])('%s → %s', (name, kept) => expect(isCachedRead(registry.get(name)!)).toBe(kept));

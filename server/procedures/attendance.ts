@@ -34,7 +34,6 @@ const rows = z.unknown().transform((value, ctx) => {
 
 const sheet = defineProcedure({
   name: 'attendance.sheet',
-  readOnly: true,
   access: 'staff',
   schema: args({ site_id: siteId, date: day }),
   handler(ctx, { site_id, date }) {

@@ -12,6 +12,7 @@ export const DEVICE_NOT_FOUND = 'Appareil introuvable.';
 const sessions = defineProcedure({
   name: 'auth.sessions',
   access: 'everyone',
+  followsSessions: true,
   schema: noArgs,
   handler: (ctx) => {
     const rows = ctx.db.prepare(

@@ -23,7 +23,6 @@ interface MaterialRow {
 
 const site = defineProcedure({
   name: 'materials.site',
-  readOnly: true,
   access: 'staff',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
   handler(ctx, args): MaterialStock {
@@ -48,7 +47,6 @@ const site = defineProcedure({
 
 const catalog = defineProcedure({
   name: 'materials.catalog',
-  readOnly: true,
   access: 'staff',
   schema: noArgs,
   handler(ctx): CatalogMaterial[] {

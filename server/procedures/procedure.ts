@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3';
 import type { z } from 'zod';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import type { RoleKey } from '../../contract/records';
-import { isReadProcedure } from '../../client/core/readSuffix';
 import type { FailureLimiter } from '../auth/rateLimit';
 
 /** A refusal whose French message is shown to the user unchanged. */
@@ -55,13 +54,12 @@ export interface Procedure<N extends ProcedureName = ProcedureName> {
    */
   prepare?: (ctx: PrepareContext, args: any) => Promise<unknown>;
   handler: (ctx: Context, args: any, prepared: any) => ProcedureResult<N>;
-  /** A read whose name the client's read rule does not know (it then reloads after it anyway). */
-  readOnly?: boolean;
-}
-
-/** True when the procedure changes nothing: it needs no write lock and its answer may be kept. */
-export function readsOnly(procedure: Procedure): boolean {
-  return procedure.readOnly === true || isReadProcedure(procedure.name);
+  /**
+   * A read whose answer follows the caller's own session and the account's sessions: sign-in
+   * and sign-out change those outside any procedure, and each device of one account has its
+   * own answer, so its reply is never kept.
+   */
+  followsSessions?: true;
 }
 
 /** Declares a procedure; the schema's output type flows into the handler. */
@@ -71,7 +69,7 @@ export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unk
   schema: S;
   prepare?: (ctx: PrepareContext, args: z.output<S>) => Promise<P>;
   handler: (ctx: Context, args: z.output<S>, prepared: P) => ProcedureResult<N>;
-  readOnly?: boolean;
+  followsSessions?: true;
 }): Procedure<N> {
   return p as Procedure<N>;
 }

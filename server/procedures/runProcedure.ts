@@ -1,7 +1,8 @@
 import type { Database, Transaction } from 'better-sqlite3';
 import { ZodError } from 'zod';
 import type { Access, Caller, Context, Procedure } from './procedure';
-import { readsOnly, UserError } from './procedure';
+import { UserError } from './procedure';
+import { isRead } from '../../contract/catalogue';
 import { todayIn } from '../domain/dates';
 import { failure, ok, type Outcome } from './outcome';
 import type { FailureLimiter } from '../auth/rateLimit';
@@ -66,7 +67,7 @@ function runHandler(procedure: Procedure, ctx: Context, args: unknown, prepared:
   const work = () => procedure.handler(ctx, args, prepared);
   try {
     const transaction = transactionOf(ctx.db);
-    const data = readsOnly(procedure) ? transaction.deferred(work) : transaction.immediate(work);
+    const data = isRead(procedure.name) ? transaction.deferred(work) : transaction.immediate(work);
     return ok(data);
   } catch (error) {
     if (error instanceof UserError) return failure(error.message);
