@@ -1,6 +1,6 @@
 // The server stores states, kinds and categories as short keys; these tables give their
 // French labels, tones and colours. Order matters: selects, filters and legends follow it.
-import type { CategoryAmount, RoleKey } from './records';
+import type { RoleKey } from './records';
 
 export type { RoleKey };
 
@@ -239,8 +239,8 @@ export function colorOf(table: Vocabulary, key: unknown): string {
   return entryOf(table, key)?.color ?? UNKNOWN_CATEGORY_COLOR;
 }
 
-/** Spending by expense category as chart parts, each with its label and colour. */
-export function categoryParts(byCategory: readonly CategoryAmount[]) {
+/** Spending by expense category as chart parts, each with its label and colour; a category this client does not know shows as its key. */
+export function categoryParts(byCategory: readonly { category: string; amount: number }[]) {
   return byCategory.map((part) => ({
     label: labelOrKey(ExpenseCategory, part.category),
     value: part.amount,

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DashboardAlert, DashboardStats, Site } from '../../contract/records';
+import type { CategoryAmount, DashboardAlert, DashboardStats, Site } from '../../contract/records';
 import { mockReducedMotion } from '../kit/testMotion';
 import { NARROW_QUERY } from '../kit/useNarrowScreen';
 import { testSite } from '../sites/testSite';
@@ -238,7 +238,7 @@ describe('spending', () => {
   });
 
   it('no month yet but spending this month: the row shows, the month card says so', async () => {
-    await showDashboard(stats({ monthly: [], byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'divers_x', amount: 100 }] }));
+    await showDashboard(stats({ monthly: [], byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'divers_x' as CategoryAmount['category'], amount: 100 }] }));
     expect(card('Dépenses par mois')).toHaveTextContent('Aucune dépense enregistrée.');
     expect(within(card('Dépenses du mois')).getByRole('img', { name: /divers_x 100 FCFA$/ })).toBeInTheDocument();
   });

@@ -118,7 +118,7 @@ describe('header and figures', () => {
     ['disponible', true],
     ['loue', false],
     ['panne', false],
-  ])('"Louer" for a machine %s: %s', async (status, offered) => {
+  ] as const)('"Louer" for a machine %s: %s', async (status, offered) => {
     showMachine(testMachine({ status }));
     await heading();
     expect(screen.queryAllByRole('button', { name: 'Louer' })).toHaveLength(offered ? 1 : 0);
@@ -178,7 +178,7 @@ describe('readings', () => {
 
   it('shows the latest 20 readings, 20 more at each "Afficher plus"', async () => {
     const logs = Array.from({ length: 45 }, (_, i) => ({
-      id: i + 1, machine_id: 4, date: '2024-03-02', mode: 'hours', hours: i + 1, meter: null, fuel_liters: 0, fuel_cost: 0, operator: '', note: '',
+      id: i + 1, machine_id: 4, date: '2024-03-02', mode: 'hours' as const, hours: i + 1, meter: null, fuel_liters: 0, fuel_cost: 0, operator: '', note: '',
     }));
     showMachine(testMachine({ logs }));
     await heading();

@@ -8,7 +8,7 @@ import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** What the editor is given: the defaults of a new machine, or the whole machine being changed. */
-export type EditedMachine = Partial<Machine>;
+export type EditedMachine = MachineInput;
 
 export interface MachineEditorProps {
   machine: EditedMachine;
@@ -27,7 +27,7 @@ export function MachineEditor({ machine, onClose, onSaved }: MachineEditorProps)
   const { copy, bind } = useWorkingCopy(machine);
 
   const save = async () => {
-    const saved = await runAction(() => callProcedure('machines.save', copy as MachineInput), 'Machine enregistrée.');
+    const saved = await runAction(() => callProcedure('machines.save', copy), 'Machine enregistrée.');
     if (isPresent(saved)) {
       onClose();
       onSaved(saved.id);

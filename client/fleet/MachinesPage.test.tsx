@@ -128,7 +128,7 @@ describe('machine card', () => {
   });
 
   it('leaves out what the machine lacks: plate, site, service follow-up', async () => {
-    const card = await cardOf(testMachine({ kind: 'drone', service_every: 0, service_in: -5 }));
+    const card = await cardOf(testMachine({ kind: 'drone' as Machine['kind'], service_every: 0, service_in: -5 }));
     expect(within(card).getByText('ENG-004 · drone')).toBeInTheDocument();
     expect(card).not.toHaveTextContent('Chantier :');
     expect(card).not.toHaveTextContent('Entretien');
@@ -154,7 +154,7 @@ describe('machine card', () => {
   });
 
   it('lists each alert on its own line, and an unknown state as an empty neutral badge', async () => {
-    const card = await cardOf(testMachine({ status: 'vendu', alerts: ['Assurance expirée', 'Entretien en retard'] }));
+    const card = await cardOf(testMachine({ status: 'vendu' as Machine['status'], alerts: ['Assurance expirée', 'Entretien en retard'] }));
     expect(within(card).getByText('Assurance expirée')).toBeInTheDocument();
     expect(within(card).getByText('Entretien en retard')).toBeInTheDocument();
     const badge = card.querySelector('.badge');

@@ -1,8 +1,5 @@
 import { useCallback, useState, type ChangeEvent } from 'react';
 
-/** A copy with no declared fields, for editors opened on a loose record. */
-export type WorkingCopy = Record<string, unknown>;
-
 type ControlEvent = ChangeEvent<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>;
 
 /**

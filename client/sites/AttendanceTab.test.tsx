@@ -23,7 +23,7 @@ const today: AttendanceSheet = {
   rows: [
     row({ worker_id: 12, name: 'Issa Sawadogo', daily_rate: 800, days: 0.5 }),
     row({ worker_id: 3, name: 'Moussa Kaboré', trade: 'macon', rate: 2000, daily_rate: 2500, days: 1, elsewhere: 'Immeuble Sya' }),
-    row({ worker_id: 7, name: 'Ali Ouédraogo', trade: 'soudeur_x', daily_rate: 1500, days: 0.5, paid: true }),
+    row({ worker_id: 7, name: 'Ali Ouédraogo', trade: 'soudeur_x' as AttendanceRow['trade'], daily_rate: 1500, days: 0.5, paid: true }),
   ],
 };
 

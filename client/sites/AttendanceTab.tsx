@@ -9,7 +9,7 @@ import type { AttendanceRow, AttendanceSheet, Site } from '../../contract/record
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
 import { DraftNotice } from '../kit/DraftNotice';
-import { labelOrKey, Presence, Trade } from '../../contract/vocabularies';
+import { labelOrKey, Presence, Trade, type PresenceKey } from '../../contract/vocabularies';
 import { EmptyState } from '../kit/EmptyState';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import '../kit/buttons.css';
@@ -142,8 +142,8 @@ function NoWorkers() {
 
 interface AttendanceLineProps {
   row: AttendanceRow;
-  value: number;
-  onChoose: (days: number) => void;
+  value: PresenceKey;
+  onChoose: (days: PresenceKey) => void;
 }
 
 function AttendanceLine({ row, value, onChoose }: AttendanceLineProps) {

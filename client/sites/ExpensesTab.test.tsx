@@ -33,7 +33,7 @@ const fuel: Expense = {
   supplier: 'Total', phase_id: '', phase_name: null, machine_id: 3, machine_name: 'Pelle CAT',
 };
 const odd: Expense = {
-  id: 3, site_id: 4, date: '2024-03-07', label: 'Divers', amount: 5000, category: 'inconnue',
+  id: 3, site_id: 4, date: '2024-03-07', label: 'Divers', amount: 5000, category: 'inconnue' as Expense['category'],
   supplier: '', phase_id: '', machine_id: '',
 };
 

@@ -140,7 +140,7 @@ describe('movement editor', () => {
     const call = serve({
       'materials.catalog': () => shown,
       'materials.save': () => {
-        shown = [...catalogue, { id: 3, name: 'Fer 12', unit: 'barre', unit_price: '' }];
+        shown = [...catalogue, { id: 3, name: 'Fer 12', unit: 'barre', unit_price: 0 }];
         return { id: 3 };
       },
     });

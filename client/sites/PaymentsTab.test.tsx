@@ -18,7 +18,7 @@ const site = { id: 4, name: 'Villa Koulouba', contract_amount: 1000000 } as Site
 
 const payments: ClientPayment[] = [
   { id: 1, site_id: 4, date: '2024-03-05', amount: 600000, method: 'orange_money', reference: 'OM-4471' },
-  { id: 2, site_id: 4, date: '2024-04-02', amount: 450000, method: 'troc', reference: '' },
+  { id: 2, site_id: 4, date: '2024-04-02', amount: 450000, method: 'troc' as ClientPayment['method'], reference: '' },
 ];
 
 function serve(list: unknown = payments) {

@@ -5,7 +5,7 @@ import { useDraft } from '../core/offline/drafts';
 import { todayString } from '../../contract/format';
 import { shrinkImage, type PickedPhoto } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
-import type { Id, JournalInput } from '../../contract/records';
+import type { Id, JournalInput, ReportWeather } from '../../contract/records';
 import { runAction } from '../core/runAction';
 import { DraftNotice } from '../kit/DraftNotice';
 import { optionsOf, Weather } from '../../contract/vocabularies';
@@ -31,7 +31,7 @@ export interface ReportFormProps {
 
 interface ReportCopy {
   date: string;
-  weather: string;
+  weather: ReportWeather;
   workers: string;
   text: string;
   incident: string;

@@ -77,12 +77,12 @@ describe('vocabulary keys', () => {
     ['termine', 'Terminé', 'good'],
     ['archive', 'archive', 'neutral'],
   ])('state %s shows "%s" in the %s tone', (status, label, tone) => {
-    showCard({ status });
+    showCard({ status: status as Site['status'] });
     expect(screen.getByText(label).closest('.badge')).toHaveAttribute('data-tone', tone);
   });
 
   it('shows an unknown type as its raw key', () => {
-    showCard({ kind: 'barrage' });
+    showCard({ kind: 'barrage' as Site['kind'] });
     expect(screen.getByRole('link')).toHaveTextContent('CH-007 · barrage');
   });
 });

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayString } from '../../contract/format';
-import type { Site, SitePhase } from '../../contract/records';
+import type { CategoryAmount, Site, SitePhase } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import { Toaster } from '../kit/Toaster';
@@ -174,7 +174,7 @@ describe('information', () => {
 
   it('draws the spending by nature for staff, unknown natures in grey', () => {
     const { container } = showOverview(
-      testSite({ byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'mystere', amount: 100 }] }),
+      testSite({ byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'mystere' as CategoryAmount['category'], amount: 100 }] }),
     );
     expect(screen.getByText('Dépenses par nature')).toBeInTheDocument();
     const swatches = Array.from(container.querySelectorAll<HTMLElement>('.donut-chart__swatch'), (node) => node.style.background);

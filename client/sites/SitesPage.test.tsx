@@ -13,7 +13,7 @@ vi.mock('../core/api', () => ({ call: vi.fn() }));
 
 afterEach(() => vi.unstubAllGlobals());
 
-function site(id: number, name: string, status: string): Site {
+function site(id: number, name: string, status: Site['status']): Site {
   return {
     id, name, status, code: `CH-${id}`, kind: 'batiment', client_name: '', address: '',
     budget: 0, progress: 0, cost: 0, budget_used: null, cover_photo: null, last_report: null,

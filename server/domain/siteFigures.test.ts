@@ -1,6 +1,7 @@
 import {
   budgetUsed, categoryBreakdown, coverPhoto, NO_PHASES, phaseSpent, siteFigures, siteProgress, totalsOfPhases,
 } from './siteFigures';
+import type { ExpenseCategoryKey } from '../../contract/vocabularies';
 
 describe('siteProgress', () => {
   it.each([
@@ -98,7 +99,7 @@ describe('siteFigures', () => {
   it('rounds its sums to the centime', () => {
     const figures = siteFigures({
       budget: 0, phases: NO_PHASES, labour: 0.1 + 0.7, received: 0.1 + 0.2,
-      expenses: [{ category: 'divers', amount: 0.1 }, { category: 'divers', amount: 0.2 }],
+      expenses: [{ category: 'divers' as ExpenseCategoryKey, amount: 0.1 }, { category: 'divers' as ExpenseCategoryKey, amount: 0.2 }],
     });
     expect(figures).toMatchObject({ cost: 1.1, labour: 0.8, received: 0.3 });
     expect(figures.byCategory).toEqual([{ category: 'main_oeuvre', amount: 0.8 }, { category: 'divers', amount: 0.3 }]);

@@ -1,5 +1,6 @@
 // Figures of a construction site, computed from plain values loaded in a few statements.
 import type { CategoryAmount } from '../../contract/records';
+import type { ExpenseCategoryKey } from '../../contract/vocabularies';
 import { toCentime } from './bounds';
 
 export interface PhaseShare {
@@ -50,7 +51,7 @@ export function budgetUsed(cost: number, budget: number): number | null {
  * zero amounts left out, largest first.
  */
 export function categoryBreakdown(expenses: readonly CategoryAmount[], labour: number): CategoryAmount[] {
-  const sums = new Map<string, number>();
+  const sums = new Map<ExpenseCategoryKey, number>();
   for (const { category, amount } of expenses) sums.set(category, (sums.get(category) ?? 0) + amount);
   if (labour !== 0) sums.set('main_oeuvre', (sums.get('main_oeuvre') ?? 0) + labour);
   return [...sums]

@@ -7,6 +7,7 @@ import { restartsService } from '../domain/machineState';
 import { roundHours } from '../domain/machineMeter';
 import { UserError, type Context } from './procedure';
 import { requireRow } from './access';
+import type { MachineKindKey, MachineStatusKey } from '../../contract/vocabularies';
 
 export const MACHINE_NOT_FOUND = 'Machine introuvable.';
 export const MACHINE_RENTED = "Machine en location : enregistrez d'abord son retour.";
@@ -16,12 +17,12 @@ export interface StoredMachine {
   company_id: number;
   code: string;
   name: string;
-  kind: string;
+  kind: MachineKindKey;
   brand: string;
   model: string;
   plate: string;
   year: number | null;
-  status: string;
+  status: MachineStatusKey;
   site_id: number | null;
   hour_meter: number;
   service_base: number;

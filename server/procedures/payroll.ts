@@ -16,7 +16,7 @@ const list = defineProcedure({
     const unpaid = summarizeUnpaid(loadUnpaidValues(ctx.db, companyId));
     const workers = ctx.db.prepare(
       'SELECT id, name, trade FROM workers WHERE company_id = ?',
-    ).all(companyId) as { id: number; name: string; trade: string }[];
+    ).all(companyId) as Pick<PayrollRow, 'id' | 'name' | 'trade'>[];
     const rows: PayrollRow[] = [];
     for (const w of sortByName(workers)) {
       const sum = unpaid.get(w.id);

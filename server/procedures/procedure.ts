@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { z } from 'zod';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
+import type { ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import type { RoleKey } from '../../contract/records';
 import type { FailureLimiter } from '../auth/rateLimit';
+import type { TakesCatalogueArgs } from './takesCatalogueArgs';
 
 /** A refusal whose French message is shown to the user unchanged. */
 export class UserError extends Error {
@@ -62,17 +63,17 @@ export interface Procedure<N extends ProcedureName = ProcedureName> {
   followsSessions?: true;
 }
 
-/** Declares a procedure; the schema's output type flows into the handler. */
+/**
+ * Declares a procedure; the schema's output type flows into the handler, and a schema that
+ * does not take the catalogue's arguments does not compile.
+ */
 export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unknown>, P = undefined>(p: {
   name: N;
   access: Access;
-  schema: S;
+  schema: S & TakesCatalogueArgs<N, S>;
   prepare?: (ctx: PrepareContext, args: z.output<S>) => Promise<P>;
   handler: (ctx: Context, args: z.output<S>, prepared: P) => ProcedureResult<N>;
   followsSessions?: true;
 }): Procedure<N> {
   return p as Procedure<N>;
 }
-
-// Keeps the contract's argument type in view for readers of a family module.
-export type ArgsOf<N extends ProcedureName> = ProcedureArgs<N>;
