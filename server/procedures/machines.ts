@@ -11,6 +11,7 @@ import { fuelExpenseLabel } from '../domain/deliveryExpense';
 import { applyReading, editedMeter, meterAfterRemoval } from '../domain/machineMeter';
 import { machineStats } from '../domain/machineStats';
 import { matchesSearch } from '../domain/textSearch';
+import { inMachineFilter } from '../domain/machineFilter';
 import { MACHINE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { sortByName } from '../domain/frenchOrder';
 import { DepotStatus, MachineKind } from '../../contract/vocabularies';
@@ -27,9 +28,8 @@ const list = defineProcedure({
   schema: args({ status: text(40), q: text(200) }),
   handler(ctx, { status, q }) {
     // An unknown state simply matches nothing.
-    const wanted = status === '' ? 'all' : status;
     const machines = loadFleet(ctx)
-      .filter((m) => wanted === 'all' || m.status === wanted)
+      .filter((m) => inMachineFilter(m.status, status))
       .filter((m) => matchesSearch(q, [m.name, m.code, m.plate]));
     return sortByName(machines);
   },
