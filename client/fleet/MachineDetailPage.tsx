@@ -113,7 +113,7 @@ export function MachineDetailPage() {
         {tab === 'entretien' ? <MachineMaintenanceTab entries={maintenance} onAdd={() => setDialog('maintenance')} /> : null}
         {tab === 'locations' ? <MachineRentalsTab rentals={rentals} /> : null}
       </div>
-      {dialog === 'edit' ? <MachineEditor machine={machine} onClose={close} onSaved={() => void reload()} /> : null}
+      {dialog === 'edit' ? <MachineEditor machine={machine} onClose={close} /> : null}
       {dialog === 'reading' ? (
         <MachineLogEditor
           machine={machine}

@@ -13,7 +13,8 @@ export type EditedMachine = Partial<Machine>;
 export interface MachineEditorProps {
   machine: EditedMachine;
   onClose: () => void;
-  onSaved: (id: number) => void;
+  /** After the editor closed on a saved machine; the lists reload on their own. */
+  onSaved?: (id: number) => void;
 }
 
 /** The record a new machine starts from. */
@@ -30,7 +31,7 @@ export function MachineEditor({ machine, onClose, onSaved }: MachineEditorProps)
     const saved = await runAction(() => callProcedure('machines.save', copy as MachineInput), 'Machine enregistrée.');
     if (isPresent(saved)) {
       onClose();
-      onSaved(saved.id);
+      onSaved?.(saved.id);
     }
   };
 

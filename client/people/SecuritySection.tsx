@@ -38,12 +38,10 @@ export function SecuritySection() {
     setCurrent('');
     setNext('');
     setConfirmation('');
-    await sessions.reload();
   };
 
   const signOut = async (device: DeviceSession) => {
-    const done = await runAction(() => callProcedure('auth.revokeSession', { id: device.id }), 'Appareil déconnecté.');
-    if (isPresent(done)) await sessions.reload();
+    await runAction(() => callProcedure('auth.revokeSession', { id: device.id }), 'Appareil déconnecté.');
   };
 
   return (

@@ -83,10 +83,7 @@ export function JournalTab({ siteId, staff, startNew, startKey, site }: JournalT
       {writing ? (
         <ReportForm
           siteId={siteId}
-          onDone={() => {
-            setWriting(false);
-            void reload();
-          }}
+          onDone={() => setWriting(false)}
         />
       ) : staff ? (
         <div className="journal-tab__toolbar">

@@ -120,10 +120,7 @@ export function SiteDetailPage() {
         <SiteEditor
           site={site}
           onClose={() => setEditing(false)}
-          onSaved={() => {
-            setEditing(false);
-            void reload();
-          }}
+          onSaved={() => setEditing(false)}
         />
       ) : null}
     </div>
