@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { Machine, MachineInput } from '../../contract/records';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { MachineKind } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
 import { VocabularyOptions } from '../kit/VocabularyOptions';
-import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** What the editor is given: the defaults of a new machine, or the whole machine being changed. */
 export type EditedMachine = Partial<Machine>;

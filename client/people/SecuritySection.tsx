@@ -5,11 +5,10 @@ import { callProcedure } from '../core/callProcedure';
 import { formatDateTime } from '../../contract/format';
 import type { DeviceSession } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { Field } from '../kit/Field';
 import '../kit/buttons.css';
 import '../kit/forms.css';
-import { isPresent } from '../kit/workingCopy';
 import { SettingsCard } from './SettingsCard';
 import './SecuritySection.css';
 
