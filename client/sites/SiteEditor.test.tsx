@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { readPosition } from '../core/position';
 import type { Site, TeamMember } from '../../contract/records';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import { argsOf, fakeCall } from '../testing/fakeCall';
 import { renderScreen, testUser } from '../testing/renderScreen';
 import { SiteEditor, type EditedSite } from './SiteEditor';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/position', () => ({ readPosition: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 afterEach(() => vi.clearAllMocks());
 

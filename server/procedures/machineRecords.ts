@@ -5,8 +5,9 @@ import { RECENT_DAYS, windowStart } from '../domain/machineStats';
 import { serviceIn, serviceStart, serviceState } from '../domain/serviceCountdown';
 import { restartsService } from '../domain/machineState';
 import { roundHours } from '../domain/machineMeter';
-import { UserError, type Context } from './procedure';
+import { type Context } from './procedure';
 import { requireRow } from './access';
+import { UserError } from '../calls/userError';
 
 export const MACHINE_NOT_FOUND = 'Machine introuvable.';
 export const MACHINE_RENTED = "Machine en location : enregistrez d'abord son retour.";

@@ -1,4 +1,4 @@
-import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { defineProcedure, type Context, type Procedure } from './procedure';
 import { amount, args, id, key, longText, optionalDate, optionalId, optionalNumber, requiredText, text } from './fields';
 import { requireSite, SITE_NOT_FOUND } from './access';
 import {
@@ -16,6 +16,7 @@ import { MACHINE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { sortByName } from '../domain/frenchOrder';
 import { DepotStatus, MachineKind } from '../../contract/vocabularies';
 import type { Machine, MachineLog, MaintenanceEntry } from '../../contract/records';
+import { UserError } from '../calls/userError';
 
 const KINDS = MachineKind.map((k) => k.key);
 const DEPOT_STATES = DepotStatus.map((s) => s.key);
