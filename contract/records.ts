@@ -7,6 +7,7 @@ import type {
   MaterialUnitKey, MoveKindKey, PaymentMethodKey, PresenceKey, ReadingModeKey, RentalStatusKey,
   SiteKindKey, SiteStatusKey, TradeKey, WeatherKey,
 } from './vocabularies';
+import type { BudgetStateKey, ServiceStateKey } from './figureStates';
 
 export type Id = number;
 /** A date text YYYY-MM-DD. */
@@ -93,6 +94,10 @@ export interface Site {
   progress: number;
   cost: number;
   budget_used: number | null;
+  /** How `budget_used` stands, null without a budget. */
+  budget_state: BudgetStateKey | null;
+  /** Past its planned end (in the display time zone) before its works are done. */
+  late: boolean;
   received?: number;
   labour?: number;
   cover_photo: Id | null;
@@ -403,6 +408,8 @@ export interface Machine {
   hours_30d: number;
   service_every: number;
   service_in: number;
+  /** Null when services are not followed. */
+  service_state: ServiceStateKey | null;
   insurance_until?: DateText;
   inspection_until?: DateText;
   purchase_price?: number;
@@ -515,6 +522,8 @@ export interface DashboardStats {
   rentals?: { active: number };
   budget: number;
   cost: number;
+  /** How `cost` stands against `budget`, null without a budget. */
+  budget_state: BudgetStateKey | null;
   contract: number;
   received: number;
   payroll?: number;

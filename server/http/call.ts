@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { todayIn } from '../domain/dates';
-import { UserError } from '../procedures/procedure';
 import { isRead } from '../../contract/catalogue';
 import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
 import type { AppDeps } from './deps';
@@ -8,6 +7,7 @@ import { idempotencyKey, runOnce } from './idempotency';
 import { largeBodyGate } from './largeBodyGate';
 import { isCachedRead } from './readCache';
 import { sessionBeforeBody, sessionOf } from './sessionFirst';
+import { UserError } from '../calls/userError';
 
 export const CALL_BODY_LIMIT = 64 * 1024 * 1024;
 /** Three bodies at the limit, or some sixty reports of twelve phone photos, read at once. */

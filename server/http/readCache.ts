@@ -3,8 +3,9 @@
 // through this server and no other connection has committed to the database since.
 import type { Db } from '../db/connection';
 import { isRead } from '../../contract/catalogue';
-import type { Caller, Procedure } from '../procedures/procedure';
-import type { Outcome } from '../procedures/outcome';
+import type { Procedure } from '../procedures/procedure';
+import type { Outcome } from '../calls/outcome';
+import type { Caller } from '../calls/caller';
 
 export interface ReadCacheLimits {
   entries: number;

@@ -3,11 +3,11 @@
 // parsing and transaction of /api/call.
 import type { ProcedureName } from '../../contract/catalogue';
 import { openDatabase, type Db } from '../db/connection';
-import type { Caller } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
 import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
 import { FailureLimiter } from '../auth/rateLimit';
-import type { Outcome } from '../procedures/outcome';
+import type { Outcome } from '../calls/outcome';
+import type { Caller } from '../calls/caller';
 
 export interface CompanyCallers {
   companyId: number;
