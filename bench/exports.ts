@@ -4,9 +4,9 @@
 import { dirname } from 'node:path';
 import type { Benchmark } from './benchmark';
 import { buildCompany } from './company';
-import { generateLoad, type LoadResult } from './loadGenerator';
-import { median } from './stats';
-import { startServer } from '../e2e/server';
+import { generateLoad, type LoadResult } from '../testing/loopback/loadGenerator';
+import { median } from '../testing/stats';
+import { startServer } from '../testing/loopback/childServer';
 import { createSession } from '../server/auth/sessions';
 
 const SCALE = 10;

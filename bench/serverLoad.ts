@@ -5,9 +5,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchAdmin } from './company';
-import { generateLoad, type LoadResult } from './loadGenerator';
-import { median } from './stats';
-import { freePort, startScript, type ScriptProcess } from '../e2e/server';
+import { generateLoad, type LoadResult } from '../testing/loopback/loadGenerator';
+import { median } from '../testing/stats';
+import { freePort, startScript, type ScriptProcess } from '../testing/loopback/childServer';
 import { createSession } from '../server/auth/sessions';
 import { openDatabase } from '../server/db/connection';
 import { databaseFile } from '../server/settings';

@@ -2,8 +2,8 @@
 // role typed an address it cannot reach. Own server: sign-up must be allowed.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
-import { startServer, type RunningServer } from './server';
+import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
+import { startServer, type RunningServer } from '../testing/loopback/childServer';
 import { adminToken, callAs, signedInPage, signIn } from './session';
 
 let server: RunningServer;

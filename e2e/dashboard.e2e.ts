@@ -9,8 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { DashboardStats } from '../contract/records';
 import { formatInteger } from '../contract/format';
 import { monthLabel } from '../client/dashboard/dashboardFigures';
-import { launchBrowser, openPage, screenshot, type WatchedPage } from './browser';
-import { startServer, type RunningServer } from './server';
+import { launchBrowser, openPage, screenshot, type WatchedPage } from '../testing/browser/browser';
+import { startServer, type RunningServer } from '../testing/loopback/childServer';
 import { callAs, signedInPage, signIn, signInThroughForm } from './session';
 
 interface DemoLogin {

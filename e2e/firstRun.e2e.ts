@@ -1,8 +1,8 @@
 // A new user's first road: first-run form → signed in → sign out → sign in again.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
-import { startServer, type RunningServer } from './server';
+import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
+import { startServer, type RunningServer } from '../testing/loopback/childServer';
 
 let server: RunningServer;
 let browser: Browser;

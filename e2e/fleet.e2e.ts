@@ -2,7 +2,7 @@
 // site and back, rented out with an advance, paid, returned, and removed.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
+import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
 import { adminToken, callAs, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');

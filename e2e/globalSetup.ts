@@ -1,6 +1,6 @@
 // One real server for the whole browser run, stopped at the end.
 import type { TestProject } from 'vitest/node';
-import { startServer } from './server';
+import { startServer } from '../testing/loopback/childServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {

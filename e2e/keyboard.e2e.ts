@@ -3,8 +3,8 @@
 // report form opened by its address, and the page finder that finds records.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
-import { startDemoServer, type DemoServer } from './demoServer';
+import { launchBrowser, screenshot } from '../testing/browser/browser';
+import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
 import { callAs, signedInPage } from './session';
 
 let server: DemoServer;

@@ -3,7 +3,7 @@
 // device list — then the three pages on a phone-sized screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, openPage, screenshot } from './browser';
+import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
 import { adminToken, callAs, signedInPage, signIn, signInThroughForm } from './session';
 
 const baseUrl = inject('baseUrl');

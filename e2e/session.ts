@@ -2,7 +2,7 @@
 // through /api/call; a signed-in page gets its token before the client starts.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { TOKEN_KEY } from '../client/core/settingsStore';
-import { openPage, type WatchedPage } from './browser';
+import { openPage, type WatchedPage } from '../testing/browser/browser';
 
 export const ADMIN = { username: 'admin@e2e.test', password: 'motdepasse-e2e', full_name: 'Awa Ouédraogo', company: 'BTP Faso Test' };
 

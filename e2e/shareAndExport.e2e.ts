@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoPictures } from '../server/db/demoPhotos';
-import { csvRecords } from '../server/testing/csvParser';
-import { ARTIFACTS, launchBrowser, screenshot, sidewaysOverflow } from './browser';
+import { csvRecords } from '../testing/csvParser';
+import { ARTIFACTS, launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
 import { adminToken, callAs, signedInPage, signIn } from './session';
 
 const baseUrl = inject('baseUrl');

@@ -3,7 +3,7 @@
 // its client sees it, and its deletion by the administrator.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
+import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
 import { jpegPictures } from './pictures';
 import { composeReport } from './reportCompose';
 import { adminToken, callAs, signedInPage, signIn } from './session';

@@ -2,7 +2,7 @@
 // and a client payment — then the same tabs on a phone-sized screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, screenshot } from './browser';
+import { launchBrowser, screenshot } from '../testing/browser/browser';
 import { adminToken, callAs, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');

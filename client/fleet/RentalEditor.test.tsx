@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { mockReducedMotion } from '../kit/testMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { RentalEditor, type EditedRental } from './RentalEditor';
-import { testMachine, testRental } from './testMachine';
+import { testMachine, testRental } from '../../testing/client/testMachine';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

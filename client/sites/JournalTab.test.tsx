@@ -6,8 +6,8 @@ import type { JournalEntry, SitePhoto } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { JournalTab } from './JournalTab';
 import { PhotosTab } from './PhotosTab';
 

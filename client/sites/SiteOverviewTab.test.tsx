@@ -6,10 +6,10 @@ import type { Site, SitePhase } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { mockReducedMotion } from '../kit/testMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SiteOverviewTab } from './SiteOverviewTab';
-import { testSite } from './testSite';
+import { testSite } from '../../testing/client/testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

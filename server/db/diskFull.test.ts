@@ -1,4 +1,4 @@
-import { makeTestServer, TEST_PASSWORD, type TestServer } from '../testing/http';
+import { makeTestServer, TEST_PASSWORD, type TestServer } from '../../testing/server/testServer';
 import type { Db } from './connection';
 import { DISK_FULL } from './diskFull';
 

@@ -1,4 +1,4 @@
-import { makeTestServer, TEST_PASSWORD, type TestCompany, type TestServer } from '../testing/http';
+import { makeTestServer, TEST_PASSWORD, type TestCompany, type TestServer } from '../../testing/server/testServer';
 
 let server: TestServer;
 let company: TestCompany;

@@ -1,5 +1,5 @@
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
-import { dumpDatabase, insertMachine } from '../testing/siteData';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
+import { dumpDatabase, insertMachine } from '../../testing/server/siteData';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 

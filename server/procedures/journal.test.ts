@@ -1,5 +1,5 @@
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
-import { dumpDatabase, jpegAddress, photo } from '../testing/siteData';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
+import { dumpDatabase, jpegAddress, photo } from '../../testing/server/siteData';
 import { decodeJpegAddress, MAX_IMAGE_BYTES, MAX_THUMB_BYTES } from './photoUploads';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";

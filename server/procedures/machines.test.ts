@@ -1,6 +1,6 @@
-import { dumpDatabase, insertSite } from '../testing/siteData';
-import { countStatements } from '../testing/statements';
-import { expenseRows, fleetFixture } from './fleetTestRows';
+import { dumpDatabase, insertSite } from '../../testing/server/siteData';
+import { countStatements } from '../../testing/server/statements';
+import { expenseRows, fleetFixture } from '../../testing/server/fleetFixture';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 const FLEET_PROCEDURES = [

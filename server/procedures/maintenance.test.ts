@@ -1,5 +1,5 @@
-import { dumpDatabase } from '../testing/siteData';
-import { fleetFixture } from './fleetTestRows';
+import { dumpDatabase } from '../../testing/server/siteData';
+import { fleetFixture } from '../../testing/server/fleetFixture';
 
 describe('maintenance.add', () => {
   it('puts a machine with an unrepaired breakdown in panne, and a repair done back in service', () => {

@@ -1,5 +1,5 @@
-import { makeFixture, type Fixture } from '../testing/fixture';
-import { dumpDatabase } from '../testing/siteData';
+import { makeFixture, type Fixture } from '../../testing/server/fixture';
+import { dumpDatabase } from '../../testing/server/siteData';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 

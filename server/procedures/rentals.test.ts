@@ -1,5 +1,5 @@
-import { dumpDatabase } from '../testing/siteData';
-import { fleetFixture } from './fleetTestRows';
+import { dumpDatabase } from '../../testing/server/siteData';
+import { fleetFixture } from '../../testing/server/fleetFixture';
 
 describe('rentals.save', () => {
   it('rents an available machine at its own rate, with the advance as first receipt', () => {

@@ -1,7 +1,7 @@
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
 import {
   dumpDatabase, insertAttendance, insertMachine, insertPayment, insertWorker, photo,
-} from '../testing/siteData';
+} from '../../testing/server/siteData';
 
 const ADMIN_ONLY = "Action réservée à l'administrateur.";
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";

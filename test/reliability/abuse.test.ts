@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaultConnectionLimits } from '../../server/http/connectionLimits';
-import { TEST_PASSWORD } from '../../server/testing/http';
+import { TEST_PASSWORD } from '../../testing/server/testServer';
 import {
   closedWithin, largeBody, memoryRiseDuring, openSlowConnections, rawRequest, readOf, timedDuring,
 } from './abuseTools';
-import { callOver, freePort, postOver, setUp, startServer, type ChildServer } from './childServer';
+import { callOver, freePort, postOver, setUp, startServer, type ChildServer } from '../../testing/loopback/httpCaller';
 import { printFigures } from './mode';
 
 const MB = 1024 * 1024;

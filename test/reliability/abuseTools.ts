@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { percentile } from '../../bench/stats';
-import { callOver } from './childServer';
+import { percentile } from '../../testing/stats';
+import { callOver } from '../../testing/loopback/httpCaller';
 
 /** Resident memory of a process in MB (Linux). */
 export function residentMb(pid: number): number {

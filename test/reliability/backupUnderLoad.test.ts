@@ -8,7 +8,7 @@ import { openDatabase } from '../../server/db/connection';
 import { runProcedure } from '../../server/procedures/runProcedure';
 import { buildRegistry } from '../../server/procedures/registry';
 import { PROJECT_ROOT } from '../../server/settings';
-import { freePort, startServer, type ChildServer } from './childServer';
+import { freePort, startServer, type ChildServer } from '../../testing/loopback/httpCaller';
 import { byMode, printFigures } from './mode';
 import { describeLoad, runLoad, seedCompany } from './workload';
 

@@ -3,8 +3,8 @@
 // server acknowledged.
 import Database from 'better-sqlite3';
 import { databaseFile } from '../../server/settings';
-import { jpegAddress } from '../../server/testing/siteData';
-import { callOver, setUp, startServer, type ChildServer } from './childServer';
+import { jpegAddress } from '../../testing/server/siteData';
+import { callOver, setUp, startServer, type ChildServer } from '../../testing/loopback/httpCaller';
 import type { RandomSource } from './mode';
 
 export const WORKERS = 4;

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startServer, type ChildServer } from './childServer';
+import { freePort, startServer, type ChildServer } from '../../testing/loopback/httpCaller';
 import { byMode, printFigures } from './mode';
 import { describeLoad, runLoad, seedCompany } from './workload';
 

@@ -1,8 +1,8 @@
 // A mixed workload of reads and writes by concurrent clients against a real server process,
 // bounded in time and in number of requests.
-import { percentile } from '../../bench/stats';
-import { jpegAddress } from '../../server/testing/siteData';
-import { callOver, postOver, setUp, type ChildServer } from './childServer';
+import { percentile } from '../../testing/stats';
+import { jpegAddress } from '../../testing/server/siteData';
+import { callOver, postOver, setUp, type ChildServer } from '../../testing/loopback/httpCaller';
 import { randomSource, type RandomSource } from './mode';
 
 const ACCOUNT_PASSWORD = 'mot-de-passe-charge';

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PROJECT_ROOT } from '../server/settings';
+import { PROJECT_ROOT } from '../../server/settings';
 
 export interface RunningServer {
   baseUrl: string;

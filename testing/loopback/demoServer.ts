@@ -3,12 +3,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../server/db/connection';
-import { fillDemo } from '../server/db/demo';
-import { todayIn } from '../server/domain/dates';
-import { databaseFile } from '../server/settings';
-import { startServer } from './server';
-import { signIn } from './session';
+import { openDatabase, type Db } from '../../server/db/connection';
+import { fillDemo } from '../../server/db/demo';
+import { todayIn } from '../../server/domain/dates';
+import { databaseFile } from '../../server/settings';
+import { startServer } from './childServer';
+import { signIn } from '../../e2e/session';
 
 export interface DemoServer {
   baseUrl: string;

@@ -1,7 +1,7 @@
 // A real server process on loopback, as `npm start` runs it (without building the client).
 import { createServer } from 'node:net';
-import { TEST_PASSWORD } from '../../server/testing/http';
-import { startScript, type ScriptProcess } from '../../e2e/server';
+import { TEST_PASSWORD } from '../server/testServer';
+import { startScript, type ScriptProcess } from './childServer';
 
 /**
  * A free loopback port below the range the system hands out to outgoing connections:

@@ -1,7 +1,7 @@
 // A small bounded HTTP load generator: a fixed number of keep-alive connections each send
 // the same POST one after the other, until the time is up or the request count is reached.
 import { Agent, request } from 'node:http';
-import { percentile } from './stats';
+import { percentile } from '../stats';
 
 export interface LoadOptions {
   port: number;

@@ -2,12 +2,12 @@
 // a site manager and a client, and a `run` that goes through the real role check,
 // parsing and transaction of /api/call.
 import type { ProcedureName } from '../../contract/catalogue';
-import { openDatabase, type Db } from '../db/connection';
-import type { Caller } from '../procedures/procedure';
-import { buildRegistry } from '../procedures/registry';
-import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
-import { FailureLimiter } from '../auth/rateLimit';
-import type { Outcome } from '../procedures/outcome';
+import { openDatabase, type Db } from '../../server/db/connection';
+import type { Caller } from '../../server/procedures/procedure';
+import { buildRegistry } from '../../server/procedures/registry';
+import { callProcedure, runProcedure, type Clock } from '../../server/procedures/runProcedure';
+import { FailureLimiter } from '../../server/auth/rateLimit';
+import type { Outcome } from '../../server/procedures/outcome';
 
 export interface CompanyCallers {
   companyId: number;

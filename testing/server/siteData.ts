@@ -1,7 +1,7 @@
 // Rows and values for procedure tests: rows a test needs but does not exercise are written
 // straight into the database.
-import type { Db } from '../db/connection';
-import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
+import type { Db } from '../../server/db/connection';
+import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../../server/domain/sequenceCode';
 
 const NOW = '2026-01-01T00:00:00.000Z';
 

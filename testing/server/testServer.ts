@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { RoleKey, User } from '../../contract/records';
-import { buildApp } from '../app';
-import { createCompanyWithAdmin, insertAccount } from '../auth/accounts';
-import { hashPasswordSync } from '../auth/passwords';
-import { openDatabase, type Db } from '../db/connection';
-import type { Procedure } from '../procedures/procedure';
-import type { Clock } from '../procedures/runProcedure';
-import { readSettings, type Settings } from '../settings';
+import { buildApp } from '../../server/app';
+import { createCompanyWithAdmin, insertAccount } from '../../server/auth/accounts';
+import { hashPasswordSync } from '../../server/auth/passwords';
+import { openDatabase, type Db } from '../../server/db/connection';
+import type { Procedure } from '../../server/procedures/procedure';
+import type { Clock } from '../../server/procedures/runProcedure';
+import { readSettings, type Settings } from '../../server/settings';
 
 export const TEST_PASSWORD = 'mot-de-passe-test';
 
