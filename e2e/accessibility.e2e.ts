@@ -7,7 +7,8 @@ import { PALETTES } from '../client/core/appearance';
 import { auditPage, countByImpact, describeFindings, smallTouchTargets, type Finding, type SmallTarget } from './accessibilityAudit';
 import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
 import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
-import { callAs, signedInPage } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { signedInPage } from './session';
 
 let server: DemoServer;
 let browser: Browser;

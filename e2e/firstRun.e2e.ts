@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
-import { startServer, type RunningServer } from '../testing/loopback/childServer';
+import { startServer, type ChildServer } from '../testing/loopback/childServer';
 
-let server: RunningServer;
+let server: ChildServer;
 let browser: Browser;
 
 beforeAll(async () => {

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
-import { adminToken, callAs, signedInPage } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 const stamp = Date.now();

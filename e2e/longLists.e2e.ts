@@ -5,7 +5,8 @@ import type { Browser } from 'playwright-core';
 import { GROWING_STEP } from '../client/kit/GrowingList';
 import { launchBrowser, screenshot } from '../testing/browser/browser';
 import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
-import { callAs, signedInPage } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { signedInPage } from './session';
 
 let server: DemoServer;
 let browser: Browser;

@@ -10,7 +10,8 @@ import { TOKEN_KEY } from '../client/core/settingsStore';
 import { launchBrowser, launchWithProfile, openPage } from '../testing/browser/browser';
 import { jpegPictures } from './pictures';
 import { cuttableLink, type CuttableLink } from './cuttableLink';
-import { adminToken, callAs } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { adminToken } from './session';
 
 /** The server, for the journey's own calls; pages go through `link`, which can be cut. */
 const serverUrl = inject('baseUrl');

@@ -4,7 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
-import { adminToken, callAs, signedInPage, signIn, signInThroughForm } from './session';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage, signInThroughForm } from './session';
 
 const baseUrl = inject('baseUrl');
 // Other journeys share the server: names carry this run's mark.

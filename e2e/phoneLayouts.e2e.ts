@@ -7,7 +7,8 @@ import { TOKEN_KEY } from '../client/core/settingsStore';
 import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
 import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
 import { composeReport } from './reportCompose';
-import { callAs, signedInPage } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { signedInPage } from './session';
 
 const PHONES = [
   { width: 360, height: 780 },

@@ -9,7 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { demoPictures } from '../server/db/demoPhotos';
 import { csvRecords } from '../testing/csvParser';
 import { ARTIFACTS, launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
-import { adminToken, callAs, signedInPage, signIn } from './session';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 const RUN = Date.now();

@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
 import { jpegPictures } from './pictures';
 import { composeReport } from './reportCompose';
-import { adminToken, callAs, signedInPage, signIn } from './session';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 const RUN = Date.now();

@@ -3,7 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, screenshot } from '../testing/browser/browser';
-import { adminToken, callAs, signedInPage } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 // Other journeys share the server: names carry this run's mark.

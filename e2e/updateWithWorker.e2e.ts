@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { TOKEN_KEY } from '../client/core/settingsStore';
 import { PROJECT_ROOT } from '../server/settings';
 import { launchBrowser, openPage } from '../testing/browser/browser';
-import { freePort } from '../testing/loopback/childServer';
+import { freePort } from '../testing/loopback/freePort';
 import { adminToken } from './session';
 
 const apiUrl = inject('baseUrl');

@@ -1,4 +1,4 @@
-import { dumpDatabase } from '../../testing/server/siteData';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
 import { fleetFixture } from '../../testing/server/fleetFixture';
 
 describe('rentals.save', () => {
@@ -51,9 +51,9 @@ describe('rentals.save', () => {
   ])('refuses %s and changes nothing', (_, bad, message) => {
     const { f, machine } = fleetFixture();
     const id = machine();
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.chef, 'rentals.save', { machine_id: id, customer: 'Sogetra', start_date: '2026-06-10', ...bad })).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(f.refused(f.a.chef, 'rentals.save', { machine_id: id, customer: 'Sogetra', start_date: '2026-06-10', ...bad })).toBe(message);
+    });
   });
 });
 

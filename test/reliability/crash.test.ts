@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../../testing/loopback/httpCaller';
+import { freePort } from '../../testing/loopback/freePort';
 import { openDatabase } from '../../server/db/connection';
 import { insertAttendance, insertWorker } from '../../testing/server/siteData';
 import { CrashLane, partialRecords, PHOTOS_MARK, WITH_EXPENSE, WORKERS } from './crashLane';

@@ -1,29 +1,16 @@
-// Real server processes on loopback: the journeys' server on a temporary data folder, and
-// any server script of this repository run as a child process until it says it is ready.
+// Real server processes on loopback: any script of this repository run as a child process
+// until it says it is ready, and the application server as `npm start` runs it (without
+// building the client) on a data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PROJECT_ROOT } from '../../server/settings';
-
-export interface RunningServer {
-  baseUrl: string;
-  dataDir: string;
-  stop(): Promise<void>;
-}
-
-/** A loopback port free at the moment of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import type { RoleKey } from '../../contract/records';
+import { openDatabase } from '../../server/db/connection';
+import { databaseFile, PROJECT_ROOT } from '../../server/settings';
+import { FAST_PASSWORD_COST, testPasswordHash, writeCompany, type CompanyFields, type CompanyRows } from '../company';
+import { freePort } from './freePort';
+import { signIn } from './httpCaller';
 
 export interface ScriptProcess {
   process: ChildProcess;
@@ -35,7 +22,7 @@ export interface ScriptProcess {
   kill(): Promise<void>;
 }
 
-export interface ScriptOptions {
+interface ScriptOptions {
   env?: Record<string, string>;
   /** Output that says the script is ready; without it the process is given back at once. */
   ready?: RegExp;
@@ -76,43 +63,64 @@ export function startScript(script: string, { env = {}, ready, timeoutMs = 60_00
   });
 }
 
-async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
+export interface ChildServer extends ScriptProcess {
+  baseUrl: string;
+  dataDir: string;
+  /** The company written before the start (every password TEST_PASSWORD), or null. */
+  company: CompanyRows | null;
+  /** A fresh token of that company's account of `role`. */
+  tokenOf(role: RoleKey): Promise<string>;
 }
 
-/**
- * Starts the server on a new temporary data folder, or on the one given as
- * VELIKOR_DATA_DIR (a prepared folder stays with its owner: stop() leaves it).
- */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
-  const givenDir = env.VELIKOR_DATA_DIR;
-  const dataDir = givenDir ?? mkdtempSync(join(tmpdir(), 'velikor-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', VELIKOR_DATA_DIR: dataDir },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitFor(`${baseUrl}/api/status`, child, 60_000);
-  return {
-    baseUrl,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-      if (!givenDir) rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export interface ServerOptions {
+  /** The data folder, left in place at the end; a new temporary one, removed at the end, when left out. */
+  dataDir?: string;
+  /** A free one when left out; a restart on the same folder gives the one it had. */
+  port?: number;
+  /** More settings (HOST included). Passwords are hashed at a low cost unless `VELIKOR_SCRYPT_N` is '' (the real one). */
+  env?: Record<string, string>;
+  /** Resolve at once, without waiting for the ready line (to kill during start-up). */
+  waitReady?: boolean;
+  /** A company with accounts written into the data folder before the start. */
+  company?: CompanyFields;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<ChildServer> {
+  const { waitReady = true } = options;
+  const env = { VELIKOR_SCRYPT_N: String(FAST_PASSWORD_COST), ...options.env };
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velikor-server-'));
+  const removeOwnDir = () => { if (ownDir) rmSync(dataDir, { recursive: true, force: true }); };
+  try {
+    const company = options.company ? writeCompanyIn(dataDir, options.company, env.VELIKOR_SCRYPT_N) : null;
+    const port = options.port ?? await freePort();
+    const server = await startScript('server/main.ts', {
+      env: { HOST: '127.0.0.1', ...env, PORT: String(port), VELIKOR_DATA_DIR: dataDir },
+      ready: waitReady ? /est prêt/ : undefined,
+    });
+    const ended = (end: () => Promise<void>) => async () => {
+      await end();
+      removeOwnDir();
+    };
+    const baseUrl = `http://127.0.0.1:${port}`;
+    const tokenOf = (role: RoleKey) => {
+      if (!company) throw new Error('this server was started without a company');
+      return signIn(baseUrl, company.accounts[role].username);
+    };
+    return { ...server, stop: ended(server.stop), kill: ended(server.kill), baseUrl, dataDir, company, tokenOf };
+  } catch (failure) {
+    removeOwnDir();
+    throw failure;
+  }
+}
+
+/** Hashed at the server's own cost, so a test at the real cost checks passwords at it. */
+function writeCompanyIn(dataDir: string, fields: CompanyFields, scryptN: string): CompanyRows {
+  const db = openDatabase(databaseFile(dataDir));
+  try {
+    const cost = scryptN === '' ? undefined : Number(scryptN);
+    return writeCompany(db, { passwordHash: () => testPasswordHash(cost), ...fields });
+  } finally {
+    db.close();
+  }
 }

@@ -1,66 +1,47 @@
-// A small bounded HTTP load generator: a fixed number of keep-alive connections each send
-// the same POST one after the other, until the time is up or the request count is reached.
-import { Agent, request } from 'node:http';
-import { percentile } from '../stats';
+// A small bounded load generator: a fixed number of clients each send one request after the
+// other, until the time is up or the request count is reached.
 
-export interface LoadOptions {
-  port: number;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-  connections: number;
+export interface LoadLimits {
+  clients: number;
   durationMs: number;
   maxRequests: number;
 }
 
-export interface LoadResult {
-  requests: number;
-  perSecond: number;
-  p50Ms: number;
-  p95Ms: number;
-  p99Ms: number;
+interface LoadRun {
+  /** Requests begun. */
+  sent: number;
+  /** Milliseconds of each request that settled, in the order they did. */
+  latencies: number[];
+  seconds: number;
 }
 
-export async function generateLoad(options: LoadOptions): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: options.connections });
-  const body = Buffer.from(options.body);
-  const headers = { ...options.headers, 'content-type': 'application/json', 'content-length': String(body.length) };
+/**
+ * `send(client)` makes one request of that client. A failed request ends the run, unless
+ * `onFailure` takes it: it is then left out of the latencies and the client goes on.
+ */
+export async function generateLoad(
+  { clients, durationMs, maxRequests }: LoadLimits,
+  send: (client: number) => Promise<unknown>,
+  onFailure?: (error: unknown) => void,
+): Promise<LoadRun> {
   const latencies: number[] = [];
   let sent = 0;
-
-  const once = () => new Promise<void>((resolve, reject) => {
-    const started = process.hrtime.bigint();
-    const req = request({ host: '127.0.0.1', port: options.port, path: options.path, method: 'POST', headers, agent }, (res) => {
-      if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode} from port ${options.port}`));
-      res.on('data', () => {});
-      res.on('end', () => {
-        latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
-        resolve();
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-
   const begun = performance.now();
-  const deadline = begun + options.durationMs;
-  const connection = async () => {
-    while (sent < options.maxRequests && performance.now() < deadline) {
+  const deadline = begun + durationMs;
+  const client = async (n: number) => {
+    while (sent < maxRequests && performance.now() < deadline) {
       sent += 1;
-      await once();
+      const started = performance.now();
+      try {
+        await send(n);
+      } catch (error) {
+        if (!onFailure) throw error;
+        onFailure(error);
+        continue;
+      }
+      latencies.push(performance.now() - started);
     }
   };
-  try {
-    await Promise.all(Array.from({ length: options.connections }, connection));
-  } finally {
-    agent.destroy();
-  }
-  const seconds = (performance.now() - begun) / 1000;
-  return {
-    requests: latencies.length,
-    perSecond: latencies.length / seconds,
-    p50Ms: percentile(latencies, 0.5),
-    p95Ms: percentile(latencies, 0.95),
-    p99Ms: percentile(latencies, 0.99),
-  };
+  await Promise.all(Array.from({ length: clients }, (_, n) => client(n)));
+  return { sent, latencies, seconds: (performance.now() - begun) / 1000 };
 }

@@ -66,9 +66,3 @@ export function insertRental(db: Db, companyId: number, machineId: number, custo
      VALUES (?, ?, ?, '2026-05-01', ?, ?, ?)`,
   ).run(companyId, machineId, customer, endDate, status, NOW);
 }
-
-/** Every row of every table, to check that a refused change left the database as it was. */
-export function dumpDatabase(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
-}
