@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardAlert, DashboardStats, Site } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { NARROW_QUERY } from '../kit/useNarrowScreen';
 import { testSite } from '../../testing/client/testSite';
 import { fakeCall } from '../../testing/client/fakeCall';

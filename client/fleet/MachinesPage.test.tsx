@@ -4,7 +4,7 @@ import { Route, Routes } from '../core/router';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { Machine } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { renderScreen } from '../../testing/client/renderScreen';

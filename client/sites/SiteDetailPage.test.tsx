@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { JournalEntry, RoleKey } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { renderScreen } from '../../testing/client/renderScreen';

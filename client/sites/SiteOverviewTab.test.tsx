@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayString } from '../../contract/format';
 import type { Site, SitePhase } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
 import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { renderScreen } from '../../testing/client/renderScreen';

@@ -4,7 +4,7 @@ import { useNavigate } from '../core/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { RoleKey, Site } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { renderScreen } from '../../testing/client/renderScreen';
 import { SitesPage } from './SitesPage';

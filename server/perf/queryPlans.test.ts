@@ -5,7 +5,7 @@ import { fillDemo } from '../db/demo';
 import type { Caller } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
 import { runProcedure, type Clock } from '../procedures/runProcedure';
-import { captureStatements, companyWideSearches, explain, fullScans, storedTables, type PlanLine } from './statementPlans';
+import { captureStatements, companyWideSearches, explain, fullScans, storedTables, type PlanLine } from '../../testing/server/statementPlans';
 
 const TODAY = '2026-06-15';
 
