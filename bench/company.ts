@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../server/db/connection';
 import { fillDemo } from '../server/db/demo';
-import type { Caller } from '../server/procedures/procedure';
 import { buildRegistry } from '../server/procedures/registry';
 import { runProcedure } from '../server/procedures/runProcedure';
 import { databaseFile } from '../server/settings';
+import type { Caller } from '../server/calls/caller';
 import { callerOf, writeCompany } from '../testing/company';
 
 export const BENCH_TODAY = '2026-06-15';

@@ -1,6 +1,7 @@
 // Records that travel between the client and the application server.
 // Field names are the JSON keys on the wire. Ids are integers, dates YYYY-MM-DD texts,
 // moments ISO timestamps, amounts FCFA numbers.
+import type { BudgetStateKey, ServiceStateKey } from './figureStates';
 
 export type Id = number;
 /** A date text YYYY-MM-DD. */
@@ -76,6 +77,10 @@ export interface Site {
   progress: number;
   cost: number;
   budget_used: number | null;
+  /** How `budget_used` stands, null without a budget. */
+  budget_state: BudgetStateKey | null;
+  /** Past its planned end (in the display time zone) before its works are done. */
+  late: boolean;
   received?: number;
   labour?: number;
   cover_photo: Id | null;
@@ -288,6 +293,8 @@ export interface Machine {
   hours_30d: number;
   service_every: number;
   service_in: number;
+  /** Null when services are not followed. */
+  service_state: ServiceStateKey | null;
   insurance_until?: DateText;
   inspection_until?: DateText;
   purchase_price?: number;
@@ -373,6 +380,8 @@ export interface DashboardStats {
   rentals?: { active: number };
   budget: number;
   cost: number;
+  /** How `cost` stands against `budget`, null without a budget. */
+  budget_state: BudgetStateKey | null;
   contract: number;
   received: number;
   payroll?: number;

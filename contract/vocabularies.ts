@@ -130,6 +130,8 @@ export const MachineFilter = [
   { key: 'chantier', label: 'Sur chantier' },
   { key: 'loue', label: 'En location' },
   { key: 'panne', label: 'En panne' },
+  // What the dashboard counts as "En panne ou entretien", which links here.
+  { key: 'panne_entretien', label: 'En panne ou entretien' },
 ] as const satisfies Vocabulary;
 export type MachineFilterKey = KeyOf<typeof MachineFilter>;
 

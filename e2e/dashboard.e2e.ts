@@ -126,8 +126,12 @@ test('the owner sees the whole company at a glance', async () => {
   await screenshot(page, 'dashboard-admin-1280-full', { fullPage: true });
 
   // Each tile leads to the screen that deals with it.
+  // The stopped machines' tile lists exactly the machines it counts.
   await tiles(page).filter({ hasText: 'En panne ou entretien' }).click();
-  await page.waitForURL(/#\/machines\?status=panne$/);
+  await page.waitForURL(/#\/machines\?status=panne_entretien$/);
+  await page.getByRole('tab', { name: 'En panne ou entretien', selected: true }).waitFor();
+  expect(stats.machines?.panne).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('a.machine-card').count()).toBe(stats.machines?.panne);
   await page.goBack();
   await page.getByRole('link', { name: /Tous les chantiers/ }).click();
   await page.waitForURL(/#\/chantiers$/);

@@ -5,7 +5,7 @@ import type { RoleKey } from '../contract/records';
 import { createCompanyWithAdmin, insertAccount } from '../server/auth/accounts';
 import { hashPasswordSync } from '../server/auth/passwords';
 import type { Db } from '../server/db/connection';
-import type { Caller } from '../server/procedures/procedure';
+import type { Caller } from '../server/calls/caller';
 
 export const TEST_PASSWORD = 'mot-de-passe-test';
 

@@ -19,6 +19,7 @@ function stats(fields: Partial<DashboardStats> = {}): DashboardStats {
     rentals: { active: 1 },
     budget: 10_000_000,
     cost: 4_000_000,
+    budget_state: 'tenu',
     contract: 12_000_000,
     received: 6_000_000,
     payroll: 350_000,
@@ -136,7 +137,7 @@ describe('tiles lead to their screens', () => {
   it.each([
     ['Chantiers en cours', '/chantiers'],
     ['Machines disponibles', '/machines'],
-    ['En panne ou entretien', '/machines?status=panne'],
+    ['En panne ou entretien', '/machines?status=panne_entretien'],
     ['Locations en cours', '/locations'],
   ])('%s → %s', async (label, to) => {
     const { address } = await showDashboard(stats());
@@ -151,13 +152,14 @@ describe('tiles lead to their screens', () => {
 });
 
 describe('budget card', () => {
+  // The state is the server's, which it decides from the same sums.
   it.each([
-    ['at exactly 90 %', 9_000_000, 'var(--tone-good)', '90 %'],
-    ['just above 90 %', 9_000_001, 'var(--tone-warn)', '90 %'],
-    ['at the budget', 10_000_000, 'var(--tone-warn)', '100 %'],
-    ['above the budget', 13_000_000, 'var(--tone-bad)', '100 %'],
-  ])('spending %s (%i FCFA) is drawn with %s', async (_, cost, color, shown) => {
-    await showDashboard(stats({ budget: 10_000_000, cost }));
+    ['at exactly 90 %', 9_000_000, 'tenu', 'var(--tone-good)', '90 %'],
+    ['just above 90 %', 9_000_001, 'proche', 'var(--tone-warn)', '90 %'],
+    ['at the budget', 10_000_000, 'proche', 'var(--tone-warn)', '100 %'],
+    ['above the budget', 13_000_000, 'depasse', 'var(--tone-bad)', '100 %'],
+  ] as const)('spending %s (%i FCFA, %s) is drawn with %s', async (_, cost, budget_state, color, shown) => {
+    await showDashboard(stats({ budget: 10_000_000, cost, budget_state }));
     expect(screen.getByRole('img', { name: `Budget consommé ${shown}` })).toBeInTheDocument();
     expect(budgetArc()?.style.stroke).toBe(color);
   });
@@ -317,8 +319,8 @@ describe('order and tones', () => {
     await showDashboard(
       stats({
         activeSites: [
-          testSite({ id: 1, name: 'Villa Kaboré', progress: 40, budget_used: 108 }),
-          testSite({ id: 2, name: 'Immeuble Zongo', progress: 40, budget_used: 100 }),
+          testSite({ id: 1, name: 'Villa Kaboré', progress: 40, budget_used: 108, budget_state: 'depasse' }),
+          testSite({ id: 2, name: 'Immeuble Zongo', progress: 40, budget_used: 100, budget_state: 'proche' }),
         ],
       }),
     );

@@ -95,11 +95,11 @@ describe('header and figures', () => {
   });
 
   it.each([
-    [0, 250, 'Entretien dépassé de 0 h'],
-    [-12, 250, 'Entretien dépassé de 12 h'],
-    [-12, 0, null],
-  ])('service_in %s with service_every %s shows %j under the meter', async (serviceIn, every, line) => {
-    showMachine(testMachine({ service_in: serviceIn, service_every: every }));
+    [0, 250, 'depasse', 'Entretien dépassé de 0 h'],
+    [-12, 250, 'depasse', 'Entretien dépassé de 12 h'],
+    [-12, 0, null, null],
+  ] as const)('service_in %s with service_every %s (%s) shows %j under the meter', async (serviceIn, every, state, line) => {
+    showMachine(testMachine({ service_in: serviceIn, service_every: every, service_state: state }));
     await heading();
     const tile = screen.getByText('Compteur', { selector: '.machine-summary__caption' }).parentElement!;
     if (line) expect(within(tile).getByText(line)).toHaveClass('machine-summary__line--bad');

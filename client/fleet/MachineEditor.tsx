@@ -1,11 +1,11 @@
 import { callProcedure } from '../core/callProcedure';
 import type { Machine, MachineInput } from '../../contract/records';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { MachineKind } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
 import { VocabularyOptions } from '../kit/VocabularyOptions';
-import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** What the editor is given: the defaults of a new machine, or the whole machine being changed. */
 export type EditedMachine = Partial<Machine>;
@@ -13,7 +13,8 @@ export type EditedMachine = Partial<Machine>;
 export interface MachineEditorProps {
   machine: EditedMachine;
   onClose: () => void;
-  onSaved: (id: number) => void;
+  /** After the editor closed on a saved machine; the lists reload on their own. */
+  onSaved?: (id: number) => void;
 }
 
 /** The record a new machine starts from. */
@@ -30,7 +31,7 @@ export function MachineEditor({ machine, onClose, onSaved }: MachineEditorProps)
     const saved = await runAction(() => callProcedure('machines.save', copy as MachineInput), 'Machine enregistrée.');
     if (isPresent(saved)) {
       onClose();
-      onSaved(saved.id);
+      onSaved?.(saved.id);
     }
   };
 

@@ -3,7 +3,7 @@ import { callProcedure } from '../core/callProcedure';
 import { formatPlain } from '../../contract/format';
 import type { Rental } from '../../contract/records';
 import { confirmRemoval, runAction } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 import { dueOf } from './rentalFigures';
 
 /** Records the machine's return today; the server closes the rental and frees the machine. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toaster } from './Toaster';
-import { showToast } from './toast';
+import { showToast } from '../core/toast';
 import { mockReducedMotion } from '../../testing/client/reducedMotion';
 
 const advance = (ms: number) =>

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayrollRow, Worker } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { renderScreen } from '../../testing/client/renderScreen';
 import { WorkersPage } from './WorkersPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const ACTIVE: Worker[] = [
   { id: 1, name: 'Issa Sawadogo', trade: 'macon', daily_rate: 3500, phone: '70112233', active: true, last_day: '2024-03-05', due: 8750 },

@@ -2,8 +2,8 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { Route, Routes } from '../core/router';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import type { RoleKey } from '../../contract/records';
-import { isStaff } from './navigation';
-import { useSession } from './session';
+import { useSession } from '../core/session';
+import { isStaff } from '../core/roles';
 
 type Page = LazyExoticComponent<ComponentType>;
 

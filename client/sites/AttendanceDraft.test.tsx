@@ -10,7 +10,7 @@ import { renderScreen } from '../../testing/client/renderScreen';
 import { AttendanceTab } from './AttendanceTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const site = { id: 4, name: 'Villa Koulouba' } as Site;
 const sheet: AttendanceSheet = {

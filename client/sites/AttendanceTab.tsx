@@ -7,7 +7,7 @@ import { todayString } from '../../contract/format';
 import { Money } from '../core/Money';
 import type { AttendanceRow, AttendanceSheet, Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { DraftNotice } from '../kit/DraftNotice';
 import { labelOrKey, Presence, Trade } from '../../contract/vocabularies';
 import { EmptyState } from '../kit/EmptyState';
@@ -17,7 +17,6 @@ import '../kit/forms.css';
 import {
   allPresent, copyFromRows, dayCost, dayRateOf, presentCount, sameChoices, savePayload, withValue, type AttendanceCopy,
 } from './attendanceCopy';
-import { isPresent } from '../kit/workingCopy';
 import '../kit/layout.css';
 import { AttendanceExport } from './AttendanceExport';
 import './AttendanceTab.css';

@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { Expense, Site } from '../../contract/records';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { renderScreen } from '../../testing/client/renderScreen';
 import { ExpensesTab } from './ExpensesTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const money = (value: number) => `${formatInteger(value)} FCFA`;
 

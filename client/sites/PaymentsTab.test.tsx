@@ -4,14 +4,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { ClientPayment, RoleKey, Site } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { renderScreen } from '../../testing/client/renderScreen';
-import { isStaff } from '../shell/navigation';
 import { PaymentsTab } from './PaymentsTab';
+import { isStaff } from '../core/roles';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const money = (value: number) => `${formatInteger(value)} FCFA`;
 const site = { id: 4, name: 'Villa Koulouba', contract_amount: 1000000 } as Site;

@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
 import type { SitePhase } from '../../contract/records';
 import { runAction, saveThenClose } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
 import { useWorkingCopy } from '../kit/workingCopy';

@@ -4,7 +4,7 @@ import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { callProcedure } from '../core/callProcedure';
 import type { SitePhase } from '../../contract/records';
 import { runAction } from '../core/runAction';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import './PhaseSlider.css';
 
 export interface PhaseSliderProps {

@@ -6,8 +6,8 @@ import { SiteCardGrid } from './SiteCardGrid';
 
 const BASE: Site = {
   id: 7, name: 'Villa Kaboré', code: 'CH-007', kind: 'villa', status: 'en_cours', client_name: 'M. Kaboré',
-  address: 'Ouaga 2000', budget: 10000000, progress: 35, cost: 2500000, budget_used: 25, cover_photo: null,
-  last_report: '2024-03-05',
+  address: 'Ouaga 2000', budget: 10000000, progress: 35, cost: 2500000, budget_used: 25, budget_state: 'tenu',
+  late: false, cover_photo: null, last_report: '2024-03-05',
 };
 
 function showCard(fields: Partial<Site> = {}) {
@@ -55,12 +55,12 @@ it('leaves out the empty lines', () => {
 
 describe('budget share', () => {
   it.each([
-    [0, 0, null],
-    [10000000, 100, 'muted'],
-    [10000000, 101, 'bad'],
-    [10000000, 40, 'muted'],
-  ])('with budget %i and %i %% used is %s', (budget, used, tone) => {
-    showCard({ budget, budget_used: used });
+    [0, 0, null, null],
+    [10000000, 100, 'proche', 'muted'],
+    [10000000, 101, 'depasse', 'bad'],
+    [10000000, 40, 'tenu', 'muted'],
+  ] as const)('with budget %i and %i %% used (%s) is %s', (budget, used, state, tone) => {
+    showCard({ budget, budget_used: used, budget_state: state });
     const share = screen.queryByText(/% du budget/);
     if (tone === null) {
       expect(share).toBeNull();

@@ -16,7 +16,7 @@ afterEach(() => vi.unstubAllGlobals());
 function site(id: number, name: string, status: string): Site {
   return {
     id, name, status, code: `CH-${id}`, kind: 'batiment', client_name: '', address: '',
-    budget: 0, progress: 0, cost: 0, budget_used: null, cover_photo: null, last_report: null,
+    budget: 0, progress: 0, cost: 0, budget_used: null, budget_state: null, late: false, cover_photo: null, last_report: null,
   };
 }
 

@@ -1,6 +1,8 @@
 // Figures of a construction site, computed from plain values loaded in a few statements.
 import type { CategoryAmount } from '../../contract/records';
+import type { BudgetStateKey } from '../../contract/figureStates';
 import { toCentime } from './bounds';
+import { budgetState } from './budgetState';
 
 export interface PhaseShare {
   budget: number;
@@ -113,6 +115,30 @@ export function siteFigures(input: SiteFigureInput): SiteFigures {
     budget_used: budgetUsed(cost, input.budget),
     progress: siteProgress(input.phases),
     byCategory: categoryBreakdown(input.expenses, input.labour),
+  };
+}
+
+export interface SiteStates {
+  budget_state: BudgetStateKey | null;
+  late: boolean;
+}
+
+/** Past its planned end (dates compared as YYYY-MM-DD texts) and not finished. */
+export function isSiteLate(site: { end_date?: string | null; progress: number }, today: string): boolean {
+  return !!site.end_date && site.end_date < today && site.progress < 100;
+}
+
+/**
+ * The states that colour a site's figures. The budget's is judged on the whole percentage
+ * shown, so a bar reading 90 % is within its budget.
+ */
+export function siteStates(
+  site: { budget_used: number | null; progress: number; end_date?: string | null },
+  today: string,
+): SiteStates {
+  return {
+    budget_state: site.budget_used === null ? null : budgetState(site.budget_used, 100),
+    late: isSiteLate(site, today),
   };
 }
 

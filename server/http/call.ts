@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { todayIn } from '../domain/dates';
-import { readsOnly, UserError } from '../procedures/procedure';
+import { readsOnly } from '../procedures/procedure';
 import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
 import type { AppDeps } from './deps';
 import { idempotencyKey, runOnce } from './idempotency';
 import { largeBodyGate } from './largeBodyGate';
 import { isCachedRead } from './readCache';
 import { sessionBeforeBody, sessionOf } from './sessionFirst';
+import { UserError } from '../calls/userError';
 
 export const CALL_BODY_LIMIT = 64 * 1024 * 1024;
 /** Three bodies at the limit, or some sixty reports of twelve phone photos, read at once. */

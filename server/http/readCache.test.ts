@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../db/connection';
-import type { Caller, Procedure } from '../procedures/procedure';
+import type { Procedure } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
-import type { Outcome } from '../procedures/outcome';
+import type { Outcome } from '../calls/outcome';
 import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 import { isCachedRead, ReadCache } from './readCache';
+import type { Caller } from '../calls/caller';
 
 describe('isCachedRead', () => {
   const registry = buildRegistry();

@@ -2,8 +2,9 @@
 // lookup instead of its statements. An entry is valid while its company has had no change
 // through this server and no other connection has committed to the database since.
 import type { Db } from '../db/connection';
-import { readsOnly, type Caller, type Procedure } from '../procedures/procedure';
-import type { Outcome } from '../procedures/outcome';
+import { readsOnly, type Procedure } from '../procedures/procedure';
+import type { Outcome } from '../calls/outcome';
+import type { Caller } from '../calls/caller';
 
 export interface ReadCacheLimits {
   entries: number;

@@ -1,5 +1,5 @@
 import type { Context } from './procedure';
-import { UserError } from './procedure';
+import { UserError } from '../calls/userError';
 
 export const SITE_NOT_FOUND = 'Chantier introuvable.';
 

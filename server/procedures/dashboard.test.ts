@@ -54,6 +54,11 @@ describe('dashboard.stats', () => {
       { category: 'main_oeuvre', amount: 100 },
       { category: 'autre', amount: 50 },
     ]);
+    expect(stats.budget_state).toBe('depasse');
+    expect(stats.activeSites.map((s: any) => [s.name, s.budget_state, s.late])).toEqual([
+      ['École de Saaba', 'depasse', true],
+      ['Villa Kaboré', 'proche', false],
+    ]);
     expect(stats.machines).toEqual({ disponible: 2, panne: 2 });
     expect(stats.rentals).toEqual({ active: 1 });
     expect(stats.payroll).toBe(300);

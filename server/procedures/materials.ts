@@ -9,8 +9,9 @@ import {
   amount, args, flag, id, key, longText, noArgs, optionalId, optionalNumber, requiredAmount, requiredDate,
   requiredText, text,
 } from './fields';
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { insertExpense } from './expenseRecords';
+import { UserError } from '../calls/userError';
 
 const MATERIAL_NOT_FOUND = 'Matériau introuvable.';
 

@@ -1,4 +1,4 @@
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { args, id } from './fields';
 import { requireRow } from './access';
 import { loadUnpaidValues } from './unpaidAttendance';
@@ -6,6 +6,7 @@ import { summarizeUnpaid } from '../domain/payroll';
 import { sortByName } from '../domain/frenchOrder';
 import type { PayrollRow } from '../../contract/records';
 import { WORKER_NOT_FOUND } from './workers';
+import { UserError } from '../calls/userError';
 
 const list = defineProcedure({
   name: 'payroll.list',

@@ -1,25 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { z } from 'zod';
 import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
-import type { RoleKey } from '../../contract/records';
+import type { Caller } from '../calls/caller';
 import { isReadProcedure } from '../../client/core/readSuffix';
 import type { FailureLimiter } from '../auth/rateLimit';
-
-/** A refusal whose French message is shown to the user unchanged. */
-export class UserError extends Error {
-  constructor(message: string, readonly httpStatus = 200) {
-    super(message);
-  }
-}
-
-export interface Caller {
-  userId: number;
-  companyId: number;
-  role: RoleKey;
-  sessionId: number;
-  username: string;
-  fullName: string;
-}
 
 export interface Context {
   db: Database;

@@ -9,10 +9,11 @@ import { requireSite, SITE_NOT_FOUND, visibleSites } from './access';
 import {
   amount, args, coordinate, id, key, longText, optionalDate, optionalId, requiredText, text,
 } from './fields';
-import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { defineProcedure, type Context, type Procedure } from './procedure';
 import {
   loadSiteExtras, SITE_LIST_COLUMNS, siteRecord, siteSummaries, type SiteListRow,
 } from './siteSummaries';
+import { UserError } from '../calls/userError';
 
 const MANAGER_INVALID = "Le chef de chantier doit être un compte actif de l'équipe.";
 

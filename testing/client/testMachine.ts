@@ -19,6 +19,7 @@ export function testMachine(fields: Partial<Machine> = {}): Machine {
     hours_30d: 64,
     service_every: 250,
     service_in: 80,
+    service_state: 'a_venir',
     insurance_until: '2025-06-30',
     inspection_until: '',
     purchase_price: 45000000,

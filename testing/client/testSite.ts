@@ -22,6 +22,8 @@ export function testSite(fields: Partial<Site> = {}): Site {
     progress: 40,
     cost: 0,
     budget_used: null,
+    budget_state: null,
+    late: false,
     received: 0,
     cover_photo: null,
     last_report: null,

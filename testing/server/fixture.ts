@@ -3,11 +3,11 @@
 // parsing and transaction of /api/call.
 import type { ProcedureName } from '../../contract/catalogue';
 import { openDatabase, type Db } from '../../server/db/connection';
-import type { Caller } from '../../server/procedures/procedure';
 import { buildRegistry } from '../../server/procedures/registry';
 import { callProcedure, runProcedure, type Clock } from '../../server/procedures/runProcedure';
 import { FailureLimiter } from '../../server/auth/rateLimit';
-import type { Outcome } from '../../server/procedures/outcome';
+import type { Outcome } from '../../server/calls/outcome';
+import type { Caller } from '../../server/calls/caller';
 import { callerOf, writeCompany, type AccountRow } from '../company';
 
 interface CompanyCallers {

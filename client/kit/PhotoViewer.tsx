@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { XIcon } from '@phosphor-icons/react/dist/ssr/X';
-import { LoadingBlock } from '../../kit/LoadingBlock';
-import { useEscapeKey } from '../../kit/useEscapeKey';
-import { useFocusTrap } from '../../kit/useFocusTrap';
-import { useReturnFocus } from '../../kit/useReturnFocus';
-import { usePhoto } from './photoLoader';
+import { LoadingBlock } from './LoadingBlock';
+import { useEscapeKey } from './useEscapeKey';
+import { useFocusTrap } from './useFocusTrap';
+import { useReturnFocus } from './useReturnFocus';
+import { usePhoto } from '../core/photos/photoLoader';
 import './PhotoViewer.css';
 
 export interface PhotoViewerProps {

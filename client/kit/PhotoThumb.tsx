@@ -1,4 +1,4 @@
-import { usePhoto } from './photoLoader';
+import { usePhoto } from '../core/photos/photoLoader';
 import './PhotoThumb.css';
 
 export interface PhotoThumbProps {
