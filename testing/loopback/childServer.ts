@@ -114,7 +114,7 @@ export async function startServer(options: ServerOptions = {}): Promise<ChildSer
   }
 }
 
-/** Hashed at the server's own cost, so a test at the real cost checks passwords at it. */
+/** Hashed at the server's cost ('': the real one, as long as this process kept it), so a test at the real cost checks passwords at it. */
 function writeCompanyIn(dataDir: string, fields: CompanyFields, scryptN: string): CompanyRows {
   const db = openDatabase(databaseFile(dataDir));
   try {
