@@ -9,9 +9,10 @@ import type { Browser, Page } from 'playwright-core';
 import type { DashboardStats } from '../contract/records';
 import { formatInteger } from '../contract/format';
 import { monthLabel } from '../client/dashboard/dashboardFigures';
-import { launchBrowser, openPage, screenshot, type WatchedPage } from './browser';
-import { startServer, type RunningServer } from './server';
-import { callAs, signedInPage, signIn, signInThroughForm } from './session';
+import { launchBrowser, openPage, screenshot, type WatchedPage } from '../testing/browser/browser';
+import { startServer, type ChildServer } from '../testing/loopback/childServer';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { signedInPage, signInThroughForm } from './session';
 
 interface DemoLogin {
   username: string;
@@ -19,7 +20,7 @@ interface DemoLogin {
 }
 
 let dataDir: string;
-let server: RunningServer;
+let server: ChildServer;
 let browser: Browser;
 let logins: Record<'admin' | 'client', DemoLogin>;
 
@@ -45,7 +46,7 @@ beforeAll(async () => {
   });
   if (demo.status !== 0) throw new Error(`npm run demo a échoué :\n${demo.stderr}`);
   logins = readLogins(demo.stdout);
-  server = await startServer({ VELIKOR_DATA_DIR: dataDir });
+  server = await startServer({ dataDir });
   browser = await launchBrowser();
 });
 

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryAmount, DashboardAlert, DashboardStats, Site } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { NARROW_QUERY } from '../kit/useNarrowScreen';
-import { testSite } from '../sites/testSite';
-import { fakeCall } from '../testing/fakeCall';
-import { renderScreen, testUser } from '../testing/renderScreen';
+import { testSite } from '../../testing/client/testSite';
+import { fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen, testUser } from '../../testing/client/renderScreen';
 import { DashboardPage } from './DashboardPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from '../core/nativeShell';
 import type { Company, DeviceSession, RoleKey } from '../../contract/records';
 import { SERVER_KEY } from '../core/settingsStore';
-import { fakeNativeShell } from '../core/testShell';
+import { fakeNativeShell } from '../../testing/client/fakeNativeShell';
 import { showToast } from '../core/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SettingsPage } from './SettingsPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Site, TeamMember } from '../../contract/records';
 import { showToast } from '../core/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen, testUser } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen, testUser } from '../../testing/client/renderScreen';
 import { TeamPage } from './TeamPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

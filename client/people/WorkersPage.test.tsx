@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayrollRow, Worker } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { showToast } from '../core/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { WorkersPage } from './WorkersPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -5,8 +5,8 @@ import { setDeviceAccount } from '../core/offline/account';
 import { readAll, removeValue } from '../core/offline/deviceStore';
 import type { AttendanceSheet, Site } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { AttendanceTab } from './AttendanceTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -5,8 +5,8 @@ import { formatInteger, todayString } from '../../contract/format';
 import type { Expense, Site } from '../../contract/records';
 import { showToast } from '../core/toast';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { ExpensesTab } from './ExpensesTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -5,8 +5,8 @@ import { formatInteger, todayString } from '../../contract/format';
 import type { ClientPayment, RoleKey, Site } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { showToast } from '../core/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { PaymentsTab } from './PaymentsTab';
 import { isStaff } from '../core/roles';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Site } from '../../contract/records';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SiteCardGrid } from './SiteCardGrid';
 
 const BASE: Site = {

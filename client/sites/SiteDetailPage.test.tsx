@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { JournalEntry, RoleKey, Site } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SiteDetailPage } from './SiteDetailPage';
-import { testSite } from './testSite';
+import { testSite } from '../../testing/client/testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/photos/photoLoader', () => ({ usePhoto: () => undefined }));

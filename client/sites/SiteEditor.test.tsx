@@ -5,8 +5,8 @@ import { ApiError } from '../core/apiError';
 import { readPosition } from '../core/position';
 import type { Site, TeamMember } from '../../contract/records';
 import { showToast } from '../core/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen, testUser } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen, testUser } from '../../testing/client/renderScreen';
 import { SiteEditor, type EditedSite } from './SiteEditor';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

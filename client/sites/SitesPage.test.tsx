@@ -4,9 +4,9 @@ import { useNavigate } from '../core/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { RoleKey, Site } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SitesPage } from './SitesPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

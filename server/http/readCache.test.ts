@@ -5,7 +5,7 @@ import { openDatabase } from '../db/connection';
 import type { Procedure } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
 import type { Outcome } from '../calls/outcome';
-import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 import { isCachedRead, ReadCache } from './readCache';
 import type { Caller } from '../calls/caller';
 

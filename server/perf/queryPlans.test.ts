@@ -4,7 +4,7 @@ import { openDatabase, type Db } from '../db/connection';
 import { fillDemo } from '../db/demo';
 import { buildRegistry } from '../procedures/registry';
 import { runProcedure, type Clock } from '../procedures/runProcedure';
-import { captureStatements, companyWideSearches, explain, fullScans, storedTables, type PlanLine } from './statementPlans';
+import { captureStatements, companyWideSearches, explain, fullScans, storedTables, type PlanLine } from '../../testing/server/statementPlans';
 import type { Caller } from '../calls/caller';
 
 const TODAY = '2026-06-15';

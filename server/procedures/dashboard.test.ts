@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection';
-import { makeFixture, openSiteTo } from '../testing/fixture';
-import { insertExpense, insertMachine, insertRental, insertSite, insertWorker } from '../testing/siteData';
-import { countStatements } from '../testing/statements';
+import { makeFixture, openSiteTo } from '../../testing/server/fixture';
+import { insertExpense, insertMachine, insertRental, insertSite, insertWorker } from '../../testing/server/siteData';
+import { countStatements } from '../../testing/server/statements';
 
 // Today is 2026-06-15 in the fixture.
 function setup() {

@@ -1,6 +1,7 @@
-import { dumpDatabase, insertSite } from '../testing/siteData';
-import { countStatements } from '../testing/statements';
-import { expenseRows, fleetFixture } from './fleetTestRows';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
+import { insertSite } from '../../testing/server/siteData';
+import { countStatements } from '../../testing/server/statements';
+import { expenseRows, fleetFixture } from '../../testing/server/fleetFixture';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 const FLEET_PROCEDURES = [
@@ -164,9 +165,9 @@ describe('machines.addLog', () => {
   ])('refuses %s and changes nothing', (_, bad, message) => {
     const { f, machine } = fleetFixture();
     const id = machine({ hour_meter: 1500 });
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 1000, ...bad })).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(f.refused(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 1000, ...bad })).toBe(message);
+    });
   });
 
   it('leaves nothing when it fails half-way', () => {
@@ -174,9 +175,9 @@ describe('machines.addLog', () => {
     const id = machine({ hour_meter: 100 });
     f.ok(f.a.chef, 'machines.assign', { id, site_id: site });
     f.db.exec("CREATE TEMP TRIGGER meter_breaks BEFORE UPDATE OF hour_meter ON machines BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
-    const before = dumpDatabase(f.db);
-    expect(() => f.run(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 5000 })).toThrow('disque plein');
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(() => f.run(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 5000 })).toThrow('disque plein');
+    });
   });
 });
 

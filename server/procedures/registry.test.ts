@@ -1,5 +1,5 @@
 import { isRead, PROCEDURE_KINDS, type ProcedureName } from '../../contract/catalogue';
-import { makeFixture } from '../testing/fixture';
+import { makeFixture } from '../../testing/server/fixture';
 import { buildRegistry } from './registry';
 
 const registry = buildRegistry();

@@ -1,7 +1,7 @@
 // A small stand-in for the server in screen tests. The test file mocks the API module
 // itself (vi.mock is hoisted per file): vi.mock('../core/api', () => ({ call: vi.fn() })).
 import { vi, type Mock } from 'vitest';
-import { call } from '../core/api';
+import { call } from '../../client/core/api';
 
 export type CallMock = Mock<(name: string, args?: unknown) => Promise<unknown>>;
 

@@ -1,6 +1,6 @@
 // Shared set-up of the fleet procedure tests.
-import { makeFixture, type Fixture } from '../testing/fixture';
-import { insertSite } from '../testing/siteData';
+import { makeFixture, type Fixture } from './fixture';
+import { insertSite } from './siteData';
 
 export function fleetFixture() {
   const f = makeFixture();

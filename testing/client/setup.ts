@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, vi } from 'vitest';
-import { installAutoFocusOnInsert } from './core/autoFocusOnInsert';
-import { addPointerHandlerProperties } from './testing/pointerHandlerProperties';
+import { installAutoFocusOnInsert } from '../../client/core/autoFocusOnInsert';
+import { addPointerHandlerProperties } from './pointerHandlerProperties';
 
 installAutoFocusOnInsert();
 addPointerHandlerProperties();

@@ -2,18 +2,15 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { RoleKey, User } from '../../contract/records';
-import { buildApp } from '../app';
-import { createCompanyWithAdmin, insertAccount } from '../auth/accounts';
-import { hashPasswordSync } from '../auth/passwords';
-import { openDatabase, type Db } from '../db/connection';
-import type { Procedure } from '../procedures/procedure';
-import type { Clock } from '../procedures/runProcedure';
-import { readSettings, type Settings } from '../settings';
+import type { User } from '../../contract/records';
+import { buildApp } from '../../server/app';
+import { openDatabase, type Db } from '../../server/db/connection';
+import type { Procedure } from '../../server/procedures/procedure';
+import type { Clock } from '../../server/procedures/runProcedure';
+import { readSettings, type Settings } from '../../server/settings';
+import { FAST_PASSWORD_COST, TEST_PASSWORD, testPasswordHash, writeCompany, type AccountRow } from '../company';
 
-export const TEST_PASSWORD = 'mot-de-passe-test';
-
-export interface TestAccount {
+interface TestAccount {
   username: string;
   password: string;
   token: string;
@@ -38,16 +35,13 @@ export interface TestServer {
   post(path: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>;
   /** POST /api/call; gives the parsed envelope. */
   call(token: string, name: string, args?: unknown): Promise<{ ok: boolean; data?: any; error?: string }>;
-  /**
-   * A company with an administrator, a site manager and a client, each signed in. The first
-   * one goes through the first-run form; later ones are written directly.
-   */
+  /** A company with an administrator, a site manager and a client, each signed in. */
   setupCompany(name?: string): Promise<TestCompany>;
   login(username: string, password: string, device?: string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
-export interface TestServerOptions {
+interface TestServerOptions {
   settings?: Partial<Settings>;
   registry?: Map<string, Procedure>;
   /** A database file instead of memory, for tests that open a second connection to it. */
@@ -60,7 +54,7 @@ export function makeTestServer(options: TestServerOptions = {}): TestServer {
   const settings: Settings = {
     ...readSettings({}),
     dataDir: join(tmpdir(), 'velikor-test-no-data'),
-    scryptN: 1024, // the hash text keeps its cost, so this only speeds the tests up
+    scryptN: FAST_PASSWORD_COST,
     ...options.settings,
   };
   let now = new Date('2026-06-15T10:00:00Z');
@@ -76,47 +70,24 @@ export function makeTestServer(options: TestServerOptions = {}): TestServer {
 
   let companies = 0;
 
-  async function signedIn(username: string): Promise<TestAccount> {
+  async function signedIn({ username }: AccountRow): Promise<TestAccount> {
     const reply = await login(username, TEST_PASSWORD);
     const body = reply.json();
     if (!body.ok) throw new Error(`sign-in of ${username} failed: ${body.error}`);
     return { username, password: TEST_PASSWORD, token: body.data.token, user: body.data.user };
   }
 
-  const companyOf = (userId: number) =>
-    (db.prepare('SELECT company_id FROM users WHERE id = ?').get(userId) as { company_id: number }).company_id;
-
-  function addUser(companyId: number, role: RoleKey, username: string, fullName: string): void {
-    insertAccount(db, companyId, { username, full_name: fullName, role }, hashPasswordSync(TEST_PASSWORD), now.toISOString());
-  }
-
   async function setupCompany(name?: string): Promise<TestCompany> {
     companies += 1;
     const tag = String(companies);
-    const company = name ?? `Entreprise ${tag}`;
-    const admin = `admin${tag}`;
-    let companyId: number;
-    let adminAccount: TestAccount | null = null;
-    if (companies === 1) {
-      const reply = await post('/api/setup', {
-        company, username: admin, full_name: `Awa ${tag}`, phone: '', password: TEST_PASSWORD,
-        setup_code: settings.setupCode ?? undefined, device: 'Velikor BTP Test',
-      });
-      const body = reply.json();
-      if (!body.ok) throw new Error(`setup failed: ${body.error}`);
-      companyId = companyOf(body.data.user.id);
-      adminAccount = { username: admin, password: TEST_PASSWORD, token: body.data.token, user: body.data.user };
-    } else {
-      companyId = companyOf(createCompanyWithAdmin(db, { company, username: admin, full_name: `Awa ${tag}`, phone: '' },
-        hashPasswordSync(TEST_PASSWORD), now.toISOString()));
-    }
-    addUser(companyId, 'chef', `chef${tag}`, `Issa ${tag}`);
-    addUser(companyId, 'client', `client${tag}`, `Client ${tag}`);
+    const { companyId, accounts } = writeCompany(db, {
+      name: name ?? `Entreprise ${tag}`, tag, separator: '', passwordHash: () => testPasswordHash(), now: now.toISOString(),
+    });
     return {
       companyId,
-      admin: adminAccount ?? await signedIn(admin),
-      chef: await signedIn(`chef${tag}`),
-      client: await signedIn(`client${tag}`),
+      admin: await signedIn(accounts.admin),
+      chef: await signedIn(accounts.chef),
+      client: await signedIn(accounts.client),
     };
   }
 

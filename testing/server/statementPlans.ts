@@ -1,7 +1,7 @@
 // Query plans of the statements a piece of code runs: each statement is recorded with the
 // parameters it was run with, then each one is explained.
-import type { Db } from '../db/connection';
-import { watchStatements } from '../testing/statements';
+import type { Db } from '../../server/db/connection';
+import { watchStatements } from './statements';
 
 export interface RunStatement {
   sql: string;

@@ -2,10 +2,10 @@
 // at the given address, with the current location readable by the test.
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { MemoryRouter, useLocation, useNavigationType, type Location, type NavigationType } from '../core/router';
+import { MemoryRouter, useLocation, useNavigationType, type Location, type NavigationType } from '../../client/core/router';
 import { vi } from 'vitest';
 import type { RoleKey, User } from '../../contract/records';
-import { SessionContext, type Session } from '../core/session';
+import { SessionContext, type Session } from '../../client/core/session';
 
 export function testUser(role: RoleKey = 'admin', fields: Partial<User> = {}): User {
   return { id: 1, username: 'awa', full_name: 'Awa Traoré', role, company_name: 'Bâtir Sahel', ...fields };

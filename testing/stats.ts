@@ -10,7 +10,7 @@ export function percentile(samples: readonly number[], p: number): number {
 export const median = (samples: readonly number[]) => percentile(samples, 0.5);
 
 /** Milliseconds one call of `action` takes. */
-export function timeOnce(action: () => void): number {
+function timeOnce(action: () => void): number {
   const started = process.hrtime.bigint();
   action();
   return Number(process.hrtime.bigint() - started) / 1e6;

@@ -2,14 +2,15 @@
 // a site manager and a client, and a `run` that goes through the real role check,
 // parsing and transaction of /api/call.
 import type { ProcedureName } from '../../contract/catalogue';
-import { openDatabase, type Db } from '../db/connection';
-import { buildRegistry } from '../procedures/registry';
-import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
-import { FailureLimiter } from '../auth/rateLimit';
-import type { Outcome } from '../calls/outcome';
-import type { Caller } from '../calls/caller';
+import { openDatabase, type Db } from '../../server/db/connection';
+import { buildRegistry } from '../../server/procedures/registry';
+import { callProcedure, runProcedure, type Clock } from '../../server/procedures/runProcedure';
+import { FailureLimiter } from '../../server/auth/rateLimit';
+import type { Outcome } from '../../server/calls/outcome';
+import type { Caller } from '../../server/calls/caller';
+import { callerOf, writeCompany, type AccountRow } from '../company';
 
-export interface CompanyCallers {
+interface CompanyCallers {
   companyId: number;
   admin: Caller;
   chef: Caller;
@@ -36,18 +37,14 @@ let sessionSeq = 0;
 
 function addCompany(db: Db, name: string, tag: string): CompanyCallers {
   const now = '2026-01-01T00:00:00.000Z';
-  const companyId = Number(db.prepare('INSERT INTO companies (name, created_at) VALUES (?, ?)').run(name, now).lastInsertRowid);
-  const make = (role: Caller['role'], fullName: string): Caller => {
-    const username = `${role}.${tag}`;
-    const userId = Number(db.prepare(
-      'INSERT INTO users (company_id, username, username_key, full_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(companyId, username, username, fullName, role, 'x', now).lastInsertRowid);
+  const { companyId, accounts } = writeCompany(db, { name, tag, now });
+  const signedIn = (account: AccountRow): Caller => {
     const sessionId = Number(db.prepare(
       'INSERT INTO sessions (user_id, token_hash, device, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, `hash-${++sessionSeq}-${tag}-${role}`, 'Test', now, now).lastInsertRowid);
-    return { userId, companyId, role, sessionId, username, fullName };
+    ).run(account.userId, `hash-${++sessionSeq}-${tag}-${account.role}`, 'Test', now, now).lastInsertRowid);
+    return callerOf(companyId, account, sessionId);
   };
-  return { companyId, admin: make('admin', `Awa ${tag}`), chef: make('chef', `Issa ${tag}`), client: make('client', `Client ${tag}`) };
+  return { companyId, admin: signedIn(accounts.admin), chef: signedIn(accounts.chef), client: signedIn(accounts.client) };
 }
 
 export function makeFixture(): Fixture {

@@ -1,5 +1,5 @@
 // Watching the statements a piece of code runs, for tests that bound their number or read their plans.
-import type { Db } from '../db/connection';
+import type { Db } from '../../server/db/connection';
 
 const RUNS = new Set<PropertyKey>(['get', 'all', 'run', 'iterate']);
 

@@ -1,7 +1,7 @@
 // Rows and values for procedure tests: rows a test needs but does not exercise are written
 // straight into the database.
-import type { Db } from '../db/connection';
-import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
+import type { Db } from '../../server/db/connection';
+import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../../server/domain/sequenceCode';
 
 const NOW = '2026-01-01T00:00:00.000Z';
 
@@ -65,10 +65,4 @@ export function insertRental(db: Db, companyId: number, machineId: number, custo
     `INSERT INTO rentals (company_id, machine_id, customer, start_date, end_date, status, created_at)
      VALUES (?, ?, ?, '2026-05-01', ?, ?, ?)`,
   ).run(companyId, machineId, customer, endDate, status, NOW);
-}
-
-/** Every row of every table, to check that a refused change left the database as it was. */
-export function dumpDatabase(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
 }

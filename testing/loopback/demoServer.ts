@@ -3,12 +3,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../server/db/connection';
-import { fillDemo } from '../server/db/demo';
-import { todayIn } from '../server/domain/dates';
-import { databaseFile } from '../server/settings';
-import { startServer } from './server';
-import { signIn } from './session';
+import { openDatabase, type Db } from '../../server/db/connection';
+import { fillDemo } from '../../server/db/demo';
+import { todayIn } from '../../server/domain/dates';
+import { databaseFile } from '../../server/settings';
+import { startServer } from './childServer';
+import { signIn } from './httpCaller';
 
 export interface DemoServer {
   baseUrl: string;
@@ -19,7 +19,7 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
-export interface DemoOptions {
+interface DemoOptions {
   scale?: number;
   /** The day the demo's dates are counted from; today when left out. */
   today?: string;
@@ -45,7 +45,8 @@ export async function startDemoServer({ scale = 1, today, trim }: DemoOptions = 
     throw failure;
   }
   db.close();
-  const server = await startServer({ VELIKOR_DATA_DIR: dataDir });
+  // The demo's passwords are hashed at the real cost; the server keeps it too, as in production.
+  const server = await startServer({ dataDir, env: { VELIKOR_SCRYPT_N: '' } });
   try {
     const token = await signIn(server.baseUrl, admin.username, admin.password);
     return {
