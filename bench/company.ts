@@ -55,7 +55,7 @@ export function buildCompany(scale: number): BenchCompany {
 interface BenchAdmin {
   userId: number;
   /** Runs a procedure as the administrator; a refusal throws. */
-  call(name: string, args: unknown): { id: number };
+  call(name: string, args: unknown): Promise<{ id: number }>;
 }
 
 /**
@@ -68,8 +68,8 @@ export function benchAdmin(db: Db): BenchAdmin {
   const registry = buildRegistry();
   return {
     userId: admin.userId,
-    call(name, args) {
-      const out = runProcedure(registry, db, admin, name, args);
+    async call(name, args) {
+      const out = await runProcedure(registry, db, admin, name, args);
       if (!out.ok) throw new Error(`${name}: ${out.error}`);
       return out.data as { id: number };
     },

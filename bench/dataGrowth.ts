@@ -61,29 +61,30 @@ function recordsOf(data: unknown): number {
 }
 
 /** Median time of each read on both companies, in alternation. */
-function measureGrowth(small: BenchCompany, large: BenchCompany): GrowthRatio[] {
+async function measureGrowth(small: BenchCompany, large: BenchCompany): Promise<GrowthRatio[]> {
   const registry = buildRegistry();
   const clock: Clock = { now: () => new Date(`${BENCH_TODAY}T10:00:00Z`) };
-  return READS.map((read) => {
+  const ratios: GrowthRatio[] = [];
+  for (const read of READS) {
     const records: number[] = [];
     const calls = [small, large].map((company) => {
       const args = read.args(company);
-      const call = () => {
-        const outcome = runProcedure(registry, company.db, company.admin, read.name, args, clock);
+      return async () => {
+        const outcome = await runProcedure(registry, company.db, company.admin, read.name, args, clock);
         if (!outcome.ok) throw new Error(`${read.name} refused: ${outcome.error}`);
         return outcome.data;
       };
-      records.push(recordsOf(call()));
-      return call;
     });
-    const [smallMs, largeMs] = alternatedMedians(calls, WARM_UP, ROUNDS);
+    for (const call of calls) records.push(recordsOf(await call()));
+    const [smallMs, largeMs] = await alternatedMedians(calls, WARM_UP, ROUNDS);
     const ratio = largeMs / smallMs;
     const perRecord = ratio / (records[1] / records[0]);
-    return {
+    ratios.push({
       name: read.name, smallMs, largeMs, ratio, records: [records[0], records[1]], perRecord,
       wholeList: read.wholeList === true, judged: read.wholeList ? perRecord : ratio,
-    };
-  });
+    });
+  }
+  return ratios;
 }
 
 const describeRatio = (r: GrowthRatio) => (r.wholeList
@@ -100,7 +101,7 @@ export const dataGrowth: Benchmark = {
     try {
       console.log(`  1× : ${describeCounts(small.counts)}`);
       console.log(`  10× : ${describeCounts(large.counts)}`);
-      const ratios = measureGrowth(small, large);
+      const ratios = await measureGrowth(small, large);
       for (const r of ratios) {
         const judgedOn = r.wholeList ? 'par fiche' : 'brut';
         console.log(`  ${r.name.padEnd(16)} ${r.smallMs.toFixed(2).padStart(8)} ms → ${r.largeMs.toFixed(2).padStart(8)} ms  ×${r.ratio.toFixed(2)}`

@@ -42,7 +42,7 @@ export const photoWrite: Benchmark = {
       const insertBare = bare.prepare('INSERT INTO pictures (image, thumb) VALUES (?, ?)');
 
       const { call } = benchAdmin(real);
-      const siteId = call('sites.save', { name: 'Chantier photos', kind: 'villa' }).id;
+      const siteId = (await call('sites.save', { name: 'Chantier photos', kind: 'villa' })).id;
 
       const pictures = Array.from({ length: PHOTOS }, () => ({ image: jpegLike(IMAGE_BYTES), thumb: jpegLike(THUMB_BYTES) }));
       const report = {
@@ -53,7 +53,7 @@ export const photoWrite: Benchmark = {
         for (const p of pictures) insertBare.run(p.image, p.thumb);
       });
 
-      const [bareMs, realMs] = alternatedMedians([() => writeBare.immediate(), () => call('journal.save', report)], WARM_UP, ROUNDS);
+      const [bareMs, realMs] = await alternatedMedians([() => writeBare.immediate(), () => call('journal.save', report)], WARM_UP, ROUNDS);
       const megabytes = (PHOTOS * (IMAGE_BYTES + THUMB_BYTES)) / 1024 / 1024;
       console.log(`  ${megabytes.toFixed(1)} Mo par rapport : journal.save ${realMs.toFixed(1)} ms, table nue ${bareMs.toFixed(1)} ms`);
       const ratio = realMs / bareMs;

@@ -31,16 +31,16 @@ export interface ServerLoad {
 }
 
 /** A company of SITE_COUNT sites, each with a few expenses and a payment; gives a session token. */
-function prepareData(dataDir: string): string {
+async function prepareData(dataDir: string): Promise<string> {
   const db = openDatabase(databaseFile(dataDir));
   try {
     const { userId, call } = benchAdmin(db);
     for (let s = 1; s <= SITE_COUNT; s++) {
-      const site = call('sites.save', { name: `Chantier ${s}`, kind: 'villa', client_name: `Client ${s}`, budget: 50_000_000 }).id;
+      const site = (await call('sites.save', { name: `Chantier ${s}`, kind: 'villa', client_name: `Client ${s}`, budget: 50_000_000 })).id;
       for (let e = 1; e <= 5; e++) {
-        call('expenses.save', { site_id: site, date: `2026-05-${String(e * 4).padStart(2, '0')}`, label: 'Ciment', amount: 250_000 * e, category: 'materiaux' });
+        await call('expenses.save', { site_id: site, date: `2026-05-${String(e * 4).padStart(2, '0')}`, label: 'Ciment', amount: 250_000 * e, category: 'materiaux' });
       }
-      call('payments.save', { site_id: site, date: '2026-05-02', amount: 10_000_000, method: 'virement' });
+      await call('payments.save', { site_id: site, date: '2026-05-02', amount: 10_000_000, method: 'virement' });
     }
     return createSession(db, userId, 'Banc d’essai', new Date().toISOString());
   } finally {
@@ -62,7 +62,7 @@ async function measure(): Promise<ServerLoad> {
   try {
     const dataDir = join(dir, 'data');
     mkdirSync(dataDir);
-    const token = prepareData(dataDir);
+    const token = await prepareData(dataDir);
     // As in production: the real hashing cost.
     const real = await startServer({ dataDir, env: { VELIKOR_SCRYPT_N: '' } });
     children.push(real);

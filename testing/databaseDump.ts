@@ -9,8 +9,8 @@ export function dumpDatabase(db: Db): string {
 }
 
 /** Runs `refuse`, which checks its own refusals (or failures), then expects the database as it was before. */
-export function expectRefusedUnchanged(db: Db, refuse: () => void): void {
+export async function expectRefusedUnchanged(db: Db, refuse: () => unknown): Promise<void> {
   const before = dumpDatabase(db);
-  refuse();
+  await refuse();
   expect(dumpDatabase(db)).toBe(before);
 }

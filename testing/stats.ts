@@ -9,10 +9,10 @@ export function percentile(samples: readonly number[], p: number): number {
 
 export const median = (samples: readonly number[]) => percentile(samples, 0.5);
 
-/** Milliseconds one call of `action` takes. */
-function timeOnce(action: () => void): number {
+/** Milliseconds one call of `action` takes, until its promise settles when it gives one. */
+async function timeOnce(action: () => unknown): Promise<number> {
   const started = process.hrtime.bigint();
-  action();
+  await action();
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
@@ -21,13 +21,13 @@ function timeOnce(action: () => void): number {
  * runs each action once, the order turned round from one round to the next, so a slow
  * moment of the machine and a warmer cache weigh on every side alike.
  */
-export function alternatedMedians(actions: readonly (() => void)[], warmUp: number, rounds: number): number[] {
+export async function alternatedMedians(actions: readonly (() => unknown)[], warmUp: number, rounds: number): Promise<number[]> {
   const samples = actions.map((): number[] => []);
   for (let round = 0; round < warmUp + rounds; round++) {
     const order = actions.map((_, side) => side);
     if (round % 2 === 1) order.reverse();
     for (const side of order) {
-      const ms = timeOnce(actions[side]);
+      const ms = await timeOnce(actions[side]);
       if (round >= warmUp) samples[side].push(ms);
     }
   }

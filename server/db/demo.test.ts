@@ -15,10 +15,10 @@ describe('fillDemo at scale 1', () => {
   const { companyId, accounts } = fillDemo(db, { today: TODAY });
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   const registry = buildRegistry();
-  const call = (username: string, name: string, args?: unknown): any => {
+  const call = async (username: string, name: string, args?: unknown): Promise<any> => {
     const u = db.prepare('SELECT id, role, full_name FROM users WHERE username = ?').get(username) as { id: number; role: Caller['role']; full_name: string };
     const caller: Caller = { userId: u.id, companyId, role: u.role, sessionId: 0, username, fullName: u.full_name };
-    const out = runProcedure(registry, db, caller, name, args, { now: () => new Date(`${TODAY}T10:00:00Z`) });
+    const out = await runProcedure(registry, db, caller, name, args, { now: () => new Date(`${TODAY}T10:00:00Z`) });
     if (!out.ok) throw new Error(`${name}: ${out.error}`);
     return out.data;
   };
@@ -65,11 +65,11 @@ describe('fillDemo at scale 1', () => {
       expect(await verifyPassword(a.password, password_hash)).toBe(true);
       expect(a.password.length).toBeGreaterThanOrEqual(10);
     }
-    expect(call('demo.client', 'sites.list', { status: 'all' })).toHaveLength(2);
+    expect(await call('demo.client', 'sites.list', { status: 'all' })).toHaveLength(2);
   });
 
-  it('shows on the dashboard the planned overrun, late site, machine alerts, late rental and pay to settle', () => {
-    const stats = call('demo.admin', 'dashboard.stats');
+  it('shows on the dashboard the planned overrun, late site, machine alerts, late rental and pay to settle', async () => {
+    const stats = await call('demo.admin', 'dashboard.stats');
     const texts = stats.alerts.map((a: { text: string }) => a.text).join('\n');
     expect(stats.alerts.filter((a: { text: string }) => a.text.includes('budget dépassé'))).toHaveLength(1);
     expect(texts).toMatch(/en retard, fin prévue/);
@@ -79,7 +79,7 @@ describe('fillDemo at scale 1', () => {
     expect(stats.sites).toEqual({ active: 14, total: 30 });
     expect(stats.payroll).toBeGreaterThan(0);
     expect(stats.monthly.every((m: { amount: number }) => m.amount > 0)).toBe(true);
-    expect(call('demo.chef', 'payroll.list', {}).length).toBeGreaterThan(5);
-    expect(call('demo.chef', 'workers.list', { all: true }).filter((w: { active: boolean }) => !w.active)).toHaveLength(1);
+    expect((await call('demo.chef', 'payroll.list', {})).length).toBeGreaterThan(5);
+    expect((await call('demo.chef', 'workers.list', { all: true })).filter((w: { active: boolean }) => !w.active)).toHaveLength(1);
   });
 });

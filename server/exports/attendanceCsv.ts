@@ -20,12 +20,14 @@ export const attendanceCsv = defineExport({
     { header: 'Montant (FCFA)', value: (a) => a.days * a.rate },
     { header: 'Payé', value: (a) => a.paid === 1 },
   ],
-  load({ ctx }, { site_id, from, to }) {
+  async load({ query }, { site_id, from, to }) {
     if (to < from) throw new UserError('La fin de la période ne peut pas précéder son début.');
-    const site = requireSite(ctx, site_id);
-    return {
-      name: `pointage-${fileNamePart(site.code)}-${from}-${to}`,
-      rows: attendanceOverPeriod(ctx, site.id, from, to),
-    };
+    return query((ctx) => {
+      const site = requireSite(ctx, site_id);
+      return {
+        name: `pointage-${fileNamePart(site.code)}-${from}-${to}`,
+        rows: attendanceOverPeriod(ctx, site.id, from, to),
+      };
+    });
   },
 });

@@ -15,9 +15,9 @@ export const expensesCsv = defineExport({
     { header: 'Machine', value: (e) => e.machine_name },
     { header: 'Montant (FCFA)', value: (e) => Number(e.amount) },
   ],
-  load({ ctx, read }, { site_id }) {
-    const rows = read('expenses.list', { site_id });
-    const site = requireSite(ctx, site_id);
-    return { name: `depenses-${fileNamePart(site.code)}-${ctx.today}`, rows };
+  async load({ today, read, query }, { site_id }) {
+    const rows = await read('expenses.list', { site_id });
+    const site = await query((ctx) => requireSite(ctx, site_id));
+    return { name: `depenses-${fileNamePart(site.code)}-${today}`, rows };
   },
 });

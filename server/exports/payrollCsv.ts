@@ -12,7 +12,7 @@ export const payrollCsv = defineExport({
     { header: 'Jours', value: (r) => r.days },
     { header: 'Montant dû (FCFA)', value: (r) => r.amount },
   ],
-  load({ ctx, read }) {
-    return { name: `paie-${ctx.today}`, rows: read('payroll.list', {}) };
+  async load({ today, read }) {
+    return { name: `paie-${today}`, rows: await read('payroll.list', {}) };
   },
 });

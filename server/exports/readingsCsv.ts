@@ -17,8 +17,8 @@ export const readingsCsv = defineExport({
     { header: 'Conducteur', value: (l) => l.operator },
     { header: 'Note', value: (l) => l.note },
   ],
-  load({ ctx, read }, { machine_id }) {
-    const machine = read('machines.get', { id: machine_id });
-    return { name: `releves-${fileNamePart(machine.code)}-${ctx.today}`, rows: machine.logs ?? [] };
+  async load({ today, read }, { machine_id }) {
+    const machine = await read('machines.get', { id: machine_id });
+    return { name: `releves-${fileNamePart(machine.code)}-${today}`, rows: machine.logs ?? [] };
   },
 });

@@ -21,8 +21,8 @@ export const rentalsCsv = defineExport({
     { header: 'Reste (FCFA)', value: (r) => r.balance },
     { header: 'Caution (FCFA)', value: (r) => Number(r.deposit) },
   ],
-  load({ ctx, read }) {
+  async load({ today, read }) {
     // Every rental, under way and returned, in the order of the rentals page.
-    return { name: `locations-${ctx.today}`, rows: read('rentals.list', { status: '' }) };
+    return { name: `locations-${today}`, rows: await read('rentals.list', { status: '' }) };
   },
 });

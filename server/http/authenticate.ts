@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { findSession, SESSION_EXPIRED, type SignedIn } from '../auth/sessions';
 import type { AppDeps } from './deps';
 import { UserError } from '../calls/userError';
+import { exclusive } from '../store/connectionLock';
 
 /** The token of an "Authorization: Bearer …" header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
@@ -9,13 +10,13 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export function signedInOrNull(deps: AppDeps, request: FastifyRequest): SignedIn | null {
-  return findSession(deps.db, bearerToken(request), deps.clock.now());
+export function signedInOrNull(deps: AppDeps, request: FastifyRequest): Promise<SignedIn | null> {
+  return exclusive(deps.db, () => findSession(deps.db, bearerToken(request), deps.clock.now()));
 }
 
 /** The caller of the request; a missing, unknown or ended session answers 401. */
-export function requireSignedIn(deps: AppDeps, request: FastifyRequest): SignedIn {
-  const signedIn = signedInOrNull(deps, request);
+export async function requireSignedIn(deps: AppDeps, request: FastifyRequest): Promise<SignedIn> {
+  const signedIn = await signedInOrNull(deps, request);
   if (!signedIn) throw new UserError(SESSION_EXPIRED, 401);
   return signedIn;
 }

@@ -34,7 +34,7 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
     const procedure = deps.registry.get(name);
     if (cache && procedure && isCachedRead(procedure)) {
       const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
-      return reply.type(JSON_TYPE).send(cache.reply({ caller, procedure, args, today: todayIn(moment) }, run));
+      return reply.type(JSON_TYPE).send(await cache.reply({ caller, procedure, args, today: todayIn(moment) }, run));
     }
     const change = procedure !== undefined && !isRead(procedure.name);
     const key = change ? idempotencyKey(request) : null;

@@ -7,7 +7,7 @@ import { todayIn } from '../domain/dates';
 import { csvPieces } from '../exports/csv';
 import type { ExportSource } from '../exports/csvExport';
 import { CSV_EXPORTS } from '../exports/exportCatalogue';
-import type { Context } from '../procedures/procedure';
+import { inTransaction } from '../store/transaction';
 import { runProcedure, STAFF_ONLY, type Clock } from '../procedures/runProcedure';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
@@ -20,7 +20,7 @@ type ExportRequest = FastifyRequest<{ Params: { kind: string }; Querystring: Rec
 
 export function exportRoutes(app: FastifyInstance, deps: AppDeps): void {
   app.get('/api/exports/:kind', async (request: ExportRequest, reply) => {
-    const { caller } = requireSignedIn(deps, request);
+    const { caller } = await requireSignedIn(deps, request);
     const csvExport = Object.hasOwn(CSV_EXPORTS, request.params.kind) ? CSV_EXPORTS[request.params.kind] : undefined;
     if (!csvExport) throw new UserError(UNKNOWN_EXPORT, 404);
     // Every list that leaves as a file is a staff screen.
@@ -31,16 +31,18 @@ export function exportRoutes(app: FastifyInstance, deps: AppDeps): void {
 
     const moment = deps.clock.now();
     const clock: Clock = { now: () => moment };
-    const ctx: Context = { db: deps.db, caller, today: todayIn(moment), now: moment.toISOString() };
+    const today = todayIn(moment);
     const source: ExportSource = {
-      ctx,
-      read<N extends ProcedureName>(name: N, args: unknown) {
-        const outcome = runProcedure(deps.registry, deps.db, caller, name, args, clock);
+      today,
+      async read<N extends ProcedureName>(name: N, args: unknown) {
+        const outcome = await runProcedure(deps.registry, deps.db, caller, name, args, clock);
         if (!outcome.ok) throw new UserError(outcome.error);
         return outcome.data as never;
       },
+      query: (work) => inTransaction(deps.db, 'read', async (store) =>
+        work({ db: deps.db, store, caller, today, now: moment.toISOString() })),
     };
-    const file = loadRefusingWithStatus(() => csvExport.load(source, parsed.data));
+    const file = await loadRefusingWithStatus(() => csvExport.load(source, parsed.data));
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="${file.name}.csv"`)
@@ -53,9 +55,9 @@ export function exportRoutes(app: FastifyInstance, deps: AppDeps): void {
 
 // A refusal inside /api/call travels in a 200 envelope; a download has no envelope to read
 // before saving, so it must fail by its status.
-function loadRefusingWithStatus<T>(load: () => T): T {
+async function loadRefusingWithStatus<T>(load: () => Promise<T>): Promise<T> {
   try {
-    return load();
+    return await load();
   } catch (error) {
     if (error instanceof UserError && error.httpStatus === 200) throw new UserError(error.message, 400);
     throw error;

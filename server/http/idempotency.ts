@@ -28,31 +28,30 @@ function hashOf(name: string, args: unknown): string {
 /**
  * Runs a change at most once per key and account. Only a success is kept: a refusal changed
  * nothing, so running it again is harmless and lets a retry succeed once the cause is gone.
- * The answer is written in the change's own transaction, so a crash keeps both or neither.
+ * It runs inside the change's own transaction, so a crash keeps both the change and its answer
+ * or neither.
  */
-export function runOnce(
+export async function runOnce(
   db: Db,
   caller: Caller,
   key: string,
   call: { name: string; args: unknown; now: Date },
-  run: () => Outcome,
-): Outcome {
+  run: () => Promise<Outcome>,
+): Promise<Outcome> {
   const hash = hashOf(call.name, call.args);
-  return db.transaction((): Outcome => {
-    const kept = db
-      .prepare('SELECT request_hash, answer FROM idempotency_keys WHERE user_id = ? AND key = ?')
-      .get(caller.userId, key) as { request_hash: string; answer: string } | undefined;
-    if (kept) {
-      if (kept.request_hash !== hash) throw new UserError(KEY_REUSED, 422);
-      return JSON.parse(kept.answer) as Outcome;
-    }
-    const outcome = run();
-    if (outcome.ok) {
-      const cutoff = new Date(call.now.getTime() - IDEMPOTENCY_DAYS * DAY_MS).toISOString();
-      db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(cutoff);
-      db.prepare('INSERT INTO idempotency_keys (user_id, key, request_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(caller.userId, key, hash, JSON.stringify(outcome), call.now.toISOString());
-    }
-    return outcome;
-  }).immediate();
+  const kept = db
+    .prepare('SELECT request_hash, answer FROM idempotency_keys WHERE user_id = ? AND key = ?')
+    .get(caller.userId, key) as { request_hash: string; answer: string } | undefined;
+  if (kept) {
+    if (kept.request_hash !== hash) throw new UserError(KEY_REUSED, 422);
+    return JSON.parse(kept.answer) as Outcome;
+  }
+  const outcome = await run();
+  if (outcome.ok) {
+    const cutoff = new Date(call.now.getTime() - IDEMPOTENCY_DAYS * DAY_MS).toISOString();
+    db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(cutoff);
+    db.prepare('INSERT INTO idempotency_keys (user_id, key, request_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(caller.userId, key, hash, JSON.stringify(outcome), call.now.toISOString());
+  }
+  return outcome;
 }

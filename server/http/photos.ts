@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
 import { UserError } from '../calls/userError';
+import { exclusive } from '../store/connectionLock';
 
 export const PHOTO_NOT_FOUND = 'Photo introuvable.';
 
@@ -28,11 +29,11 @@ export function photoRoutes(app: FastifyInstance, deps: AppDeps): void {
   };
 
   const serve = (kind: keyof typeof SOURCES) => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-    const { caller } = requireSignedIn(deps, request);
+    const { caller } = await requireSignedIn(deps, request);
     const raw = request.params.id;
     const photoId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     const row = photoId > 0
-      ? statements[kind].get(photoId, caller.companyId, caller.role, caller.userId) as { bytes: Buffer } | undefined
+      ? await exclusive(deps.db, () => statements[kind].get(photoId, caller.companyId, caller.role, caller.userId) as { bytes: Buffer } | undefined)
       : undefined;
     if (!row) throw new UserError(PHOTO_NOT_FOUND, 404);
     return reply

@@ -23,7 +23,7 @@ describe('ReadCache bounds', () => {
   const registry = buildRegistry();
   const caller: Caller = { userId: 1, companyId: 1, role: 'admin', sessionId: 1, username: 'a', fullName: 'A' };
   const made: string[] = [];
-  const produce = (name: string, size = 10) => (): Outcome => {
+  const produce = (name: string, size = 10) => async (): Promise<Outcome> => {
     made.push(name);
     return { ok: true, data: 'x'.repeat(size) };
   };
@@ -32,22 +32,22 @@ describe('ReadCache bounds', () => {
     cache.reply({ caller, procedure: procedureNamed(name), args: undefined, today: '2026-06-15' }, produce(name, size));
   beforeEach(() => { made.length = 0; });
 
-  it('drops the least recently used entry beyond the entry count', () => {
+  it('drops the least recently used entry beyond the entry count', async () => {
     const cache = new ReadCache(() => 0, { entries: 2, bytes: 1e6, entryBytes: 1e6 });
-    for (const name of ['a.list', 'b.list', 'a.list', 'c.list', 'a.list', 'b.list']) read(cache, name);
+    for (const name of ['a.list', 'b.list', 'a.list', 'c.list', 'a.list', 'b.list']) await read(cache, name);
     expect(made).toEqual(['a.list', 'b.list', 'c.list', 'b.list']);
     expect(cache.size).toBe(2);
   });
 
-  it('sends a reply over the entry limit without keeping it, and keeps the total under its cap', () => {
+  it('sends a reply over the entry limit without keeping it, and keeps the total under its cap', async () => {
     const cache = new ReadCache(() => 0, { entries: 100, bytes: 400, entryBytes: 300 });
-    expect(read(cache, 'big.list', 200)).toBe(`{"ok":true,"data":"${'x'.repeat(200)}"}`);
-    read(cache, 'big.list', 200);
+    expect(await read(cache, 'big.list', 200)).toBe(`{"ok":true,"data":"${'x'.repeat(200)}"}`);
+    await read(cache, 'big.list', 200);
     expect(made).toEqual(['big.list', 'big.list']);
     expect(cache.size).toBe(0);
 
     made.length = 0;
-    for (const name of ['a.list', 'b.list', 'c.list', 'a.list']) read(cache, name, 50);
+    for (const name of ['a.list', 'b.list', 'c.list', 'a.list']) await read(cache, name, 50);
     // About 190 bytes each with its key: two fit under 400, so the third pushes the first out.
     expect(made).toEqual(['a.list', 'b.list', 'c.list', 'a.list']);
     expect(cache.size).toBe(2);

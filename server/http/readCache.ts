@@ -64,10 +64,10 @@ export class ReadCache {
   }
 
   /** The envelope text of the read: the kept one, or `produce`'s (kept when it succeeded). */
-  reply(call: ReadCall, produce: () => Outcome): string {
+  async reply(call: ReadCall, produce: () => Promise<Outcome>): Promise<string> {
     this.forgetAfterOtherWriters();
     const argsText = keyTextOf(call.procedure, call.args);
-    if (argsText === null) return JSON.stringify(produce());
+    if (argsText === null) return JSON.stringify(await produce());
     const { companyId, userId } = call.caller;
     const key = `${companyId}\n${userId}\n${call.procedure.name}\n${call.today}\n${argsText}`;
     const companyVersion = this.versionOf(companyId);
@@ -82,7 +82,7 @@ export class ReadCache {
       }
     }
 
-    const outcome = produce();
+    const outcome = await produce();
     const text = JSON.stringify(outcome);
     const bytes = bytesOf(text) + bytesOf(key);
     if (outcome.ok && argsText.length <= MAX_ARGS_CHARS && bytes <= this.limits.entryBytes) {

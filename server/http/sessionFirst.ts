@@ -10,7 +10,7 @@ const sessions = new WeakMap<FastifyRequest, SignedIn>();
 /** An `onRequest` hook: refuses with 401 a request without a valid session. */
 export function sessionBeforeBody(deps: AppDeps) {
   return async (request: FastifyRequest) => {
-    sessions.set(request, requireSignedIn(deps, request));
+    sessions.set(request, await requireSignedIn(deps, request));
   };
 }
 

@@ -8,6 +8,7 @@ import { usernameKey } from '../auth/usernames';
 import { bearerToken } from './authenticate';
 import { loginBody } from './authFields';
 import type { AppDeps } from './deps';
+import { exclusive } from '../store/connectionLock';
 import { ok } from '../calls/outcome';
 import { parseBody } from './parseBody';
 import { UserError } from '../calls/userError';
@@ -32,8 +33,8 @@ export function signInRoutes(app: FastifyInstance, deps: AppDeps): void {
     // pass the limit while the first ones are still being hashed; taken back on success.
     deps.limiter.recordFailure(limitKeys, attemptedAt);
 
-    const account = deps.db.prepare('SELECT id, password_hash, active FROM users WHERE username_key = ?')
-      .get(key) as Account | undefined;
+    const account = await exclusive(deps.db, () => deps.db.prepare('SELECT id, password_hash, active FROM users WHERE username_key = ?')
+      .get(key) as Account | undefined);
     // An unknown username is checked against a stand-in hash, so both answers take as long.
     const good = await verifyPassword(password, account?.password_hash ?? await dummyHash());
     if (!account || !good) throw new UserError(WRONG_CREDENTIALS, 400);
@@ -41,17 +42,17 @@ export function signInRoutes(app: FastifyInstance, deps: AppDeps): void {
     // Told only to whoever knows the password.
     if (!account.active) throw new UserError(ACCOUNT_DISABLED, 403);
 
-    const result: AuthResult = {
+    const result: AuthResult = await exclusive(deps.db, () => ({
       token: createSession(deps.db, account.id, device, deps.clock.now().toISOString()),
       user: userRecord(deps.db, account.id),
-    };
+    }));
     return ok(result);
   });
 
   // Always succeeds: signing out an already ended session changes nothing.
   app.post('/api/logout', async (request) => {
     const token = bearerToken(request);
-    if (token) deleteSessionOfToken(deps.db, token);
+    if (token) await exclusive(deps.db, () => deleteSessionOfToken(deps.db, token));
     return ok(true);
   });
 }

@@ -11,6 +11,7 @@ import type { AppDeps } from './deps';
 import { ok } from '../calls/outcome';
 import { parseBody } from './parseBody';
 import { UserError } from '../calls/userError';
+import { exclusive } from '../store/connectionLock';
 
 export const ALREADY_SET_UP = 'Le serveur est déjà configuré.';
 export const WRONG_SETUP_CODE = "Code d'installation incorrect.";
@@ -32,15 +33,15 @@ async function openCompany(deps: AppDeps, body: unknown, stillAllowed: () => voi
   const fields = parseBody(newCompanyBody, body);
   const problem = passwordProblem(fields.password, MIN_PASSWORD_NEW_ACCOUNT);
   if (problem) throw new UserError(problem, 400);
-  requireFreeUsername(deps.db, fields.username);
+  await exclusive(deps.db, () => requireFreeUsername(deps.db, fields.username));
   const hash = await hashPassword(fields.password);
   const now = deps.clock.now().toISOString();
-  return deps.db.transaction(() => {
+  return exclusive(deps.db, () => deps.db.transaction(() => {
     // Checked again inside the transaction: two first-run forms sent at once make one company.
     stillAllowed();
     const userId = createCompanyWithAdmin(deps.db, fields, hash, now);
     return { token: createSession(deps.db, userId, fields.device, now), user: userRecord(deps.db, userId) };
-  }).immediate();
+  }).immediate());
 }
 
 /** True when a browser says the request comes from a web page of another host than this server. */
@@ -82,7 +83,7 @@ export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
   };
 
   app.post('/api/setup', async (request) => {
-    notSetUpYet();
+    await exclusive(deps.db, notSetUpYet);
     checkOwnPage(request);
     checkSetupCode(request);
     return ok(await openCompany(deps, request.body, notSetUpYet));
@@ -98,7 +99,7 @@ export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
   // the limit too; one refused for its form is taken back (it made nothing and hashed nothing).
   const signUps = new FailureLimiter({ maxFailures: SIGNUPS_PER_HOUR, windowMs: 60 * 60_000 });
   app.post('/api/register', async (request) => {
-    signupAllowed();
+    await exclusive(deps.db, signupAllowed);
     const key = [`address:${request.ip}`];
     const at = deps.clock.now().getTime();
     if (signUps.isBlocked(key, at)) throw new UserError(TOO_MANY_SIGNUPS, 429);

@@ -7,6 +7,7 @@ import { PROJECT_ROOT } from '../settings';
 import { signedInOrNull } from './authenticate';
 import type { AppDeps } from './deps';
 import { ok } from '../calls/outcome';
+import { exclusive } from '../store/connectionLock';
 
 /** The product's version, the same number the client carries. */
 export const SERVER_VERSION: string = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')).version;
@@ -16,8 +17,8 @@ export function statusRoutes(app: FastifyInstance, deps: AppDeps): void {
   app.get('/api/status', async (request) => {
     const status: ServerStatus = {
       version: SERVER_VERSION,
-      user: signedInOrNull(deps, request)?.user ?? null,
-      needsSetup: !hasAnyAccount(deps.db),
+      user: (await signedInOrNull(deps, request))?.user ?? null,
+      needsSetup: !(await exclusive(deps.db, () => hasAnyAccount(deps.db))),
       setupCode: deps.settings.setupCode !== null,
       signup: deps.settings.signup,
     };

@@ -54,11 +54,11 @@ const READS: [Who, string, () => unknown][] = [
 ];
 
 describe('query plans of the main reads', () => {
-  it.each(READS)('%s: %s reads through indexes', (who, name, args) => {
+  it.each(READS)('%s: %s reads through indexes', async (who, name, args) => {
     const registry = buildRegistry();
     const clock: Clock = { now: () => new Date(`${TODAY}T10:00:00Z`) };
-    const statements = captureStatements(db, () => {
-      const outcome = runProcedure(registry, db, who === 'staff' ? admin : client, name, args(), clock);
+    const statements = await captureStatements(db, async () => {
+      const outcome = await runProcedure(registry, db, who === 'staff' ? admin : client, name, args(), clock);
       expect(outcome.ok).toBe(true);
     });
     expect(statements.length).toBeGreaterThan(0);
@@ -99,5 +99,12 @@ describe('plan judgement', () => {
     expect(companyWideSearches(statement.sql, explain(db, statement))).toHaveLength(1);
     const companyWide = { sql: 'SELECT id FROM expenses WHERE company_id = ? AND date >= ?', params: [admin.companyId, TODAY] };
     expect(companyWideSearches(companyWide.sql, explain(db, companyWide))).toEqual([]);
+  });
+
+  it('judges the query builder\'s quoted statements like hand-written ones', () => {
+    const scan = { sql: 'select "e"."id" from "expenses" as "e" where "e"."label" = ?', params: ['Ciment'] };
+    expect(fullScans(scan.sql, explain(db, scan), tables)).toEqual(['SCAN e']);
+    const wide = { sql: 'select "id" from "expenses" where "company_id" = ? and +"site_id" = ?', params: [admin.companyId, site] };
+    expect(companyWideSearches(wide.sql, explain(db, wide))).toHaveLength(1);
   });
 });

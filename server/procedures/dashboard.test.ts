@@ -4,7 +4,7 @@ import { insertExpense, insertMachine, insertRental, insertSite, insertWorker } 
 import { countStatements } from '../../testing/server/statements';
 
 // Today is 2026-06-15 in the fixture.
-function setup() {
+async function setup() {
   const f = makeFixture();
   const { db } = f;
   const A = f.a.companyId;
@@ -18,9 +18,9 @@ function setup() {
   insertExpense(db, A, study, '2026-06-04', 50, 'autre');
   insertExpense(db, A, villa, '2025-12-31', 500, 'materiaux'); // outside the six months
   const worker = insertWorker(db, A, 'Awa Sawadogo', 200);
-  f.ok(f.a.chef, 'attendance.save', { site_id: villa, date: '2026-06-10', rows: [{ worker_id: worker, days: 0.5 }] });
-  f.ok(f.a.chef, 'attendance.save', { site_id: ecole, date: '2026-05-10', rows: [{ worker_id: worker, days: 1 }] });
-  f.ok(f.a.chef, 'payments.save', { site_id: villa, date: '2026-06-01', amount: 1500, method: 'especes' });
+  await f.ok(f.a.chef, 'attendance.save', { site_id: villa, date: '2026-06-10', rows: [{ worker_id: worker, days: 0.5 }] });
+  await f.ok(f.a.chef, 'attendance.save', { site_id: ecole, date: '2026-05-10', rows: [{ worker_id: worker, days: 1 }] });
+  await f.ok(f.a.chef, 'payments.save', { site_id: villa, date: '2026-06-01', amount: 1500, method: 'especes' });
   insertMachine(db, A, { name: 'Pelle CAT 320', status: 'disponible' });
   insertMachine(db, A, { name: 'Groupe 60 kVA', status: 'maintenance' });
   const loader = insertMachine(db, A, { name: 'Chargeuse 950', status: 'loue' });
@@ -32,9 +32,9 @@ function setup() {
 }
 
 describe('dashboard.stats', () => {
-  it('sums the running sites, spending by month and by nature, fleet and payroll for staff', () => {
-    const { f, villa, ecole } = setup();
-    const stats = f.ok(f.a.chef, 'dashboard.stats');
+  it('sums the running sites, spending by month and by nature, fleet and payroll for staff', async () => {
+    const { f, villa, ecole } = await setup();
+    const stats = await f.ok(f.a.chef, 'dashboard.stats');
     expect(stats.sites).toEqual({ active: 2, total: 3 });
     expect(stats.activeSites.map((s: any) => s.id)).toEqual([ecole, villa]);
     // Gauge inputs: labour counts in the cost (½ day at 200 on the villa, a day at 200 on the school).
@@ -64,9 +64,9 @@ describe('dashboard.stats', () => {
     expect(stats.payroll).toBe(300);
   });
 
-  it('alerts over budget, late sites, machines and late rentals, in that order', () => {
-    const { f, villa, ecole, betonniere, niveleuse } = setup();
-    expect(f.ok(f.a.admin, 'dashboard.stats').alerts).toEqual([
+  it('alerts over budget, late sites, machines and late rentals, in that order', async () => {
+    const { f, villa, ecole, betonniere, niveleuse } = await setup();
+    expect((await f.ok(f.a.admin, 'dashboard.stats')).alerts).toEqual([
       { text: 'École de Saaba : budget dépassé (136\u00a0%)', to: `/chantiers/${ecole}`, tone: 'danger' },
       { text: 'Villa Kaboré : 100\u00a0% du budget consommé', to: `/chantiers/${villa}`, tone: 'warn' },
       { text: 'École de Saaba : en retard, fin prévue le 1 juin 2026', to: `/chantiers/${ecole}`, tone: 'warn' },
@@ -78,9 +78,9 @@ describe('dashboard.stats', () => {
     ]);
   });
 
-  it('shows a client only his opened sites, without fleet, rentals or payroll', () => {
-    const { f, villa } = setup();
-    const stats = f.ok(f.a.client, 'dashboard.stats');
+  it('shows a client only his opened sites, without fleet, rentals or payroll', async () => {
+    const { f, villa } = await setup();
+    const stats = await f.ok(f.a.client, 'dashboard.stats');
     expect(stats.sites).toEqual({ active: 1, total: 1 });
     expect(stats.activeSites.map((s: any) => s.id)).toEqual([villa]);
     expect(stats.budget).toBe(1000);
@@ -92,7 +92,7 @@ describe('dashboard.stats', () => {
     expect(stats).not.toHaveProperty('machines');
     expect(stats).not.toHaveProperty('rentals');
     expect(stats).not.toHaveProperty('payroll');
-    expect(f.ok(f.b.client, 'dashboard.stats')).toMatchObject({ sites: { active: 0, total: 0 }, alerts: [], budget: 0 });
+    expect(await f.ok(f.b.client, 'dashboard.stats')).toMatchObject({ sites: { active: 0, total: 0 }, alerts: [], budget: 0 });
   });
 });
 
@@ -112,17 +112,17 @@ function fillCompany(db: Db, companyId: number, scale: number): void {
 }
 
 describe('dashboard.stats cost', () => {
-  it('runs the same number of statements for a company ten times larger', () => {
+  it('runs the same number of statements for a company ten times larger', async () => {
     const { f } = { f: makeFixture() };
     fillCompany(f.db, f.a.companyId, 1);
     fillCompany(f.db, f.b.companyId, 10);
     for (const role of ['admin', 'client'] as const) {
-      const small = countStatements(f.db, () => f.ok(f.a[role], 'dashboard.stats')).count;
-      const large = countStatements(f.db, () => f.ok(f.b[role], 'dashboard.stats')).count;
+      const small = (await countStatements(f.db, () => f.ok(f.a[role], 'dashboard.stats'))).count;
+      const large = (await countStatements(f.db, () => f.ok(f.b[role], 'dashboard.stats'))).count;
       expect(small).toBeGreaterThan(0);
       expect(large).toBe(small);
     }
-    const stats = f.ok(f.b.admin, 'dashboard.stats');
+    const stats = await f.ok(f.b.admin, 'dashboard.stats');
     expect(stats.sites.active).toBe(30);
     expect(stats.alerts.length).toBeGreaterThan(30);
   });

@@ -8,10 +8,10 @@ let f: Fixture;
 let siteId: number;
 let phaseId: number;
 let machineId: number;
-beforeEach(() => {
+beforeEach(async () => {
   f = makeFixture();
-  siteId = f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'villa' }).id;
-  phaseId = f.ok(f.a.admin, 'sites.get', { id: siteId }).phases[1].id;
+  siteId = (await f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'villa' })).id;
+  phaseId = (await f.ok(f.a.admin, 'sites.get', { id: siteId })).phases[1].id;
   machineId = insertMachine(f.db, f.a.companyId, { name: 'Pelle 320', site_id: siteId, status: 'chantier' });
 });
 
@@ -20,13 +20,13 @@ const expense = (fields: Record<string, unknown> = {}) => ({
   supplier: 'Quincaillerie du Centre', phase_id: '', machine_id: '', ...fields,
 });
 
-it('records, lists newest first with phase and machine names, changes and removes expenses', () => {
-  const first = f.ok(f.a.chef, 'expenses.save', expense({ date: '2026-03-01' })).id;
-  const second = f.ok(f.a.chef, 'expenses.save', expense({
+it('records, lists newest first with phase and machine names, changes and removes expenses', async () => {
+  const first = (await f.ok(f.a.chef, 'expenses.save', expense({ date: '2026-03-01' }))).id;
+  const second = (await f.ok(f.a.chef, 'expenses.save', expense({
     label: 'Gasoil', amount: 45000, category: 'carburant', phase_id: String(phaseId), machine_id: machineId,
-  })).id;
+  }))).id;
 
-  const listed = f.ok(f.a.chef, 'expenses.list', { site_id: siteId });
+  const listed = await f.ok(f.a.chef, 'expenses.list', { site_id: siteId });
   expect(listed).toEqual([
     {
       id: second, site_id: siteId, date: '2026-03-10', label: 'Gasoil', amount: 45000, category: 'carburant',
@@ -36,25 +36,25 @@ it('records, lists newest first with phase and machine names, changes and remove
   ]);
 
   // The editor sends back the listed record with its edits.
-  f.ok(f.a.chef, 'expenses.save', { ...listed[0], amount: '50 000', phase_id: '' });
-  expect(f.ok(f.a.chef, 'expenses.list', { site_id: siteId })[0]).toMatchObject({ id: second, amount: 50000, phase_id: '' });
+  await f.ok(f.a.chef, 'expenses.save', { ...listed[0], amount: '50 000', phase_id: '' });
+  expect((await f.ok(f.a.chef, 'expenses.list', { site_id: siteId }))[0]).toMatchObject({ id: second, amount: 50000, phase_id: '' });
 
-  expect(f.ok(f.a.chef, 'expenses.remove', { id: first })).toBe(true);
-  expect(f.ok(f.a.chef, 'expenses.list', { site_id: siteId }).map((e: any) => e.id)).toEqual([second]);
+  expect(await f.ok(f.a.chef, 'expenses.remove', { id: first })).toBe(true);
+  expect((await f.ok(f.a.chef, 'expenses.list', { site_id: siteId })).map((e: any) => e.id)).toEqual([second]);
 });
 
-it('is for staff only, and answers for another company like for a missing expense', () => {
-  const id = f.ok(f.a.admin, 'expenses.save', expense()).id;
+it('is for staff only, and answers for another company like for a missing expense', async () => {
+  const id = (await f.ok(f.a.admin, 'expenses.save', expense())).id;
   openSiteTo(f.db, f.a.client, siteId);
-  expect(f.refused(f.a.client, 'expenses.list', { site_id: siteId })).toBe(STAFF_ONLY);
-  expect(f.refused(f.a.client, 'expenses.save', expense())).toBe(STAFF_ONLY);
-  expect(f.refused(f.a.client, 'expenses.remove', { id })).toBe(STAFF_ONLY);
+  expect(await f.refused(f.a.client, 'expenses.list', { site_id: siteId })).toBe(STAFF_ONLY);
+  expect(await f.refused(f.a.client, 'expenses.save', expense())).toBe(STAFF_ONLY);
+  expect(await f.refused(f.a.client, 'expenses.remove', { id })).toBe(STAFF_ONLY);
   for (const missing of [id, 9999]) {
-    expect(f.refused(f.b.admin, 'expenses.remove', { id: missing })).toBe('Dépense introuvable.');
-    expect(f.refused(f.b.admin, 'expenses.save', expense({ id: missing }))).toBe('Dépense introuvable.');
+    expect(await f.refused(f.b.admin, 'expenses.remove', { id: missing })).toBe('Dépense introuvable.');
+    expect(await f.refused(f.b.admin, 'expenses.save', expense({ id: missing }))).toBe('Dépense introuvable.');
   }
-  expect(f.refused(f.b.admin, 'expenses.list', { site_id: siteId })).toBe('Chantier introuvable.');
-  expect(f.ok(f.a.admin, 'expenses.list', { site_id: siteId })).toHaveLength(1);
+  expect(await f.refused(f.b.admin, 'expenses.list', { site_id: siteId })).toBe('Chantier introuvable.');
+  expect(await f.ok(f.a.admin, 'expenses.list', { site_id: siteId })).toHaveLength(1);
 });
 
 it.each([
@@ -65,25 +65,25 @@ it.each([
   ['an amount that is no number', () => ({ amount: '12a' }), 'Le montant doit être un nombre positif.'],
   ['an impossible date', () => ({ date: '2026-02-30' }), "La date de la dépense n'est pas une date valide."],
   ['an unknown nature', () => ({ category: 'cadeaux' }), 'Nature de dépense inconnue.'],
-  ['a phase of another site', () => ({ phase_id: otherSitePhase() }), "Cette étape n'appartient pas à ce chantier."],
-  ['a phase of another company', () => ({ phase_id: otherCompanyPhase() }), 'Étape introuvable.'],
+  ['a phase of another site', async () => ({ phase_id: await otherSitePhase() }), "Cette étape n'appartient pas à ce chantier."],
+  ['a phase of another company', async () => ({ phase_id: await otherCompanyPhase() }), 'Étape introuvable.'],
   ['a machine of another company', () => ({ machine_id: insertMachine(f.db, f.b.companyId, { name: 'Autre', site_id: null, status: 'disponible' }) }), 'Machine introuvable.'],
-  ['a site of another company', () => ({ site_id: f.ok(f.b.admin, 'sites.save', { name: 'B' }).id }), 'Chantier introuvable.'],
-])('refuses %s and changes nothing', (_case, fields, message) => {
-  const existing = f.ok(f.a.admin, 'expenses.save', expense()).id;
-  const args = fields();
-  expectRefusedUnchanged(f.db, () => {
-    expect(f.refused(f.a.admin, 'expenses.save', expense(args))).toBe(message);
-    if (!('site_id' in args)) expect(f.refused(f.a.admin, 'expenses.save', expense({ ...args, id: existing }))).toBe(message);
+  ['a site of another company', async () => ({ site_id: (await f.ok(f.b.admin, 'sites.save', { name: 'B' })).id }), 'Chantier introuvable.'],
+])('refuses %s and changes nothing', async (_case, fields, message) => {
+  const existing = (await f.ok(f.a.admin, 'expenses.save', expense())).id;
+  const args = await fields();
+  await expectRefusedUnchanged(f.db, async () => {
+    expect(await f.refused(f.a.admin, 'expenses.save', expense(args))).toBe(message);
+    if (!('site_id' in args)) expect(await f.refused(f.a.admin, 'expenses.save', expense({ ...args, id: existing }))).toBe(message);
   });
 });
 
-function otherSitePhase(): number {
-  const other = f.ok(f.a.admin, 'sites.save', { name: 'Autre', kind: 'villa' }).id;
-  return f.ok(f.a.admin, 'sites.get', { id: other }).phases[0].id;
+async function otherSitePhase(): Promise<number> {
+  const other = (await f.ok(f.a.admin, 'sites.save', { name: 'Autre', kind: 'villa' })).id;
+  return (await f.ok(f.a.admin, 'sites.get', { id: other })).phases[0].id;
 }
 
-function otherCompanyPhase(): number {
-  const other = f.ok(f.b.admin, 'sites.save', { name: 'B', kind: 'villa' }).id;
-  return f.ok(f.b.admin, 'sites.get', { id: other }).phases[0].id;
+async function otherCompanyPhase(): Promise<number> {
+  const other = (await f.ok(f.b.admin, 'sites.save', { name: 'B', kind: 'villa' })).id;
+  return (await f.ok(f.b.admin, 'sites.get', { id: other })).phases[0].id;
 }

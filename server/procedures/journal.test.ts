@@ -8,9 +8,9 @@ const REFUSED = 'Photo refusée : format ou taille non valide.';
 
 let f: Fixture;
 let siteId: number;
-beforeEach(() => {
+beforeEach(async () => {
   f = makeFixture();
-  siteId = f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'route' }).id;
+  siteId = (await f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'route' })).id;
 });
 
 const report = (fields: Record<string, unknown> = {}) => ({
@@ -20,10 +20,10 @@ const report = (fields: Record<string, unknown> = {}) => ({
 const count = (table: string) => (f.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('journal.save and journal.list', () => {
-  it('stores the report with its photos and lists it with its author and photo references', () => {
-    const id = f.ok(f.a.chef, 'journal.save', report({ photos: [photo(100, 20), photo(200, 30)], lat: 12.3714, lng: -1.5197 })).id;
+  it('stores the report with its photos and lists it with its author and photo references', async () => {
+    const id = (await f.ok(f.a.chef, 'journal.save', report({ photos: [photo(100, 20), photo(200, 30)], lat: 12.3714, lng: -1.5197 }))).id;
 
-    const [entry] = f.ok(f.a.admin, 'journal.list', { site_id: siteId });
+    const [entry] = await f.ok(f.a.admin, 'journal.list', { site_id: siteId });
     expect(entry).toEqual({
       id, date: '2026-03-10', weather: 'Ensoleillé', workers: 8, text: 'Coulage de la dalle', incident: '',
       visible_client: true, author: f.a.chef.fullName, photos: [expect.objectContaining({ caption: '' }), expect.objectContaining({ caption: '' })],
@@ -36,28 +36,28 @@ describe('journal.save and journal.list', () => {
     expect(f.db.prepare('SELECT lat, lng FROM reports WHERE id = ?').get(id)).toEqual({ lat: 12.3714, lng: -1.5197 });
   });
 
-  it('lists the latest reports first and keeps internal notes from clients', () => {
-    f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-01', text: 'Fouilles' }));
-    f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-03', text: 'Problème fournisseur', visible_client: false }));
-    f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-02', text: '', photos: [photo()] }));
+  it('lists the latest reports first and keeps internal notes from clients', async () => {
+    await f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-01', text: 'Fouilles' }));
+    await f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-03', text: 'Problème fournisseur', visible_client: false }));
+    await f.ok(f.a.chef, 'journal.save', report({ date: '2026-03-02', text: '', photos: [photo()] }));
     openSiteTo(f.db, f.a.client, siteId);
 
-    const dates = (caller = f.a.admin) => f.ok(caller, 'journal.list', { site_id: siteId }).map((e: any) => e.date);
-    expect(dates()).toEqual(['2026-03-03', '2026-03-02', '2026-03-01']);
-    expect(dates(f.a.client)).toEqual(['2026-03-02', '2026-03-01']);
-    expect(f.ok(f.a.admin, 'journal.list', { site_id: siteId })[0].visible_client).toBe(false);
+    const dates = async (caller = f.a.admin) => (await f.ok(caller, 'journal.list', { site_id: siteId })).map((e: any) => e.date);
+    expect(await dates()).toEqual(['2026-03-03', '2026-03-02', '2026-03-01']);
+    expect(await dates(f.a.client)).toEqual(['2026-03-02', '2026-03-01']);
+    expect((await f.ok(f.a.admin, 'journal.list', { site_id: siteId }))[0].visible_client).toBe(false);
   });
 
-  it('accepts a report of photos alone or of an incident alone, and up to 12 full-size photos', () => {
-    f.ok(f.a.chef, 'journal.save', report({ text: '', incident: 'Panne de la bétonnière' }));
+  it('accepts a report of photos alone or of an incident alone, and up to 12 full-size photos', async () => {
+    await f.ok(f.a.chef, 'journal.save', report({ text: '', incident: 'Panne de la bétonnière' }));
     const twelve = Array.from({ length: 12 }, () => photo());
     twelve[0] = { image: jpegAddress(MAX_IMAGE_BYTES), thumb: jpegAddress(MAX_THUMB_BYTES) };
-    f.ok(f.a.chef, 'journal.save', report({ text: '', photos: twelve }));
+    await f.ok(f.a.chef, 'journal.save', report({ text: '', photos: twelve }));
     expect(count('photos')).toBe(12);
   });
 
-  it('keeps no half position', () => {
-    const id = f.ok(f.a.chef, 'journal.save', report({ lat: 12.3 })).id;
+  it('keeps no half position', async () => {
+    const id = (await f.ok(f.a.chef, 'journal.save', report({ lat: 12.3 }))).id;
     expect(f.db.prepare('SELECT lat, lng FROM reports WHERE id = ?').get(id)).toEqual({ lat: null, lng: null });
   });
 
@@ -78,28 +78,28 @@ describe('journal.save and journal.list', () => {
     ['an image too large', { photos: [photo(), { image: jpegAddress(MAX_IMAGE_BYTES + 1), thumb: jpegAddress() }] }, REFUSED],
     ['a thumbnail too large', { photos: [{ image: jpegAddress(), thumb: jpegAddress(MAX_THUMB_BYTES + 1) }] }, REFUSED],
     ['13 photos', { photos: Array.from({ length: 13 }, () => photo()) }, 'Un rapport compte au plus 12 photos.'],
-  ])('refuses %s and stores nothing', (_case, fields, message) => {
-    expectRefusedUnchanged(f.db, () => expect(f.refused(f.a.chef, 'journal.save', report(fields))).toBe(message));
+  ])('refuses %s and stores nothing', async (_case, fields, message) => {
+    await expectRefusedUnchanged(f.db, async () => expect(await f.refused(f.a.chef, 'journal.save', report(fields))).toBe(message));
   });
 });
 
 describe('journal.remove', () => {
-  it('removes the report with its photos, images and thumbnails', () => {
-    const gone = f.ok(f.a.chef, 'journal.save', report({ photos: [photo(), photo()] })).id;
-    f.ok(f.a.chef, 'journal.save', report({ photos: [photo()] }));
-    expect(f.ok(f.a.chef, 'journal.remove', { id: gone })).toBe(true);
+  it('removes the report with its photos, images and thumbnails', async () => {
+    const gone = (await f.ok(f.a.chef, 'journal.save', report({ photos: [photo(), photo()] }))).id;
+    await f.ok(f.a.chef, 'journal.save', report({ photos: [photo()] }));
+    expect(await f.ok(f.a.chef, 'journal.remove', { id: gone })).toBe(true);
     expect([count('reports'), count('photos'), count('photo_images'), count('photo_thumbs')]).toEqual([1, 1, 1, 1]);
   });
 
-  it('is refused to clients and answers for another company like for a missing report', () => {
-    const id = f.ok(f.a.chef, 'journal.save', report()).id;
+  it('is refused to clients and answers for another company like for a missing report', async () => {
+    const id = (await f.ok(f.a.chef, 'journal.save', report())).id;
     openSiteTo(f.db, f.a.client, siteId);
-    expect(f.refused(f.a.client, 'journal.remove', { id })).toBe(STAFF_ONLY);
-    expect(f.refused(f.a.client, 'journal.save', report())).toBe(STAFF_ONLY);
-    expect(f.refused(f.b.admin, 'journal.remove', { id })).toBe('Rapport introuvable.');
-    expect(f.refused(f.b.admin, 'journal.remove', { id: 9999 })).toBe('Rapport introuvable.');
-    expect(f.refused(f.b.admin, 'journal.list', { site_id: siteId })).toBe('Chantier introuvable.');
-    expect(f.refused(f.b.admin, 'journal.save', report())).toBe('Chantier introuvable.');
+    expect(await f.refused(f.a.client, 'journal.remove', { id })).toBe(STAFF_ONLY);
+    expect(await f.refused(f.a.client, 'journal.save', report())).toBe(STAFF_ONLY);
+    expect(await f.refused(f.b.admin, 'journal.remove', { id })).toBe('Rapport introuvable.');
+    expect(await f.refused(f.b.admin, 'journal.remove', { id: 9999 })).toBe('Rapport introuvable.');
+    expect(await f.refused(f.b.admin, 'journal.list', { site_id: siteId })).toBe('Chantier introuvable.');
+    expect(await f.refused(f.b.admin, 'journal.save', report())).toBe('Chantier introuvable.');
     expect(count('reports')).toBe(1);
   });
 });

@@ -6,10 +6,10 @@ const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 let f: Fixture;
 let siteId: number;
 let cement: number;
-beforeEach(() => {
+beforeEach(async () => {
   f = makeFixture();
-  siteId = f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'route' }).id;
-  cement = f.ok(f.a.admin, 'materials.save', { name: 'Ciment CPA 45', unit: 'sac', unit_price: '5 000' }).id;
+  siteId = (await f.ok(f.a.admin, 'sites.save', { name: 'Villa', kind: 'route' })).id;
+  cement = (await f.ok(f.a.admin, 'materials.save', { name: 'Ciment CPA 45', unit: 'sac', unit_price: '5 000' })).id;
 });
 
 const delivery = (fields: Record<string, unknown> = {}) => ({
@@ -19,61 +19,61 @@ const delivery = (fields: Record<string, unknown> = {}) => ({
 const expenses = () => f.ok(f.a.admin, 'expenses.list', { site_id: siteId });
 
 describe('materials.catalog and materials.save', () => {
-  it('lists the company catalogue by name, with "sac" as the default unit, and changes an entry', () => {
-    const iron = f.ok(f.a.chef, 'materials.save', { name: 'Fer de 12', unit: 'barre', unit_price: 4500 }).id;
-    const gravel = f.ok(f.a.chef, 'materials.save', { name: 'gravier', unit_price: '' }).id;
-    f.ok(f.b.admin, 'materials.save', { name: 'Autre entreprise' });
-    expect(f.ok(f.a.chef, 'materials.catalog')).toEqual([
+  it('lists the company catalogue by name, with "sac" as the default unit, and changes an entry', async () => {
+    const iron = (await f.ok(f.a.chef, 'materials.save', { name: 'Fer de 12', unit: 'barre', unit_price: 4500 })).id;
+    const gravel = (await f.ok(f.a.chef, 'materials.save', { name: 'gravier', unit_price: '' })).id;
+    await f.ok(f.b.admin, 'materials.save', { name: 'Autre entreprise' });
+    expect(await f.ok(f.a.chef, 'materials.catalog')).toEqual([
       { id: cement, name: 'Ciment CPA 45', unit: 'sac', unit_price: 5000 },
       { id: iron, name: 'Fer de 12', unit: 'barre', unit_price: 4500 },
       { id: gravel, name: 'gravier', unit: 'sac', unit_price: 0 },
     ]);
-    f.ok(f.a.chef, 'materials.save', { id: gravel, name: 'Gravier 5/15', unit: 'tonne', unit_price: 12000 });
-    expect(f.ok(f.a.chef, 'materials.catalog')[2]).toEqual({ id: gravel, name: 'Gravier 5/15', unit: 'tonne', unit_price: 12000 });
-    expect(f.refused(f.b.admin, 'materials.save', { id: gravel, name: 'Pris' })).toBe('Matériau introuvable.');
+    await f.ok(f.a.chef, 'materials.save', { id: gravel, name: 'Gravier 5/15', unit: 'tonne', unit_price: 12000 });
+    expect((await f.ok(f.a.chef, 'materials.catalog'))[2]).toEqual({ id: gravel, name: 'Gravier 5/15', unit: 'tonne', unit_price: 12000 });
+    expect(await f.refused(f.b.admin, 'materials.save', { id: gravel, name: 'Pris' })).toBe('Matériau introuvable.');
   });
 
   it.each([
     [{ name: '' }, 'Le nom du matériau est obligatoire.'],
     [{ name: 'Sable', unit: 'brouette' }, 'Unité inconnue.'],
     [{ name: 'Sable', unit_price: '-3' }, 'Le prix habituel doit être un nombre positif.'],
-  ])('refuses %j', (fields, message) => {
-    expectRefusedUnchanged(f.db, () => expect(f.refused(f.a.admin, 'materials.save', fields)).toBe(message));
+  ])('refuses %j', async (fields, message) => {
+    await expectRefusedUnchanged(f.db, async () => expect(await f.refused(f.a.admin, 'materials.save', fields)).toBe(message));
   });
 });
 
 describe('materials.move', () => {
-  it('a delivery with as_expense adds the matching expense, at the catalogue price when none is given', () => {
-    const id = f.ok(f.a.chef, 'materials.move', delivery()).id;
-    expect(expenses()).toMatchObject([{
+  it('a delivery with as_expense adds the matching expense, at the catalogue price when none is given', async () => {
+    const id = (await f.ok(f.a.chef, 'materials.move', delivery())).id;
+    expect(await expenses()).toMatchObject([{
       label: 'Livraison : 12,5 sac Ciment CPA 45', amount: 62500, category: 'materiaux', supplier: 'CIMAF', date: '2026-03-10',
     }]);
-    expect(f.ok(f.a.chef, 'materials.site', { site_id: siteId }).moves).toMatchObject([
+    expect((await f.ok(f.a.chef, 'materials.site', { site_id: siteId })).moves).toMatchObject([
       { id, kind: 'livraison', qty: 12.5, name: 'Ciment CPA 45', unit: 'sac', supplier: 'CIMAF', as_expense: true },
     ]);
   });
 
-  it('prices the expense at the delivery price when one is given', () => {
-    f.ok(f.a.chef, 'materials.move', delivery({ qty: 10, unit_price: '4 800' }));
-    expect(expenses()).toMatchObject([{ label: 'Livraison : 10 sac Ciment CPA 45', amount: 48000 }]);
+  it('prices the expense at the delivery price when one is given', async () => {
+    await f.ok(f.a.chef, 'materials.move', delivery({ qty: 10, unit_price: '4 800' }));
+    expect(await expenses()).toMatchObject([{ label: 'Livraison : 10 sac Ciment CPA 45', amount: 48000 }]);
   });
 
-  it('a delivery without as_expense, and a consumption, add no expense', () => {
-    f.ok(f.a.chef, 'materials.move', delivery({ as_expense: false }));
-    f.ok(f.a.chef, 'materials.move', { site_id: siteId, kind: 'consommation', material_id: cement, date: '2026-03-11', qty: 3, note: 'Dalle' });
-    expect(expenses()).toEqual([]);
+  it('a delivery without as_expense, and a consumption, add no expense', async () => {
+    await f.ok(f.a.chef, 'materials.move', delivery({ as_expense: false }));
+    await f.ok(f.a.chef, 'materials.move', { site_id: siteId, kind: 'consommation', material_id: cement, date: '2026-03-11', qty: 3, note: 'Dalle' });
+    expect(await expenses()).toEqual([]);
   });
 
-  it('keeps the stock per material and the moves newest first; a consumption keeps no price nor supplier', () => {
-    const sand = f.ok(f.a.admin, 'materials.save', { name: 'Sable', unit: 'tonne', unit_price: 8000 }).id;
-    f.ok(f.a.chef, 'materials.move', delivery({ qty: 10, unit_price: 4800, date: '2026-03-01' }));
-    f.ok(f.a.chef, 'materials.move', delivery({ qty: 5, date: '2026-03-02' }));
-    f.ok(f.a.chef, 'materials.move', {
+  it('keeps the stock per material and the moves newest first; a consumption keeps no price nor supplier', async () => {
+    const sand = (await f.ok(f.a.admin, 'materials.save', { name: 'Sable', unit: 'tonne', unit_price: 8000 })).id;
+    await f.ok(f.a.chef, 'materials.move', delivery({ qty: 10, unit_price: 4800, date: '2026-03-01' }));
+    await f.ok(f.a.chef, 'materials.move', delivery({ qty: 5, date: '2026-03-02' }));
+    await f.ok(f.a.chef, 'materials.move', {
       site_id: siteId, kind: 'consommation', material_id: cement, date: '2026-03-03', qty: '16', unit_price: 999, supplier: 'X', as_expense: true,
     });
-    f.ok(f.a.chef, 'materials.move', delivery({ material_id: sand, qty: '2', date: '2026-03-04', as_expense: false }));
+    await f.ok(f.a.chef, 'materials.move', delivery({ material_id: sand, qty: '2', date: '2026-03-04', as_expense: false }));
 
-    const { stock, moves } = f.ok(f.a.chef, 'materials.site', { site_id: siteId });
+    const { stock, moves } = await f.ok(f.a.chef, 'materials.site', { site_id: siteId });
     expect(stock).toEqual([
       { id: cement, name: 'Ciment CPA 45', unit: 'sac', delivered: 15, used: 16, remaining: -1, value: 10 * 4800 + 5 * 5000 },
       { id: sand, name: 'Sable', unit: 'tonne', delivered: 2, used: 0, remaining: 2, value: 16000 },
@@ -82,7 +82,7 @@ describe('materials.move', () => {
     expect(moves[1]).toMatchObject({ kind: 'consommation', unit_price: null, supplier: '', as_expense: false });
     // A price is a number, or null when the delivery gave none.
     expect(moves.map((m: any) => m.unit_price)).toEqual([null, null, null, 4800]);
-    expect(expenses()).toHaveLength(2);
+    expect(await expenses()).toHaveLength(2);
   });
 
   it.each([
@@ -100,26 +100,26 @@ describe('materials.move', () => {
       'Le montant de la livraison dépasse le plus grand montant accepté (1 000 000 000 000).'],
     ['an unknown kind', { kind: 'vol' }, 'Type de mouvement inconnu.'],
     ['a note too long', { note: 'x'.repeat(20_001) }, 'La note dépasse 20000 caractères.'],
-  ])('refuses %s and changes nothing', (_case, fields, message) => {
-    expectRefusedUnchanged(f.db, () => expect(f.refused(f.a.chef, 'materials.move', delivery(fields))).toBe(message));
+  ])('refuses %s and changes nothing', async (_case, fields, message) => {
+    await expectRefusedUnchanged(f.db, async () => expect(await f.refused(f.a.chef, 'materials.move', delivery(fields))).toBe(message));
   });
 
-  it('leaves no expense behind when the move itself fails', () => {
+  it('leaves no expense behind when the move itself fails', async () => {
     f.db.exec("CREATE TEMP TRIGGER moves_stuck BEFORE INSERT ON material_moves BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
-    expectRefusedUnchanged(f.db, () => expect(() => f.run(f.a.chef, 'materials.move', delivery())).toThrow('disque plein'));
+    await expectRefusedUnchanged(f.db, () => expect(f.run(f.a.chef, 'materials.move', delivery())).rejects.toThrow('disque plein'));
   });
 
-  it('is for staff only, on the sites of the company', () => {
+  it('is for staff only, on the sites of the company', async () => {
     openSiteTo(f.db, f.a.client, siteId);
-    expect(f.refused(f.a.client, 'materials.move', delivery())).toBe(STAFF_ONLY);
-    expect(f.refused(f.a.client, 'materials.save', { name: 'X' })).toBe(STAFF_ONLY);
-    expect(f.refused(f.a.client, 'materials.site', { site_id: siteId })).toBe(STAFF_ONLY);
-    expect(f.refused(f.a.client, 'materials.catalog')).toBe(STAFF_ONLY);
-    expect(f.refused(f.b.admin, 'materials.site', { site_id: siteId })).toBe('Chantier introuvable.');
-    expect(f.refused(f.b.admin, 'materials.move', delivery())).toBe('Chantier introuvable.');
-    const foreign = f.ok(f.b.admin, 'materials.save', { name: 'Ciment B' }).id;
-    expect(f.refused(f.a.chef, 'materials.move', delivery({ material_id: foreign }))).toBe('Matériau introuvable.');
-    expect(f.refused(f.a.chef, 'materials.move', delivery({ material_id: 9999 }))).toBe('Matériau introuvable.');
-    expect(f.ok(f.a.chef, 'materials.site', { site_id: siteId }).moves).toEqual([]);
+    expect(await f.refused(f.a.client, 'materials.move', delivery())).toBe(STAFF_ONLY);
+    expect(await f.refused(f.a.client, 'materials.save', { name: 'X' })).toBe(STAFF_ONLY);
+    expect(await f.refused(f.a.client, 'materials.site', { site_id: siteId })).toBe(STAFF_ONLY);
+    expect(await f.refused(f.a.client, 'materials.catalog')).toBe(STAFF_ONLY);
+    expect(await f.refused(f.b.admin, 'materials.site', { site_id: siteId })).toBe('Chantier introuvable.');
+    expect(await f.refused(f.b.admin, 'materials.move', delivery())).toBe('Chantier introuvable.');
+    const foreign = (await f.ok(f.b.admin, 'materials.save', { name: 'Ciment B' })).id;
+    expect(await f.refused(f.a.chef, 'materials.move', delivery({ material_id: foreign }))).toBe('Matériau introuvable.');
+    expect(await f.refused(f.a.chef, 'materials.move', delivery({ material_id: 9999 }))).toBe('Matériau introuvable.');
+    expect((await f.ok(f.a.chef, 'materials.site', { site_id: siteId })).moves).toEqual([]);
   });
 });

@@ -5,51 +5,51 @@ const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 
 let f: Fixture;
 let siteId: number;
-beforeEach(() => {
+beforeEach(async () => {
   f = makeFixture();
-  siteId = f.ok(f.a.admin, 'sites.save', { name: 'Route', kind: 'route' }).id;
+  siteId = (await f.ok(f.a.admin, 'sites.save', { name: 'Route', kind: 'route' })).id;
 });
 
-const phasesOf = (id = siteId) => f.ok(f.a.admin, 'sites.get', { id }).phases;
+const phasesOf = async (id = siteId) => (await f.ok(f.a.admin, 'sites.get', { id })).phases;
 
-it('adds phases after the existing ones, changes them in place and removes them', () => {
-  const first = f.ok(f.a.chef, 'phases.save', { site_id: siteId, name: 'Terrassement', progress: 0 }).id;
-  const second = f.ok(f.a.chef, 'phases.save', {
+it('adds phases after the existing ones, changes them in place and removes them', async () => {
+  const first = (await f.ok(f.a.chef, 'phases.save', { site_id: siteId, name: 'Terrassement', progress: 0 })).id;
+  const second = (await f.ok(f.a.chef, 'phases.save', {
     site_id: String(siteId), name: 'Bitume', start_date: '2026-04-01', end_date: '2026-05-15', budget: '2 500 000', progress: '',
-  }).id;
-  expect(phasesOf().map((p: any) => p.name)).toEqual(['Terrassement', 'Bitume']);
+  })).id;
+  expect((await phasesOf()).map((p: any) => p.name)).toEqual(['Terrassement', 'Bitume']);
 
-  f.ok(f.a.chef, 'phases.save', { ...phasesOf()[1], name: 'Enrobé', progress: '35' });
-  expect(f.ok(f.a.chef, 'phases.progress', { id: first, progress: 55 })).toBe(true);
-  expect(phasesOf()).toMatchObject([
+  await f.ok(f.a.chef, 'phases.save', { ...(await phasesOf())[1], name: 'Enrobé', progress: '35' });
+  expect(await f.ok(f.a.chef, 'phases.progress', { id: first, progress: 55 })).toBe(true);
+  expect(await phasesOf()).toMatchObject([
     { id: first, name: 'Terrassement', progress: 55 },
     { id: second, name: 'Enrobé', start_date: '2026-04-01', end_date: '2026-05-15', budget: 2_500_000, progress: 35 },
   ]);
 
-  expect(f.ok(f.a.chef, 'phases.remove', { id: first })).toBe(true);
-  expect(phasesOf().map((p: any) => p.id)).toEqual([second]);
+  expect(await f.ok(f.a.chef, 'phases.remove', { id: first })).toBe(true);
+  expect((await phasesOf()).map((p: any) => p.id)).toEqual([second]);
 });
 
-it('keeps the expenses of a removed phase on the site', () => {
-  const phase = f.ok(f.a.admin, 'phases.save', { site_id: siteId, name: 'Terrassement' }).id;
-  f.ok(f.a.admin, 'expenses.save', { site_id: siteId, date: '2026-03-01', label: 'Gravier', amount: 7000, phase_id: phase });
-  f.ok(f.a.admin, 'phases.remove', { id: phase });
-  expect(f.ok(f.a.admin, 'expenses.list', { site_id: siteId })).toMatchObject([{ label: 'Gravier', phase_id: '', phase_name: null }]);
+it('keeps the expenses of a removed phase on the site', async () => {
+  const phase = (await f.ok(f.a.admin, 'phases.save', { site_id: siteId, name: 'Terrassement' })).id;
+  await f.ok(f.a.admin, 'expenses.save', { site_id: siteId, date: '2026-03-01', label: 'Gravier', amount: 7000, phase_id: phase });
+  await f.ok(f.a.admin, 'phases.remove', { id: phase });
+  expect(await f.ok(f.a.admin, 'expenses.list', { site_id: siteId })).toMatchObject([{ label: 'Gravier', phase_id: '', phase_name: null }]);
 });
 
-it('refuses clients, and answers for another company like for a missing phase', () => {
-  const phase = f.ok(f.a.admin, 'phases.save', { site_id: siteId, name: 'Terrassement' }).id;
+it('refuses clients, and answers for another company like for a missing phase', async () => {
+  const phase = (await f.ok(f.a.admin, 'phases.save', { site_id: siteId, name: 'Terrassement' })).id;
   for (const [name, args] of [
     ['phases.progress', { id: phase, progress: 50 }],
     ['phases.save', { id: phase, name: 'Pris' }],
     ['phases.remove', { id: phase }],
   ] as const) {
-    expect(f.refused(f.a.client, name, args)).toBe(STAFF_ONLY);
-    expect(f.refused(f.b.admin, name, args)).toBe('Étape introuvable.');
-    expect(f.refused(f.a.admin, name, { ...args, id: 9999 })).toBe('Étape introuvable.');
+    expect(await f.refused(f.a.client, name, args)).toBe(STAFF_ONLY);
+    expect(await f.refused(f.b.admin, name, args)).toBe('Étape introuvable.');
+    expect(await f.refused(f.a.admin, name, { ...args, id: 9999 })).toBe('Étape introuvable.');
   }
-  expect(f.refused(f.b.admin, 'phases.save', { site_id: siteId, name: 'Intrus' })).toBe('Chantier introuvable.');
-  expect(phasesOf()).toMatchObject([{ name: 'Terrassement', progress: 0 }]);
+  expect(await f.refused(f.b.admin, 'phases.save', { site_id: siteId, name: 'Intrus' })).toBe('Chantier introuvable.');
+  expect(await phasesOf()).toMatchObject([{ name: 'Terrassement', progress: 0 }]);
 });
 
 it.each([
@@ -62,10 +62,10 @@ it.each([
   ['phases.progress', { progress: 'beaucoup' }, "L'avancement doit être compris entre 0 et 100."],
   ['phases.progress', { progress: -5 }, "L'avancement doit être compris entre 0 et 100."],
   ['phases.progress', {}, "L'avancement est obligatoire."],
-])('%s refuses %j and changes nothing', (name, fields, message) => {
-  const phase = f.ok(f.a.admin, 'phases.save', { site_id: siteId, name: 'Terrassement', progress: 20 }).id;
-  expectRefusedUnchanged(f.db, () => {
-    expect(f.refused(f.a.admin, name, { id: phase, site_id: siteId, ...fields })).toBe(message);
-    if (name === 'phases.save') expect(f.refused(f.a.admin, name, { site_id: siteId, ...fields })).toBe(message);
+])('%s refuses %j and changes nothing', async (name, fields, message) => {
+  const phase = (await f.ok(f.a.admin, 'phases.save', { site_id: siteId, name: 'Terrassement', progress: 20 })).id;
+  await expectRefusedUnchanged(f.db, async () => {
+    expect(await f.refused(f.a.admin, name, { id: phase, site_id: siteId, ...fields })).toBe(message);
+    if (name === 'phases.save') expect(await f.refused(f.a.admin, name, { site_id: siteId, ...fields })).toBe(message);
   });
 });

@@ -4,9 +4,13 @@ import type { ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import type { Caller } from '../calls/caller';
 import type { FailureLimiter } from '../auth/rateLimit';
 import type { TakesCatalogueArgs } from './takesCatalogueArgs';
+import type { Store } from '../store/store';
 
 export interface Context {
+  /** The connection, for the families whose statements have not moved to the store yet. */
   db: Database;
+  /** The query builder, bound to the call's transaction. */
+  store: Store;
   caller: Caller;
   /** Today in the display time zone, YYYY-MM-DD. */
   today: string;
@@ -23,7 +27,7 @@ export interface Context {
 export type Access = 'admin' | 'staff' | 'everyone';
 
 /** What the slow preparation of a call may use besides the database. */
-export interface PrepareContext extends Context {
+export interface PrepareContext extends Omit<Context, 'store'> {
   /** Failed attempts counted per key, shared with sign-in (its window and message). */
   limiter: FailureLimiter;
 }
@@ -38,7 +42,7 @@ export interface Procedure<N extends ProcedureName = ProcedureName> {
    * result is the handler's third argument. A UserError thrown here refuses the call.
    */
   prepare?: (ctx: PrepareContext, args: any) => Promise<unknown>;
-  handler: (ctx: Context, args: any, prepared: any) => ProcedureResult<N>;
+  handler: (ctx: Context, args: any, prepared: any) => ProcedureResult<N> | Promise<ProcedureResult<N>>;
   /**
    * A read whose answer follows the caller's own session and the account's sessions: sign-in
    * and sign-out change those outside any procedure, and each device of one account has its
@@ -56,7 +60,7 @@ export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unk
   access: Access;
   schema: S & TakesCatalogueArgs<N, S>;
   prepare?: (ctx: PrepareContext, args: z.output<S>) => Promise<P>;
-  handler: (ctx: Context, args: z.output<S>, prepared: P) => ProcedureResult<N>;
+  handler: (ctx: Context, args: z.output<S>, prepared: P) => ProcedureResult<N> | Promise<ProcedureResult<N>>;
   followsSessions?: true;
 }): Procedure<N> {
   return p as Procedure<N>;

@@ -1,4 +1,4 @@
-import type { Database, Transaction } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import type { Access, Context, Procedure } from './procedure';
 import { isRead } from '../../contract/catalogue';
 import { todayIn } from '../domain/dates';
@@ -8,6 +8,7 @@ import { DISK_FULL, isDiskFull } from '../db/diskFull';
 import { messageOf } from '../calls/parseFailure';
 import { UserError } from '../calls/userError';
 import type { Caller } from '../calls/caller';
+import { inTransaction } from '../store/transaction';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -25,21 +26,8 @@ function refusalFor(access: Access, caller: Caller): string | null {
   return null;
 }
 
-type Work = () => unknown;
-
-// Building a transaction function costs more than a small read: one per connection is reused.
-const transactions = new WeakMap<Database, Transaction<(work: Work) => unknown>>();
-
-function transactionOf(db: Database): Transaction<(work: Work) => unknown> {
-  let transaction = transactions.get(db);
-  if (!transaction) {
-    transaction = db.transaction((work: Work) => work());
-    transactions.set(db, transaction);
-  }
-  return transaction;
-}
-
-type Admitted = { procedure: Procedure; ctx: Context; args: unknown } | { refused: Outcome };
+type OutsideTransaction = Omit<Context, 'store'>;
+type Admitted = { procedure: Procedure; ctx: OutsideTransaction; args: unknown } | { refused: Outcome };
 
 /** Role check and argument parsing, common to both ways of running a call. */
 function admit(registry: Map<string, Procedure>, db: Database, caller: Caller, name: string, rawArgs: unknown, clock: Clock): Admitted {
@@ -52,18 +40,34 @@ function admit(registry: Map<string, Procedure>, db: Database, caller: Caller, n
   if (!parsed.success) return { refused: failure(messageOf(parsed.error)) };
 
   const moment = clock.now();
-  const ctx: Context = { db, caller, today: todayIn(moment), now: moment.toISOString() };
+  const ctx: OutsideTransaction = { db, caller, today: todayIn(moment), now: moment.toISOString() };
   return { procedure, ctx, args: parsed.data };
 }
 
-function runHandler(procedure: Procedure, ctx: Context, args: unknown, prepared: unknown): Outcome {
-  const work = () => procedure.handler(ctx, args, prepared);
+async function runHandler(procedure: Procedure, ctx: Context, args: unknown, prepared: unknown): Promise<Outcome> {
   try {
-    const transaction = transactionOf(ctx.db);
-    const data = isRead(procedure.name) ? transaction.deferred(work) : transaction.immediate(work);
-    return ok(data);
+    return ok(await procedure.handler(ctx, args, prepared));
   } catch (error) {
     if (error instanceof UserError) return failure(error.message);
+    throw error;
+  }
+}
+
+type Around = (runHandler: () => Promise<Outcome>) => Promise<Outcome>;
+
+/**
+ * The handler inside one transaction — immediate for a change — committed only on a success,
+ * so a refusal or a failure half-way leaves nothing behind.
+ */
+async function runInTransaction(procedure: Procedure, ctx: OutsideTransaction, args: unknown, prepared: unknown, around: Around): Promise<Outcome> {
+  try {
+    return await inTransaction(
+      ctx.db,
+      isRead(procedure.name) ? 'read' : 'change',
+      (store) => around(() => runHandler(procedure, { ...ctx, store }, args, prepared)),
+      (outcome) => outcome.ok,
+    );
+  } catch (error) {
     if (isDiskFull(error)) return failure(DISK_FULL);
     throw error;
   }
@@ -71,28 +75,27 @@ function runHandler(procedure: Procedure, ctx: Context, args: unknown, prepared:
 
 /**
  * Runs one procedure for an authenticated caller: role check, argument parsing, then the
- * handler — inside one immediate transaction for a change, so a refusal or a failure
- * half-way leaves nothing behind. Procedures with slow preparation need `callProcedure`.
+ * handler in its transaction. Procedures with slow preparation need `callProcedure`.
  */
-export function runProcedure(
+export async function runProcedure(
   registry: Map<string, Procedure>,
   db: Database,
   caller: Caller,
   name: string,
   rawArgs: unknown,
   clock: Clock = systemClock,
-): Outcome {
+): Promise<Outcome> {
   const admitted = admit(registry, db, caller, name, rawArgs, clock);
   if ('refused' in admitted) return admitted.refused;
   if (admitted.procedure.prepare) throw new Error(`${name} prepares asynchronously: run it with callProcedure`);
-  return runHandler(admitted.procedure, admitted.ctx, admitted.args, undefined);
+  return runInTransaction(admitted.procedure, admitted.ctx, admitted.args, undefined, (run) => run());
 }
 
 export interface CallOptions {
   clock?: Clock;
   limiter: FailureLimiter;
-  /** Wraps the transaction part, e.g. to apply a change at most once per idempotency key. */
-  around?: (runHandler: () => Outcome) => Outcome;
+  /** Wraps the handler inside its transaction, e.g. to apply a change at most once per idempotency key. */
+  around?: Around;
 }
 
 /**
@@ -119,5 +122,5 @@ export async function callProcedure(
       throw error;
     }
   }
-  return around(() => runHandler(procedure, ctx, args, prepared));
+  return runInTransaction(procedure, ctx, args, prepared, around);
 }

@@ -26,7 +26,7 @@ describe('team.save', () => {
     const { f, villa, ecole, create, hashOf } = setup();
     const { id: clientId } = await create({ role: 'client', username: '  M.Kabore@Mail.bf ', sites: [String(ecole), villa, ''] });
     const { id: chefId } = await create({ username: 'chef2', sites: [villa] });
-    const team = f.ok(f.a.chef, 'team.list');
+    const team = await f.ok(f.a.chef, 'team.list');
     expect(team.find((m: any) => m.id === clientId)).toEqual({
       id: clientId, username: 'M.Kabore@Mail.bf', full_name: 'Moussa Traoré', phone: '', role: 'client', active: true,
       sites: [{ id: ecole, name: 'École de Saaba' }, { id: villa, name: 'Villa Kaboré' }],
@@ -92,17 +92,17 @@ describe('team.setActive', () => {
     const { id } = await create();
     addSession(id, 't1');
     addSession(id, 't2');
-    expect(f.ok(f.a.admin, 'team.setActive', { id, active: false })).toBe(true);
+    expect(await f.ok(f.a.admin, 'team.setActive', { id, active: false })).toBe(true);
     expect(sessionsOf(id)).toBe(0);
-    expect(f.ok(f.a.admin, 'team.list').find((m: any) => m.id === id).active).toBe(false);
-    f.ok(f.a.admin, 'team.setActive', { id, active: true });
-    expect(f.ok(f.a.admin, 'team.list').find((m: any) => m.id === id).active).toBe(true);
+    expect((await f.ok(f.a.admin, 'team.list')).find((m: any) => m.id === id).active).toBe(false);
+    await f.ok(f.a.admin, 'team.setActive', { id, active: true });
+    expect((await f.ok(f.a.admin, 'team.list')).find((m: any) => m.id === id).active).toBe(true);
   });
 
   it('refuses to disable oneself, and accounts of other companies', async () => {
     const { f } = setup();
-    expect(f.refused(f.a.admin, 'team.setActive', { id: f.a.admin.userId, active: false })).toBe('Vous ne pouvez pas désactiver votre propre compte.');
-    expect(f.refused(f.a.admin, 'team.setActive', { id: f.b.chef.userId, active: false })).toBe('Compte introuvable.');
+    expect(await f.refused(f.a.admin, 'team.setActive', { id: f.a.admin.userId, active: false })).toBe('Vous ne pouvez pas désactiver votre propre compte.');
+    expect(await f.refused(f.a.admin, 'team.setActive', { id: f.b.chef.userId, active: false })).toBe('Compte introuvable.');
     expect(f.db.prepare('SELECT active FROM users WHERE id = ?').get(f.b.chef.userId)).toEqual({ active: 1 });
   });
 });

@@ -32,7 +32,7 @@ function npmBackup(dataDir: string): Promise<{ code: number | null; output: stri
 it(`takes ${BACKUPS} consistent backups while the workload writes`, async () => {
   server = await startServer({ company: LOAD_COMPANY });
   const company = await seedCompany(server);
-  const load = runLoad(server, company, { clients: 20, durationMs: DURATION_MS, maxRequests: 20 * byMode(3_000, 15_000) });
+  const load = await runLoad(server, company, { clients: 20, durationMs: DURATION_MS, maxRequests: 20 * byMode(3_000, 15_000) });
   const copies: { file: string; startedAt: number; ms: number }[] = [];
   const problems: string[] = [];
   const gap = DURATION_MS / (BACKUPS + 1);
@@ -55,7 +55,7 @@ it(`takes ${BACKUPS} consistent backups while the workload writes`, async () => 
       // Every expense acknowledged before the command started is in the copy.
       const kept = new Set(db.prepare('SELECT id FROM expenses').pluck().all() as number[]);
       const missing = result.acknowledgedExpenses.filter((e) => e.at < copy.startedAt && !kept.has(e.id));
-      const read = runProcedure(buildRegistry(), db, admin, 'sites.list', { status: 'all' });
+      const read = await runProcedure(buildRegistry(), db, admin, 'sites.list', { status: 'all' });
       if (integrity !== 'ok') problems.push(`${copy.file}: integrity_check ${String(integrity)}`);
       else if (missing.length > 0) problems.push(`${copy.file}: ${missing.length} acknowledged expenses missing`);
       else if (!read.ok || (read.data as unknown[]).length !== company.sites.length) problems.push(`${copy.file}: sites.list ${JSON.stringify(read).slice(0, 200)}`);

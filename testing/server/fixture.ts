@@ -23,11 +23,11 @@ export interface Fixture {
   b: CompanyCallers;
   /** Sets the moment every following call sees (default 2026-06-15T10:00:00Z). */
   setNow(iso: string): void;
-  run(caller: Caller, name: ProcedureName | string, args?: unknown): Outcome;
+  run(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<Outcome>;
   /** Like `run` but fails the test on a refusal, and gives the data. */
-  ok<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): T;
+  ok<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<T>;
   /** Like `run` but expects a refusal, and gives its message. */
-  refused(caller: Caller, name: ProcedureName | string, args?: unknown): string;
+  refused(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<string>;
   /** `ok` and `refused` for procedures that prepare slowly (passwords) before their transaction. */
   okAsync<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<T>;
   refusedAsync(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<string>;
@@ -70,13 +70,13 @@ export function makeFixture(): Fixture {
       return out.error;
     },
     setNow(iso) { now = new Date(iso); },
-    ok(caller, name, args) {
-      const out = run(caller, name, args);
+    async ok(caller, name, args) {
+      const out = await run(caller, name, args);
       if (!out.ok) throw new Error(`${name} refused: ${out.error}`);
       return out.data as any;
     },
-    refused(caller, name, args) {
-      const out = run(caller, name, args);
+    async refused(caller, name, args) {
+      const out = await run(caller, name, args);
       if (out.ok) throw new Error(`${name} was expected to be refused`);
       return out.error;
     },

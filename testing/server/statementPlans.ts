@@ -15,9 +15,9 @@ export interface PlanLine {
 }
 
 /** The statements (text and parameters) run on `db` during `action`, each once. */
-export function captureStatements(db: Db, action: () => void): RunStatement[] {
+export async function captureStatements(db: Db, action: () => unknown): Promise<RunStatement[]> {
   const seen = new Map<string, RunStatement>();
-  watchStatements(db, (sql, params) => {
+  await watchStatements(db, (sql, params) => {
     if (!seen.has(sql)) seen.set(sql, { sql, params });
   }, action);
   return [...seen.values()];
@@ -36,7 +36,8 @@ export function storedTables(db: Db): Set<string> {
 /** The stored tables a statement reads, under their own names and their aliases. */
 function storedNames(sql: string, tables: ReadonlySet<string>): Set<string> {
   const names = new Set<string>();
-  for (const [, table, alias] of sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+  // The query builder quotes its names ("sites" as "s"); hand-written statements do not.
+  for (const [, table, alias] of sql.matchAll(/\b(?:FROM|JOIN)\s+"?(\w+)"?(?:\s+(?:AS\s+)?"?(\w+)"?)?/gi)) {
     if (!tables.has(table)) continue;
     names.add(table);
     if (alias) names.add(alias);
@@ -60,8 +61,9 @@ export function fullScans(sql: string, plan: readonly PlanLine[], tables: Readon
     });
 }
 
-// A filter on one site, machine or report, written as "x_id = ?", "x_id = @x" or "x_id IN (".
-const NARROW_FILTER = /\b(site|machine|report|rental)_id\s*(=\s*[?@]|IN\s*\()/i;
+// A filter on one site, machine or report, written as "x_id = ?", "x_id = @x" or "x_id IN (",
+// the name quoted or not.
+const NARROW_FILTER = /\b(site|machine|report|rental)_id"?\s*(=\s*[?@]|IN\s*\()/i;
 const COMPANY_ONLY = /^SEARCH (\S+) USING (?:COVERING )?INDEX \S+ \(company_id=\?((?: AND (?:date|paid|status)[<>=]+\?)*)\)/;
 
 /**

@@ -8,7 +8,7 @@ const RUNS = new Set<PropertyKey>(['get', 'all', 'run', 'iterate']);
  * The connection hands out one cached statement per text, so statements are watched through a
  * proxy rather than by replacing their methods: nothing stays wrapped once `action` ends.
  */
-export function watchStatements<T>(db: Db, onRun: (sql: string, params: unknown[]) => void, action: () => T): T {
+export async function watchStatements<T>(db: Db, onRun: (sql: string, params: unknown[]) => void, action: () => T): Promise<Awaited<T>> {
   const prepare = db.prepare;
   db.prepare = ((sql: string) => {
     const statement = prepare.call(db, sql);
@@ -27,15 +27,15 @@ export function watchStatements<T>(db: Db, onRun: (sql: string, params: unknown[
     return watched;
   }) as Db['prepare'];
   try {
-    return action();
+    return await action();
   } finally {
     db.prepare = prepare;
   }
 }
 
 /** Counts the statements run on `db` during `action`. */
-export function countStatements<T>(db: Db, action: () => T): { result: T; count: number } {
+export async function countStatements<T>(db: Db, action: () => T): Promise<{ result: Awaited<T>; count: number }> {
   let count = 0;
-  const result = watchStatements(db, () => { count += 1; }, action);
+  const result = await watchStatements(db, () => { count += 1; }, action);
   return { result, count };
 }

@@ -1,0 +1,68 @@
+// Daily reports and their photos: the only code that reads and writes `reports` and `photos`.
+import type { JournalEntry, PhotoRef, ReportWeather } from '../../contract/records';
+import type { Caller } from '../calls/caller';
+import { groupBy } from '../domain/groupBy';
+import { reportVisibleTo } from './accessPolicy';
+import { asBoolean } from './presenters';
+import type { Store } from './store';
+
+/** A site's reports the caller may read, latest first, each with its photo references. */
+export async function journalEntries(store: Store, caller: Caller, siteId: number): Promise<JournalEntry[]> {
+  const reports = await store.selectFrom('reports as r')
+    .leftJoin('users as u', 'u.id', 'r.author_id')
+    .select(['r.id', 'r.date', 'r.weather', 'r.workers', 'r.text', 'r.incident', 'r.visible_client'])
+    .select((eb) => eb.fn.coalesce(eb.fn('nullif', ['u.full_name', eb.val('')]), 'u.username', 'r.author').as('author'))
+    .where('r.site_id', '=', siteId)
+    .where('r.company_id', '=', caller.companyId)
+    .where(reportVisibleTo(caller, 'r.visible_client'))
+    .orderBy('r.date', 'desc').orderBy('r.id', 'desc')
+    .execute();
+  const photos = await store.selectFrom('photos as p')
+    .innerJoin('reports as r', 'r.id', 'p.report_id')
+    .select(['p.id', 'p.caption', 'p.report_id'])
+    .where('p.site_id', '=', siteId)
+    .where('p.company_id', '=', caller.companyId)
+    .where(reportVisibleTo(caller, 'r.visible_client'))
+    .orderBy('p.position').orderBy('p.id')
+    .execute();
+  const photosByReport = groupBy(photos, (p) => p.report_id, (p): PhotoRef => ({ id: p.id, caption: p.caption }));
+  return reports.map((r) => ({
+    ...r,
+    author: r.author as string,
+    visible_client: asBoolean(r.visible_client),
+    photos: photosByReport.get(r.id) ?? [],
+  }));
+}
+
+export interface NewReport {
+  siteId: number;
+  date: string;
+  weather: ReportWeather;
+  workers: number;
+  text: string;
+  incident: string;
+  visibleClient: boolean;
+  photos: { image: Uint8Array; thumb: Uint8Array }[];
+  /** Both or neither. */
+  position: { lat: number; lng: number } | null;
+}
+
+/** Writes a report by the caller with its photos (image and thumbnail apart); gives its id. */
+export async function addReport(store: Store, caller: Caller, report: NewReport, now: string): Promise<number> {
+  const { insertId } = await store.insertInto('reports').values({
+    company_id: caller.companyId, site_id: report.siteId, date: report.date, weather: report.weather,
+    workers: report.workers, text: report.text, incident: report.incident, visible_client: report.visibleClient ? 1 : 0,
+    author_id: caller.userId, author: caller.fullName || caller.username,
+    lat: report.position?.lat ?? null, lng: report.position?.lng ?? null, created_at: now,
+  }).executeTakeFirstOrThrow();
+  const reportId = Number(insertId);
+  for (const [position, photo] of report.photos.entries()) {
+    const added = await store.insertInto('photos').values({
+      company_id: caller.companyId, report_id: reportId, site_id: report.siteId, position, caption: '', taken_at: now,
+    }).executeTakeFirstOrThrow();
+    const photoId = Number(added.insertId);
+    await store.insertInto('photo_images').values({ photo_id: photoId, image: photo.image }).execute();
+    await store.insertInto('photo_thumbs').values({ photo_id: photoId, thumb: photo.thumb }).execute();
+  }
+  return reportId;
+}
