@@ -26,7 +26,8 @@ export function percentOf(part: number, whole: number): number {
   return whole > 0 ? (part / whole) * 100 : 0;
 }
 
-const MONTH_FORMAT = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: 'UTC' });
+// Made on first use, not when the page's chunk is evaluated: a formatter loads locale data.
+let monthFormat: Intl.DateTimeFormat | undefined;
 
 /**
  * Short French month name of "YYYY-MM". Read at noon on the 15th in UTC, so that no
@@ -34,5 +35,7 @@ const MONTH_FORMAT = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone
  */
 export function monthLabel(month: string): string {
   const moment = new Date(`${month}-15T12:00:00Z`);
-  return Number.isNaN(moment.getTime()) ? month : MONTH_FORMAT.format(moment);
+  if (Number.isNaN(moment.getTime())) return month;
+  monthFormat ??= new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: 'UTC' });
+  return monthFormat.format(moment);
 }
