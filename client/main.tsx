@@ -20,14 +20,18 @@ const DownloadPage = lazy(() => import('./shell/DownloadPage').then((module) => 
 const onDownloadPage = window.location.hash === '#telecharger';
 if (!onDownloadPage) startDashboardEarly();
 
-createRoot(root).render(
-  <StrictMode>
-    {onDownloadPage ? (
-      <Suspense fallback={null}>
-        <DownloadPage />
-      </Suspense>
-    ) : (
-      <AppRoot />
-    )}
-  </StrictMode>,
-);
+// Drawn in a task of its own: evaluating this script and starting the dashboard's requests
+// already hold a slow phone for a long task.
+setTimeout(() => {
+  createRoot(root).render(
+    <StrictMode>
+      {onDownloadPage ? (
+        <Suspense fallback={null}>
+          <DownloadPage />
+        </Suspense>
+      ) : (
+        <AppRoot />
+      )}
+    </StrictMode>,
+  );
+}, 0);
