@@ -6,6 +6,7 @@ import { mockReducedMotion } from '../kit/testMotion';
 import { NARROW_QUERY } from '../kit/useNarrowScreen';
 import { testSite } from '../sites/testSite';
 import { fakeCall } from '../testing/fakeCall';
+import { mockMediaQueries } from '../testing/mockMediaQueries';
 import { renderScreen, testUser } from '../testing/renderScreen';
 import { DashboardPage } from './DashboardPage';
 
@@ -276,12 +277,7 @@ describe('running sites', () => {
 
 describe('on a phone', () => {
   beforeEach(() => {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: query === NARROW_QUERY || query === '(prefers-reduced-motion: reduce)',
-      media: query,
-      addEventListener() {},
-      removeEventListener() {},
-    }));
+    mockMediaQueries(NARROW_QUERY, '(prefers-reduced-motion: reduce)');
   });
 
   const sites = Array.from({ length: 14 }, (_, i) => testSite({ id: i + 1, name: `Chantier ${i + 1}`, progress: 10 }));

@@ -6,6 +6,7 @@ import { startOfflineSession } from '../core/offline/offlineSession';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { useEscapeKey } from '../kit/useEscapeKey';
 import { useFocusTrap } from '../kit/useFocusTrap';
+import { useNarrowScreen } from '../kit/useNarrowScreen';
 import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
 import { BrandLogo } from './BrandLogo';
 import { OfflineBanner } from './OfflineBanner';
@@ -19,6 +20,8 @@ import './AppLayout.css';
 
 export const COLLAPSED_KEY = 'velikor-btp.nav.collapsed';
 const ALERT_POLL_MS = 120_000;
+/** Where the side menu becomes a drawer, the same width as the stylesheet's. */
+export const DRAWER_QUERY = '(max-width: 900px)';
 
 /** Frame of the signed-in application around the routed page. */
 export function AppLayout({ children }: { children: ReactNode }) {
@@ -32,6 +35,11 @@ export function AppLayout({ children }: { children: ReactNode }) {
   const alertCount = stats.data?.alerts.length ?? 0;
 
   useEffect(() => setDrawerOpen(false), [pathname, search]);
+  // A closed drawer shows nothing: its entries are drawn the first time it opens (then kept,
+  // for the slide out and the next opening), so that a phone's first frame is the smaller.
+  const drawerScreen = useNarrowScreen(DRAWER_QUERY);
+  const sideDrawn = useRef(false);
+  if (!drawerScreen || drawerOpen) sideDrawn.current = true;
   useEffect(() => startOfflineSession(user, version), [user, version]);
   const keptSince = useKeptDataSince();
 
@@ -63,32 +71,40 @@ export function AppLayout({ children }: { children: ReactNode }) {
     [entry],
   );
 
-  const toggleCollapsed = () => {
+  const toggleCollapsed = useCallback(() => {
     writePref(COLLAPSED_KEY, collapsed ? '0' : '1');
     setCollapsed(!collapsed);
-  };
+  }, [collapsed]);
+  const toggleDrawer = useCallback(() => setDrawerOpen((open) => !open), []);
+  // The props of the frame's parts stay the same between renders, so that a new alert count
+  // or banner redraws only what shows it.
+  const brand = useMemo(() => <BrandLogo size={30} />, []);
+  const staff = isStaff(user.role);
+  const compose = useCallback(() => navigate('/chantiers?rapport=1'), [navigate]);
 
   return (
     <div ref={layoutRef} className="app-layout" data-drawer-open={drawerOpen} data-collapsed={collapsed}>
       <SkipLink target={mainRef} />
-      {drawerOpen && <div className="app-layout__scrim" aria-hidden="true" onClick={() => setDrawerOpen(false)} />}
+      {drawerOpen && <div className="app-layout__scrim" aria-hidden="true" onClick={closeDrawer} />}
       <div ref={sideRef} className="app-layout__side">
-        <SideMenu
-          sections={sections}
-          active={entry}
-          companyName={user.company_name}
-          alertCount={alertCount}
-          collapsed={collapsed}
-          onToggleCollapsed={toggleCollapsed}
-          onNavigate={() => setDrawerOpen(false)}
-        />
+        {sideDrawn.current && (
+          <SideMenu
+            sections={sections}
+            active={entry}
+            companyName={user.company_name}
+            alertCount={alertCount}
+            collapsed={collapsed}
+            onToggleCollapsed={toggleCollapsed}
+            onNavigate={closeDrawer}
+          />
+        )}
       </div>
       <div className="app-layout__main">
         <TopBar
           entries={entries}
           title={entry?.label ?? 'Velikor BTP'}
-          left={<BrandLogo size={30} />}
-          onCompose={isStaff(user.role) ? () => navigate('/chantiers?rapport=1') : undefined}
+          left={brand}
+          onCompose={staff ? compose : undefined}
         />
         <main ref={mainRef} id="contenu" tabIndex={-1} className="app-layout__content">
           <SectionContext.Provider value={section}>
@@ -106,7 +122,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
         active={entry}
         alertCount={alertCount}
         drawerOpen={drawerOpen}
-        onToggleDrawer={() => setDrawerOpen(!drawerOpen)}
+        onToggleDrawer={toggleDrawer}
       />
     </div>
   );
