@@ -309,6 +309,27 @@ describe('order and tones', () => {
     expect(welcome.compareDocumentPosition(firstTile) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
+  it('draws the figures first, then the budget, the alerts, the charts, the progress and the site cards, each a render later', async () => {
+    const twoSites = [testSite({ id: 1, name: 'Villa Kaboré' }), testSite({ id: 2, name: 'Immeuble Zongo' })];
+    // What the page shows after each change: its tiles, then the title of each card.
+    const seen: string[][] = [];
+    const watch = new MutationObserver(() => {
+      const tiles = document.querySelectorAll('.kpi-strip__tile').length;
+      const titles = [...document.querySelectorAll('.dashboard-page h2')].map((title) => title.textContent ?? '');
+      const shown = tiles ? [`${tiles} tuiles`, ...titles] : titles;
+      if (shown.length > 0 && shown.join() !== seen.at(-1)?.join()) seen.push(shown);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await showDashboard(stats({ alerts: alerts(2), activeSites: twoSites }));
+    } finally {
+      watch.disconnect();
+    }
+    const parts = ['5 tuiles', 'Budget des chantiers en cours', 'Alertes', 'Dépenses par mois', 'Dépenses du mois', 'Avancement des chantiers', 'Chantiers en cours'];
+    // The two spending charts come together.
+    expect(seen).toEqual([1, 2, 3, 5, 6, 7].map((count) => parts.slice(0, count)));
+  });
+
   it('a site over its budget is drawn in the bad tone in the progress list, one at 100 % is not', async () => {
     await showDashboard(
       stats({
