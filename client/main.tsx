@@ -6,6 +6,7 @@ import '@fontsource-variable/plus-jakarta-sans';
 import '@fontsource-variable/public-sans';
 import './kit/theme.css';
 import { AppRoot } from './shell/AppRoot';
+import { startStatusEarly } from './core/earlyStatus';
 import { startDashboardEarly } from './shell/earlyStart';
 
 // The look is applied before anything is drawn (the boot script in index.html did the
@@ -18,7 +19,10 @@ if (!root) throw new Error('Élément racine introuvable');
 // The download page is reached before any sign-in, by this exact fragment.
 const DownloadPage = lazy(() => import('./shell/DownloadPage').then((module) => ({ default: module.DownloadPage })));
 const onDownloadPage = window.location.hash === '#telecharger';
-if (!onDownloadPage) startDashboardEarly();
+if (!onDownloadPage) {
+  startStatusEarly();
+  startDashboardEarly();
+}
 
 createRoot(root).render(
   <StrictMode>
