@@ -7,6 +7,7 @@ import '@fontsource-variable/public-sans';
 import './kit/theme.css';
 import { AppRoot } from './shell/AppRoot';
 import { startStatusEarly } from './core/earlyStatus';
+import { startedFromKeptClient } from './core/offline/keptClient';
 import { startDashboardEarly } from './shell/earlyStart';
 
 // The look is applied before anything is drawn (the boot script in index.html did the
@@ -20,7 +21,9 @@ if (!root) throw new Error('Élément racine introuvable');
 const DownloadPage = lazy(() => import('./shell/DownloadPage').then((module) => ({ default: module.DownloadPage })));
 const onDownloadPage = window.location.hash === '#telecharger';
 if (!onDownloadPage) {
-  startStatusEarly();
+  // From the network, the chunks still come after the status and the frame waits for them
+  // anyway; drawn earlier, it would draw the figures together with the page, in one long task.
+  if (startedFromKeptClient()) startStatusEarly();
   startDashboardEarly();
 }
 
