@@ -19,7 +19,7 @@ export default defineConfig({
           name: 'client',
           include: ['client/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
-          setupFiles: ['client/testSetup.ts'],
+          setupFiles: ['testing/client/setup.ts'],
         },
       },
       {

@@ -4,9 +4,9 @@
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import type { Benchmark } from './benchmark';
-import { callAs } from '../e2e/session';
+import { callAs } from '../testing/loopback/httpCaller';
 import { freshPage, MOBILE_TEXT, ms, startDemoServer, throttle, withBrowser } from './browserBench';
-import { median } from './stats';
+import { median } from '../testing/stats';
 import { KEPT_ANSWERS_LIMIT } from '../client/core/offline/keptAnswers';
 import { KEPT_THUMBS_LIMIT } from '../client/core/offline/keptThumbs';
 

@@ -2,8 +2,9 @@
 // site and back, rented out with an advance, paid, returned, and removed.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
-import { adminToken, callAs, signedInPage } from './session';
+import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { callAs } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 const stamp = Date.now();

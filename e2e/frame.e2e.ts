@@ -1,7 +1,7 @@
 // The signed-in frame at desktop and phone widths: menu, drawer, tab bar, looks, page finder.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { launchBrowser, screenshot } from '../testing/browser/browser';
 import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');

@@ -7,10 +7,11 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { TOKEN_KEY } from '../client/core/settingsStore';
-import { launchBrowser, launchWithProfile, openPage } from './browser';
+import { launchBrowser, launchWithProfile, openPage } from '../testing/browser/browser';
 import { jpegPictures } from './pictures';
 import { cuttableLink, type CuttableLink } from './cuttableLink';
-import { adminToken, callAs } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { adminToken } from './session';
 
 /** The server, for the journey's own calls; pages go through `link`, which can be cut. */
 const serverUrl = inject('baseUrl');

@@ -3,8 +3,9 @@
 // device list — then the three pages on a phone-sized screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, openPage, screenshot } from './browser';
-import { adminToken, callAs, signedInPage, signIn, signInThroughForm } from './session';
+import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage, signInThroughForm } from './session';
 
 const baseUrl = inject('baseUrl');
 // Other journeys share the server: names carry this run's mark.

@@ -7,9 +7,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoPictures } from '../server/db/demoPhotos';
-import { csvRecords } from '../server/testing/csvParser';
-import { ARTIFACTS, launchBrowser, screenshot, sidewaysOverflow } from './browser';
-import { adminToken, callAs, signedInPage, signIn } from './session';
+import { csvRecords } from '../testing/csvParser';
+import { ARTIFACTS, launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 const RUN = Date.now();

@@ -3,10 +3,11 @@
 // its client sees it, and its deletion by the administrator.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
+import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
 import { jpegPictures } from './pictures';
 import { composeReport } from './reportCompose';
-import { adminToken, callAs, signedInPage, signIn } from './session';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 const RUN = Date.now();

@@ -2,8 +2,9 @@
 // and a client payment — then the same tabs on a phone-sized screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, screenshot } from './browser';
-import { adminToken, callAs, signedInPage } from './session';
+import { launchBrowser, screenshot } from '../testing/browser/browser';
+import { callAs } from '../testing/loopback/httpCaller';
+import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
 // Other journeys share the server: names carry this run's mark.

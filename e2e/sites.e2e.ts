@@ -2,7 +2,7 @@
 // offered by the top bar's report picker.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
+import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
 import { composeReport } from './reportCompose';
 import { adminToken, signedInPage } from './session';
 

@@ -1,6 +1,4 @@
 // Display values of the home page, computed from the figures as the server sent them.
-import type { Tone } from '../kit/tone';
-
 /** The word before the first space of the name; empty when there is no name. */
 function firstName(fullName: string | null | undefined): string {
   return (fullName ?? '').trim().split(/\s+/)[0] ?? '';
@@ -9,16 +7,6 @@ function firstName(fullName: string | null | undefined): string {
 export function greeting(fullName: string | null | undefined): string {
   const name = firstName(fullName);
   return name ? `Bonjour ${name}` : 'Bonjour';
-}
-
-/**
- * Arc tone of the consumed-budget gauge: over budget is bad, past 90 % a warning.
- * Compared in whole multiples so that exactly 90 % is not pushed over by rounding.
- */
-export function budgetTone(cost: number, budget: number): Tone {
-  if (cost > budget) return 'bad';
-  if (cost * 10 > budget * 9) return 'warn';
-  return 'good';
 }
 
 /** A share in percent, 0 when there is nothing to share. */

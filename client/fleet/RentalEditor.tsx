@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Rental } from '../../contract/records';
+import type { RentalInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
 import { EditorDialog } from '../kit/EditorDialog';
@@ -10,7 +10,7 @@ import { dayRateAfterChoice } from './rentalFigures';
 import './RentalEditor.css';
 
 /** What the editor is given: the start of a new rental, or the rental row being changed. */
-export type EditedRental = Partial<Rental>;
+export type EditedRental = RentalInput;
 
 export interface RentalEditorProps {
   rental: EditedRental;
@@ -30,10 +30,10 @@ export function RentalEditor({ rental, onClose }: RentalEditorProps) {
   const chooseMachine = (value: string) => {
     const machine = machines.find((candidate) => String(candidate.id) === value);
     setField('machine_id', value);
-    setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate) as Rental['day_rate']);
+    setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate));
   };
 
-  const save = () => saveThenClose(() => callProcedure('rentals.save', copy as Rental), 'Location enregistrée.', onClose);
+  const save = () => saveThenClose(() => callProcedure('rentals.save', copy), 'Location enregistrée.', onClose);
 
   return (
     <EditorDialog

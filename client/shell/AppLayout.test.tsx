@@ -10,7 +10,7 @@ import { useSection } from '../kit/sectionContext';
 import { AppLayout, COLLAPSED_KEY } from './AppLayout';
 import { FALLBACK_SECTION_ICON } from './navigation';
 import { SideBadge } from './SideBadge';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../testing/client/renderScreen';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

@@ -8,8 +8,8 @@ import { setNativeShell } from '../core/nativeShell';
 import { keepSession } from '../core/offline/keptSession';
 import type { RoleKey, ServerStatus, User } from '../../contract/records';
 import { getToken, setToken } from '../core/token';
+import { useSession } from '../core/session';
 import { AppRoot } from './AppRoot';
-import { useSession } from './session';
 
 // The frame and the update notice have their own tests; here a bare frame shows what
 // the session carries and offers its logout.

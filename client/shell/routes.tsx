@@ -2,9 +2,9 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { Route, Routes } from '../core/router';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import type { RoleKey } from '../../contract/records';
+import { useSession } from '../core/session';
+import { isStaff } from '../core/roles';
 import { lazyPage } from './lazyPage';
-import { isStaff } from './navigation';
-import { useSession } from './session';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
