@@ -16,6 +16,7 @@ import { SkipLink } from './SkipLink';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
+import { usePageEntrance } from './usePageEntrance';
 import './AppLayout.css';
 
 export const COLLAPSED_KEY = 'velikor-btp.nav.collapsed';
@@ -35,6 +36,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
   useEffect(() => setDrawerOpen(false), [pathname, search]);
   useEffect(() => startOfflineSession(user, version), [user, version]);
   const keptSince = useKeptDataSince();
+  const entering = usePageEntrance(pathname);
 
   // The open drawer is the only thing usable besides the tab bar's button that shuts it.
   const layoutRef = useRef<HTMLDivElement>(null);
@@ -94,7 +96,12 @@ export function AppLayout({ children }: { children: ReactNode }) {
         <main ref={mainRef} id="contenu" tabIndex={-1} className="app-layout__content">
           <SectionContext.Provider value={section}>
             {/* Keyed by path only: a new page starts afresh, a new query keeps it. */}
-            <div key={pathname} className="app-layout__page" {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}>
+            <div
+              key={pathname}
+              className="app-layout__page"
+              data-enter={entering ? '' : undefined}
+              {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}
+            >
               {/* Part of the first chunk: it must draw offline before any worker kept the others. */}
               {keptSince ? <OfflineBanner since={keptSince} /> : null}
               {children}
