@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 export const POSTGRES_MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations', 'postgres');
 
-// Servers starting together on one database wait for each other here; the key is ours
-// within the database, any other advisory lock user would pick another.
-const MIGRATION_LOCK = sql`hashtext('velikor migrations')`;
+// Servers starting together on one database wait for each other on this advisory lock key
+// (any number of ours; another user of advisory locks in the database picks another).
+const MIGRATION_LOCK = sql`${4_202_611}::bigint`;
 
 /**
  * Applies the numbered PostgreSQL migrations not yet recorded in schema_migrations, each in
