@@ -50,7 +50,7 @@ export async function startCluster({ timeoutMs = 60_000 } = {}): Promise<Cluster
   chownSync(folder, owner.uid, owner.gid);
   const watchdog = spawn('sh', ['-c', WATCHDOG, 'watchdog', folder], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
   const watchdogGone = new Promise<void>((resolve) => watchdog.once('exit', () => resolve()));
-  // Neither the watchdog nor the server keeps this process alive; the open pipe keeps the server.
+  // Neither holds this process open; the server lives as long as the watchdog's input stays open.
   watchdog.unref();
   (watchdog.stdin as unknown as { unref(): void }).unref();
   const stop = async () => {
