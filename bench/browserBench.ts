@@ -3,8 +3,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Db } from '../server/db/connection';
 import { TOKEN_KEY } from '../client/core/settingsStore';
-import { launchBrowser, openPage } from '../e2e/browser';
-import { startDemoServer as startDemo, type DemoServer } from '../e2e/demoServer';
+import { launchBrowser, openPage } from '../testing/browser/browser';
+import { startDemoServer as startDemo, type DemoServer } from '../testing/loopback/demoServer';
 import { ensureClientBuild } from './clientBuild';
 import { BENCH_TODAY } from './company';
 

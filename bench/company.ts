@@ -4,18 +4,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCompanyWithAdmin } from '../server/auth/accounts';
 import { openDatabase, type Db } from '../server/db/connection';
 import { fillDemo } from '../server/db/demo';
-import type { Caller } from '../server/procedures/procedure';
 import { buildRegistry } from '../server/procedures/registry';
 import { runProcedure } from '../server/procedures/runProcedure';
 import { databaseFile } from '../server/settings';
+import type { Caller } from '../server/calls/caller';
+import { callerOf, writeCompany } from '../testing/company';
 
 export const BENCH_TODAY = '2026-06-15';
 
 const COUNTED = ['sites', 'reports', 'photos', 'expenses', 'attendance', 'machines', 'machine_logs', 'workers'] as const;
-export type Counts = Record<(typeof COUNTED)[number], number>;
+type Counts = Record<(typeof COUNTED)[number], number>;
 
 export interface BenchCompany {
   db: Db;
@@ -27,13 +27,6 @@ export interface BenchCompany {
   close(): void;
 }
 
-/** The administrator `userId` as the procedures see a signed-in caller. */
-function adminCaller(db: Db, userId: number): Caller {
-  const user = db.prepare('SELECT company_id, username, full_name FROM users WHERE id = ?')
-    .get(userId) as { company_id: number; username: string; full_name: string };
-  return { userId, companyId: user.company_id, role: 'admin', sessionId: 0, username: user.username, fullName: user.full_name };
-}
-
 export function buildCompany(scale: number): BenchCompany {
   const dir = mkdtempSync(join(tmpdir(), `velikor-bench-${scale}x-`));
   const db = openDatabase(databaseFile(dir));
@@ -41,8 +34,9 @@ export function buildCompany(scale: number): BenchCompany {
   const { companyId } = fillDemo(db, { scale, today: BENCH_TODAY });
   const fillMs = performance.now() - started;
 
-  const { id } = db.prepare("SELECT id FROM users WHERE company_id = ? AND role = 'admin'").get(companyId) as { id: number };
-  const admin = adminCaller(db, id);
+  const { id, username, full_name } = db.prepare("SELECT id, username, full_name FROM users WHERE company_id = ? AND role = 'admin'")
+    .get(companyId) as { id: number; username: string; full_name: string };
+  const admin = callerOf(companyId, { userId: id, role: 'admin', username, fullName: full_name });
 
   const counts = Object.fromEntries(COUNTED.map((table) => [
     table,
@@ -58,7 +52,7 @@ export function buildCompany(scale: number): BenchCompany {
   };
 }
 
-export interface BenchAdmin {
+interface BenchAdmin {
   userId: number;
   /** Runs a procedure as the administrator; a refusal throws. */
   call(name: string, args: unknown): { id: number };
@@ -66,15 +60,14 @@ export interface BenchAdmin {
 
 /**
  * A new empty company on `db` and its administrator. Nobody signs in with it (a session is
- * made directly when one is needed), so its password text is no hash at all.
+ * made directly when one is needed), so it has no password.
  */
 export function benchAdmin(db: Db): BenchAdmin {
-  const userId = createCompanyWithAdmin(db, { company: 'Banc d’essai BTP', username: 'banc', full_name: 'Awa Banc', phone: '' },
-    'aucun-mot-de-passe', new Date().toISOString());
-  const admin = adminCaller(db, userId);
+  const { companyId, accounts } = writeCompany(db, { name: 'Banc d’essai BTP', tag: 'banc' });
+  const admin = callerOf(companyId, accounts.admin);
   const registry = buildRegistry();
   return {
-    userId,
+    userId: admin.userId,
     call(name, args) {
       const out = runProcedure(registry, db, admin, name, args);
       if (!out.ok) throw new Error(`${name}: ${out.error}`);

@@ -10,7 +10,7 @@
 // (their raw ratio is printed beside it); every other read is judged on its raw ratio.
 import type { Benchmark } from './benchmark';
 import { BENCH_TODAY, buildCompany, describeCounts, type BenchCompany } from './company';
-import { alternatedMedians } from './stats';
+import { alternatedMedians } from '../testing/stats';
 import { buildRegistry } from '../server/procedures/registry';
 import { runProcedure, type Clock } from '../server/procedures/runProcedure';
 

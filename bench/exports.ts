@@ -4,9 +4,9 @@
 import { dirname } from 'node:path';
 import type { Benchmark } from './benchmark';
 import { buildCompany } from './company';
-import { generateLoad, type LoadResult } from './loadGenerator';
-import { median } from './stats';
-import { startServer } from '../e2e/server';
+import { repeatPost, type LoadResult } from './repeatedPost';
+import { median } from '../testing/stats';
+import { startServer } from '../testing/loopback/childServer';
 import { createSession } from '../server/auth/sessions';
 
 const SCALE = 10;
@@ -46,7 +46,7 @@ async function measure(): Promise<ExportFigures> {
   const { site_id: siteId, n: expenses } = company.db.prepare(
     'SELECT site_id, COUNT(*) AS n FROM expenses WHERE company_id = ? GROUP BY site_id ORDER BY n DESC LIMIT 1',
   ).get(company.companyId) as { site_id: number; n: number };
-  const server = await startServer({ VELIKOR_DATA_DIR: dirname(company.db.name) });
+  const server = await startServer({ dataDir: dirname(company.db.name), env: { VELIKOR_SCRYPT_N: '' } });
   try {
     const expensesUrl = `${server.baseUrl}/api/exports/depenses?site_id=${siteId}`;
     const times: number[] = [];
@@ -58,7 +58,7 @@ async function measure(): Promise<ExportFigures> {
 
     // Other users: site managers reading a site page, as fast as the server answers.
     const port = Number(new URL(server.baseUrl).port);
-    const others = () => generateLoad({
+    const others = () => repeatPost({
       port, path: '/api/call', headers: { authorization: `Bearer ${token}` },
       body: JSON.stringify({ name: 'sites.get', args: { id: siteId } }), connections: CONNECTIONS, durationMs: ROUND_MS, maxRequests: 1_000_000,
     });

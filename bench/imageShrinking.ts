@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import type { Benchmark } from './benchmark';
 import { freshPage, kb, longestTask, longTaskCount, ms, throttle, withBrowser } from './browserBench';
-import { median } from './stats';
-import { serveModulePage } from '../e2e/modulePage';
+import { median } from '../testing/stats';
+import { serveModulePage } from '../testing/browser/modulePage';
 
 const MAX_RATIO = 1.2;
 const MAX_BLOCK_MS = 200;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Db } from '../server/db/connection';
 import type { Benchmark } from './benchmark';
 import { freshPage, longestTask, longTaskCount, ms, startDemoServer, withBrowser, type DemoServer } from './browserBench';
-import { median } from './stats';
+import { median } from '../testing/stats';
 
 const MAX_RATIO = 3;
 const MAX_TASK_MS = 200;

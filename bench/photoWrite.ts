@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Benchmark } from './benchmark';
 import { benchAdmin } from './company';
-import { alternatedMedians } from './stats';
+import { alternatedMedians } from '../testing/stats';
 import { openDatabase } from '../server/db/connection';
 import { databaseFile } from '../server/settings';
 

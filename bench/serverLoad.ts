@@ -1,13 +1,16 @@
 // One load run shared by the server benchmarks: the real server (a child process on a
 // temporary data folder) and a bare node:http server giving the same answer take the same
 // load in alternation; the real server's resident memory is read right after.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchAdmin } from './company';
-import { generateLoad, type LoadResult } from './loadGenerator';
-import { median } from './stats';
-import { freePort, startScript, type ScriptProcess } from '../e2e/server';
+import { repeatPost, type LoadResult } from './repeatedPost';
+import { median } from '../testing/stats';
+import { startScript, startServer, type ScriptProcess } from '../testing/loopback/childServer';
+import { freePort } from '../testing/loopback/freePort';
+import { callOver } from '../testing/loopback/httpCaller';
+import { residentMb } from '../testing/loopback/residentMemory';
 import { createSession } from '../server/auth/sessions';
 import { openDatabase } from '../server/db/connection';
 import { databaseFile } from '../server/settings';
@@ -18,7 +21,7 @@ const ROUNDS = 3;
 const ROUND_MS = 2000;
 const WARM_UP_MS = 1000;
 const MAX_REQUESTS = 200_000;
-const CALL = JSON.stringify({ name: 'sites.list', args: { status: 'all' } });
+const CALL = { name: 'sites.list', args: { status: 'all' } };
 
 export interface ServerLoad {
   real: LoadResult;
@@ -45,13 +48,11 @@ function prepareData(dataDir: string): string {
   }
 }
 
-async function realReply(port: number, token: string): Promise<string> {
-  const response = await fetch(`http://127.0.0.1:${port}/api/call`, {
-    method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: CALL,
-  });
-  const text = await response.text();
-  const envelope = JSON.parse(text);
-  if (!envelope.ok || envelope.data.length !== SITE_COUNT) throw new Error(`unexpected sites.list answer: ${text.slice(0, 200)}`);
+/** The real server's answer, checked, as the bare server will give it. */
+async function realReply(baseUrl: string, token: string): Promise<string> {
+  const { body } = await callOver(baseUrl, token, CALL.name, CALL.args);
+  const text = JSON.stringify(body);
+  if (!body.ok || body.data.length !== SITE_COUNT) throw new Error(`unexpected sites.list answer: ${text.slice(0, 200)}`);
   return text;
 }
 
@@ -62,18 +63,19 @@ async function measure(): Promise<ServerLoad> {
     const dataDir = join(dir, 'data');
     mkdirSync(dataDir);
     const token = prepareData(dataDir);
-    const realPort = await freePort();
-    const real = await startScript('server/main.ts', { env: { VELIKOR_DATA_DIR: dataDir, PORT: String(realPort), HOST: '127.0.0.1' }, ready: /est prêt/ });
+    // As in production: the real hashing cost.
+    const real = await startServer({ dataDir, env: { VELIKOR_SCRYPT_N: '' } });
     children.push(real);
+    const realPort = Number(new URL(real.baseUrl).port);
 
     const replyFile = join(dir, 'reply.json');
-    writeFileSync(replyFile, await realReply(realPort, token));
+    writeFileSync(replyFile, await realReply(real.baseUrl, token));
     const barePort = await freePort();
     children.push(await startScript('bench/bareServer.ts', { env: { BARE_REPLY_FILE: replyFile, PORT: String(barePort) }, ready: /ready/ }));
 
     const headers = { authorization: `Bearer ${token}` };
     const load = (port: number, durationMs: number) =>
-      generateLoad({ port, path: '/api/call', headers, body: CALL, connections: CONNECTIONS, durationMs, maxRequests: MAX_REQUESTS });
+      repeatPost({ port, path: '/api/call', headers, body: JSON.stringify(CALL), connections: CONNECTIONS, durationMs, maxRequests: MAX_REQUESTS });
     await load(barePort, WARM_UP_MS);
     await load(realPort, WARM_UP_MS);
     const runs: { real: LoadResult[]; bare: LoadResult[] } = { real: [], bare: [] };
@@ -82,18 +84,11 @@ async function measure(): Promise<ServerLoad> {
       const order = round % 2 === 0 ? (['bare', 'real'] as const) : (['real', 'bare'] as const);
       for (const side of order) runs[side].push(await load(side === 'real' ? realPort : barePort, ROUND_MS));
     }
-    const residentMb = residentMegabytes(real.process.pid!);
-    return { real: medianRun(runs.real), bare: medianRun(runs.bare), residentMb };
+    return { real: medianRun(runs.real), bare: medianRun(runs.bare), residentMb: residentMb(real.process.pid!) };
   } finally {
     for (const child of children) await child.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-/** Resident memory of a process, in megabytes (Linux). */
-function residentMegabytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1]) / 1024;
 }
 
 /** The round of median throughput, so its latency figures come from one same run. */

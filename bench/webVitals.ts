@@ -5,7 +5,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import type { Benchmark } from './benchmark';
 import { freshPage, longestTask, MOBILE_TEXT, ms, startDemoServer, throttle, withBrowser } from './browserBench';
-import { median } from './stats';
+import { median } from '../testing/stats';
 
 const SIGN_IN_LCP_MS = 1600;
 const DASHBOARD_LCP_MS = 2200;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatDate, formatDateTime, formatDecimal, formatInteger, formatPlain, todayString } from './format';
+import { formatDate, formatDateTime, formatDecimal, formatInteger, formatPlain, todayString, wholeHours } from './format';
 
 // fr-FR groups thousands with a narrow no-break space.
 const NNBSP = '\u202f';
@@ -54,6 +54,12 @@ describe('formatDecimal', () => {
   it('shows no decimals by default', () => {
     expect(formatDecimal(1234.6)).toBe(`1${NNBSP}235`);
   });
+});
+
+it('writes whole hours, never a negative zero', () => {
+  expect(wholeHours(-0)).toBe('0 h');
+  expect(wholeHours(-0.4)).toBe('0 h');
+  expect(wholeHours(1234.5)).toBe(`1${NNBSP}235 h`);
 });
 
 describe('formatPlain', () => {

@@ -43,6 +43,11 @@ export function formatDecimal(value: NumericInput, decimals = 0): string {
   return format.format(toNumber(value));
 }
 
+/** Hour meters, worked hours and service countdowns: "1 235 h", whole hours in French grouping. */
+export function wholeHours(value: NumericInput): string {
+  return `${formatDecimal(value, 0)} h`;
+}
+
 /** Up to three decimals, none forced. */
 export function formatPlain(value: number): string {
   plainFormat ??= new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, signDisplay: 'negative' });

@@ -1,6 +1,13 @@
 // Records that travel between the client and the application server.
 // Field names are the JSON keys on the wire. Ids are integers, dates YYYY-MM-DD texts,
-// moments ISO timestamps, amounts FCFA numbers.
+// moments ISO timestamps, amounts FCFA numbers. A record read from the server and what an
+// editor sends back are separate types: the second holds only what the server reads.
+import type {
+  ExpenseCategoryKey, MachineKindKey, MachineStatusKey, MaintenanceKindKey, MaintenanceStatusKey,
+  MaterialUnitKey, MoveKindKey, PaymentMethodKey, PresenceKey, ReadingModeKey, RentalStatusKey,
+  SiteKindKey, SiteStatusKey, TradeKey, WeatherKey,
+} from './vocabularies';
+import type { BudgetStateKey, ServiceStateKey } from './figureStates';
 
 export type Id = number;
 /** A date text YYYY-MM-DD. */
@@ -34,19 +41,30 @@ export interface AuthResult {
 }
 
 export interface SitePhase {
-  id?: Id;
+  id: Id;
   site_id: Id;
   name: string;
-  start_date: DateText;
-  end_date: DateText;
+  start_date: DateText | null;
+  end_date: DateText | null;
   /** Absent for clients, as `spent`. */
-  budget?: Typed;
-  progress: Typed;
+  budget?: number;
+  progress: number;
   spent?: number;
 }
 
+/** What the phase editor sends. */
+export interface PhaseInput {
+  id?: Id;
+  site_id: Id;
+  name?: string;
+  start_date?: DateText | null;
+  end_date?: DateText | null;
+  budget?: Typed;
+  progress?: Typed;
+}
+
 export interface CategoryAmount {
-  category: string;
+  category: ExpenseCategoryKey;
   amount: number;
 }
 
@@ -59,8 +77,8 @@ export interface Site {
   id: Id;
   name: string;
   code: string;
-  kind: string;
-  status: string;
+  kind: SiteKindKey;
+  status: SiteStatusKey;
   client_name: string;
   client_phone?: string;
   address: string;
@@ -76,6 +94,10 @@ export interface Site {
   progress: number;
   cost: number;
   budget_used: number | null;
+  /** How `budget_used` stands, null without a budget. */
+  budget_state: BudgetStateKey | null;
+  /** Past its planned end (in the display time zone) before its works are done. */
+  late: boolean;
   received?: number;
   labour?: number;
   cover_photo: Id | null;
@@ -86,26 +108,44 @@ export interface Site {
 }
 
 /** What the site editor sends: the working copy, typed values as text. */
-export type SiteInput = Partial<Omit<Site, 'budget' | 'contract_amount' | 'id'>> & {
+export interface SiteInput {
   id?: Id;
-  name: string;
+  name?: string;
+  kind?: SiteKindKey;
+  status?: SiteStatusKey;
+  client_name?: string;
+  client_phone?: string;
+  address?: string;
+  lat?: Typed | null;
+  lng?: Typed | null;
+  manager_id?: OptionalId | null;
   budget?: Typed;
   contract_amount?: Typed;
-};
+  start_date?: DateText | null;
+  end_date?: DateText | null;
+  notes?: string;
+}
 
 export interface PhotoRef {
   id: Id;
   caption: string;
 }
 
-export interface JournalEntry {
-  id: Id;
+/** The stored weather, or the empty text for none. */
+export type ReportWeather = WeatherKey | '';
+
+/** What a daily report says, as it is written and as it is read back. */
+interface ReportFields {
   date: DateText;
-  weather: string;
+  weather: ReportWeather;
   workers: number;
   text: string;
   incident: string;
   visible_client: boolean;
+}
+
+export interface JournalEntry extends ReportFields {
+  id: Id;
   author: string;
   photos: PhotoRef[];
 }
@@ -122,44 +162,60 @@ export interface ReportPhotoUpload {
   thumb: string;
 }
 
-export interface JournalInput {
+export interface JournalInput extends ReportFields {
   site_id: Id;
-  date: DateText;
-  weather: string;
-  workers: number;
-  text: string;
-  incident: string;
-  visible_client: boolean;
   photos: ReportPhotoUpload[];
   lat?: number;
   lng?: number;
 }
 
 export interface Expense {
-  id?: Id;
+  id: Id;
   site_id: Id;
   date: DateText;
   label: string;
-  amount: Typed;
-  category: string;
+  amount: number;
+  category: ExpenseCategoryKey;
   supplier: string;
-  phase_id: OptionalId | null;
-  machine_id: OptionalId | null;
+  /** The empty text for none, as the editor's selects take it. */
+  phase_id: OptionalId;
+  machine_id: OptionalId;
   phase_name?: string | null;
   machine_name?: string | null;
 }
 
-export interface CatalogMaterial {
+/** What the expense editor sends. */
+export interface ExpenseInput {
   id?: Id;
+  site_id: Id;
+  date: DateText;
+  label?: string;
+  amount?: Typed;
+  category: ExpenseCategoryKey;
+  supplier?: string;
+  phase_id?: OptionalId | null;
+  machine_id?: OptionalId | null;
+}
+
+export interface CatalogMaterial {
+  id: Id;
   name: string;
-  unit: string;
-  unit_price: Typed;
+  unit: MaterialUnitKey;
+  unit_price: number;
+}
+
+/** What the catalogue's editor sends. */
+export interface MaterialInput {
+  id?: Id;
+  name?: string;
+  unit: MaterialUnitKey;
+  unit_price?: Typed;
 }
 
 export interface StockRow {
   id: Id;
   name: string;
-  unit: string;
+  unit: MaterialUnitKey;
   delivered: number;
   used: number;
   remaining: number;
@@ -167,19 +223,32 @@ export interface StockRow {
 }
 
 export interface MaterialMove {
-  id?: Id;
+  id: Id;
   site_id: Id;
-  kind: 'livraison' | 'consommation' | string;
-  material_id: OptionalId;
+  kind: MoveKindKey;
+  material_id: Id;
   date: DateText;
-  qty: Typed;
+  qty: number;
   /** null when the delivery gave no price (the catalogue's then counts). */
-  unit_price?: Typed | null;
+  unit_price?: number | null;
   supplier?: string;
   note: string;
   as_expense?: boolean;
-  name?: string;
-  unit?: string;
+  name: string;
+  unit: MaterialUnitKey;
+}
+
+/** What the movement editor sends. */
+export interface MaterialMoveInput {
+  site_id: Id;
+  kind: MoveKindKey;
+  material_id?: OptionalId;
+  date: DateText;
+  qty?: Typed;
+  unit_price?: Typed | null;
+  supplier?: string;
+  note?: string;
+  as_expense?: boolean;
 }
 
 export interface MaterialStock {
@@ -190,8 +259,8 @@ export interface MaterialStock {
 export interface AttendanceRow {
   worker_id: Id;
   name: string;
-  trade: string;
-  days: number | null;
+  trade: TradeKey;
+  days: PresenceKey | null;
   rate: number | null;
   daily_rate: number;
   elsewhere: string | null;
@@ -205,16 +274,26 @@ export interface AttendanceSheet {
 export interface AttendanceInput {
   site_id: Id;
   date: DateText;
-  rows: { worker_id: Id; days: number }[];
+  rows: { worker_id: Id; days: PresenceKey }[];
 }
 
 export interface ClientPayment {
+  id: Id;
+  site_id: Id;
+  date: DateText;
+  amount: number;
+  method: PaymentMethodKey;
+  reference: string;
+}
+
+/** What the payment editor sends. */
+export interface PaymentInput {
   id?: Id;
   site_id: Id;
   date: DateText;
-  amount: Typed;
-  method: string;
-  reference: string;
+  amount?: Typed;
+  method: PaymentMethodKey;
+  reference?: string;
 }
 
 export interface MachineStats {
@@ -227,67 +306,108 @@ export interface MachineStats {
 }
 
 export interface MachineLog {
-  id?: Id;
+  id: Id;
   machine_id: Id;
   date: DateText;
-  mode: 'hours' | 'meter' | string;
-  hours: Typed;
-  meter: Typed | null;
-  fuel_liters: Typed;
-  fuel_cost: Typed;
+  mode: ReadingModeKey;
+  hours: number;
+  meter: number | null;
+  fuel_liters: number;
+  fuel_cost: number;
   operator: string;
   note: string;
   site_name?: string | null;
 }
 
+/** What the reading editor sends: only the field of the chosen mode holds a value. */
+export interface MachineLogInput {
+  machine_id: Id;
+  date?: DateText | null;
+  mode?: ReadingModeKey;
+  hours?: Typed | null;
+  meter?: Typed | null;
+  fuel_liters?: Typed;
+  fuel_cost?: Typed;
+  operator?: string;
+  note?: string;
+}
+
 export interface MaintenanceEntry {
-  id?: Id;
+  id: Id;
   machine_id: Id;
   date: DateText;
-  kind: string;
-  status: string;
-  meter: Typed | null;
-  cost: Typed;
+  kind: MaintenanceKindKey;
+  status: MaintenanceStatusKey;
+  meter: number | null;
+  cost: number;
   description: string;
 }
 
+/** What the maintenance editor sends. */
+export interface MaintenanceInput {
+  machine_id: Id;
+  date?: DateText | null;
+  kind?: MaintenanceKindKey;
+  status?: MaintenanceStatusKey;
+  meter?: Typed | null;
+  cost?: Typed;
+  description?: string;
+}
+
 export interface Rental {
-  id?: Id;
-  machine_id: OptionalId;
+  id: Id;
+  machine_id: Id;
   machine_name?: string;
   customer: string;
   customer_phone: string;
   start_date: DateText;
-  end_date: DateText;
+  end_date: DateText | null;
   returned_date?: DateText | null;
-  day_rate: Typed;
-  deposit: Typed;
-  paid: Typed;
+  day_rate: number;
+  deposit: number;
+  paid: number;
   notes: string;
   with_operator: boolean;
-  status?: 'en_cours' | 'rendu' | string;
+  status?: RentalStatusKey;
   days?: number;
   late?: boolean;
   amount?: number;
   balance?: number;
 }
 
+/** What the rental editor sends; the machine counts only for a new rental. */
+export interface RentalInput {
+  id?: Id;
+  machine_id?: OptionalId;
+  customer?: string;
+  customer_phone?: string;
+  start_date?: DateText;
+  end_date?: DateText | null;
+  day_rate?: Typed | null;
+  deposit?: Typed;
+  paid?: Typed;
+  notes?: string;
+  with_operator?: boolean;
+}
+
 export interface Machine {
   id: Id;
   name: string;
   code: string;
-  kind: string;
+  kind: MachineKindKey;
   brand?: string;
   model?: string;
   plate: string;
-  year?: Typed | null;
-  status: string;
+  year?: number | null;
+  status: MachineStatusKey;
   site_id?: Id | null;
   site_name: string | null;
   hour_meter: number;
   hours_30d: number;
   service_every: number;
   service_in: number;
+  /** Null when services are not followed. */
+  service_state: ServiceStateKey | null;
   insurance_until?: DateText;
   inspection_until?: DateText;
   purchase_price?: number;
@@ -301,24 +421,51 @@ export interface Machine {
   rentals?: Rental[];
 }
 
-/** What the machine editor sends: the working copy, typed values as text. */
-export type MachineInput = Partial<Record<keyof Machine, unknown>> & { name: string };
+/** What the machine editor sends: the working copy, typed values as text; state and site are not taken. */
+export interface MachineInput {
+  id?: Id;
+  name?: string;
+  kind?: MachineKindKey;
+  code?: string;
+  brand?: string;
+  model?: string;
+  plate?: string;
+  year?: Typed | null;
+  hour_meter?: Typed | null;
+  service_every?: Typed | null;
+  insurance_until?: DateText | null;
+  inspection_until?: DateText | null;
+  purchase_price?: Typed;
+  hourly_cost?: Typed;
+  day_rate?: Typed;
+  notes?: string;
+}
 
 export interface Worker {
-  id?: Id;
+  id: Id;
   name: string;
-  trade: string;
-  daily_rate: Typed;
+  trade: TradeKey;
+  daily_rate: number;
   phone: string;
   active: boolean;
   last_day?: DateText | null;
   due?: number;
 }
 
+/** What the worker editor sends. */
+export interface WorkerInput {
+  id?: Id;
+  name?: string;
+  trade?: TradeKey;
+  daily_rate?: Typed;
+  phone?: string;
+  active?: boolean;
+}
+
 export interface PayrollRow {
   id: Id;
   name: string;
-  trade: string;
+  trade: TradeKey;
   since: DateText;
   days: number;
   amount: number;
@@ -334,15 +481,15 @@ export interface TeamMember {
   sites: { id: Id; name: string }[];
 }
 
+/** What the access editor sends; the username counts only for a new account, an empty password keeps the old one. */
 export interface TeamMemberInput {
   id?: Id;
   username?: string;
-  full_name: string;
-  phone: string;
-  role: RoleKey | string;
-  sites: OptionalId[];
-  password: string;
-  active?: boolean;
+  full_name?: string;
+  phone?: string;
+  role?: RoleKey;
+  sites?: OptionalId[];
+  password?: string;
 }
 
 export interface Company {
@@ -373,6 +520,8 @@ export interface DashboardStats {
   rentals?: { active: number };
   budget: number;
   cost: number;
+  /** How `cost` stands against `budget`, null without a budget. */
+  budget_state: BudgetStateKey | null;
   contract: number;
   received: number;
   payroll?: number;

@@ -1,6 +1,6 @@
 // The server stores states, kinds and categories as short keys; these tables give their
 // French labels, tones and colours. Order matters: selects, filters and legends follow it.
-import type { CategoryAmount, RoleKey } from './records';
+import type { RoleKey } from './records';
 
 export type { RoleKey };
 
@@ -39,7 +39,6 @@ export const SiteFilter = [
   { key: 'termine', label: 'Terminés' },
   { key: 'all', label: 'Tous' },
 ] as const satisfies Vocabulary;
-export type SiteFilterKey = KeyOf<typeof SiteFilter>;
 
 export const SiteKind = [
   { key: 'batiment', label: 'Bâtiment' },
@@ -130,6 +129,8 @@ export const MachineFilter = [
   { key: 'chantier', label: 'Sur chantier' },
   { key: 'loue', label: 'En location' },
   { key: 'panne', label: 'En panne' },
+  // What the dashboard counts as "En panne ou entretien", which links here.
+  { key: 'panne_entretien', label: 'En panne ou entretien' },
 ] as const satisfies Vocabulary;
 export type MachineFilterKey = KeyOf<typeof MachineFilter>;
 
@@ -239,8 +240,8 @@ export function colorOf(table: Vocabulary, key: unknown): string {
   return entryOf(table, key)?.color ?? UNKNOWN_CATEGORY_COLOR;
 }
 
-/** Spending by expense category as chart parts, each with its label and colour. */
-export function categoryParts(byCategory: readonly CategoryAmount[]) {
+/** Spending by expense category as chart parts, each with its label and colour; a category this client does not know shows as its key. */
+export function categoryParts(byCategory: readonly { category: string; amount: number }[]) {
   return byCategory.map((part) => ({
     label: labelOrKey(ExpenseCategory, part.category),
     value: part.amount,

@@ -5,9 +5,10 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PALETTES } from '../client/core/appearance';
 import { auditPage, countByImpact, describeFindings, smallTouchTargets, type Finding, type SmallTarget } from './accessibilityAudit';
-import { launchBrowser, openPage, screenshot } from './browser';
-import { startDemoServer, type DemoServer } from './demoServer';
-import { callAs, signedInPage } from './session';
+import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
+import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
+import { callAs } from '../testing/loopback/httpCaller';
+import { signedInPage } from './session';
 
 let server: DemoServer;
 let browser: Browser;

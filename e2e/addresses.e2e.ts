@@ -2,18 +2,18 @@
 // role typed an address it cannot reach. Own server: sign-up must be allowed.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
-import { startServer, type RunningServer } from './server';
-import { adminToken, callAs, signedInPage, signIn } from './session';
+import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
+import { startServer, type ChildServer } from '../testing/loopback/childServer';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { adminToken, JOURNEY_COMPANY, signedInPage } from './session';
 
-let server: RunningServer;
+let server: ChildServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer({ VELIKOR_SIGNUP: '1' });
+  // With its company: sign-up is refused until the server has its first account.
+  server = await startServer({ env: { VELIKOR_SIGNUP: '1' }, company: JOURNEY_COMPANY });
   browser = await launchBrowser();
-  // Sign-up is refused until the server has its first account.
-  await adminToken(server.baseUrl);
 });
 
 afterAll(async () => {

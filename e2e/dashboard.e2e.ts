@@ -9,9 +9,10 @@ import type { Browser, Page } from 'playwright-core';
 import type { DashboardStats } from '../contract/records';
 import { formatInteger } from '../contract/format';
 import { monthLabel } from '../client/dashboard/dashboardFigures';
-import { launchBrowser, openPage, screenshot, type WatchedPage } from './browser';
-import { startServer, type RunningServer } from './server';
-import { callAs, signedInPage, signIn, signInThroughForm } from './session';
+import { launchBrowser, openPage, screenshot, type WatchedPage } from '../testing/browser/browser';
+import { startServer, type ChildServer } from '../testing/loopback/childServer';
+import { callAs, signIn } from '../testing/loopback/httpCaller';
+import { signedInPage, signInThroughForm } from './session';
 
 interface DemoLogin {
   username: string;
@@ -19,7 +20,7 @@ interface DemoLogin {
 }
 
 let dataDir: string;
-let server: RunningServer;
+let server: ChildServer;
 let browser: Browser;
 let logins: Record<'admin' | 'client', DemoLogin>;
 
@@ -45,7 +46,7 @@ beforeAll(async () => {
   });
   if (demo.status !== 0) throw new Error(`npm run demo a échoué :\n${demo.stderr}`);
   logins = readLogins(demo.stdout);
-  server = await startServer({ VELIKOR_DATA_DIR: dataDir });
+  server = await startServer({ dataDir });
   browser = await launchBrowser();
 });
 
@@ -125,8 +126,12 @@ test('the owner sees the whole company at a glance', async () => {
   await screenshot(page, 'dashboard-admin-1280-full', { fullPage: true });
 
   // Each tile leads to the screen that deals with it.
+  // The stopped machines' tile lists exactly the machines it counts.
   await tiles(page).filter({ hasText: 'En panne ou entretien' }).click();
-  await page.waitForURL(/#\/machines\?status=panne$/);
+  await page.waitForURL(/#\/machines\?status=panne_entretien$/);
+  await page.getByRole('tab', { name: 'En panne ou entretien', selected: true }).waitFor();
+  expect(stats.machines?.panne).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('a.machine-card').count()).toBe(stats.machines?.panne);
   await page.goBack();
   await page.getByRole('link', { name: /Tous les chantiers/ }).click();
   await page.waitForURL(/#\/chantiers$/);

@@ -1,10 +1,10 @@
 // A new user's first road: first-run form → signed in → sign out → sign in again.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot } from './browser';
-import { startServer, type RunningServer } from './server';
+import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
+import { startServer, type ChildServer } from '../testing/loopback/childServer';
 
-let server: RunningServer;
+let server: ChildServer;
 let browser: Browser;
 
 beforeAll(async () => {

@@ -1,6 +1,7 @@
-// One real server for the whole browser run, stopped at the end.
+// One real server for the whole browser run, its company written before it starts, stopped at the end.
 import type { TestProject } from 'vitest/node';
-import { startServer } from './server';
+import { startServer } from '../testing/loopback/childServer';
+import { JOURNEY_COMPANY } from './session';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -9,7 +10,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const server = await startServer();
+  const server = await startServer({ company: JOURNEY_COMPANY });
   project.provide('baseUrl', server.baseUrl);
   return () => server.stop();
 }

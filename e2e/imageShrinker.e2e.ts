@@ -2,8 +2,8 @@
 // here from the shrinker module alone, served on loopback for this file only.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, type WatchedPage } from './browser';
-import { serveModulePage, type ModulePage } from './modulePage';
+import { launchBrowser, openPage, type WatchedPage } from '../testing/browser/browser';
+import { serveModulePage, type ModulePage } from '../testing/browser/modulePage';
 
 let shrinkerPage: ModulePage;
 let browser: Browser;

@@ -3,9 +3,10 @@
 // report form opened by its address, and the page finder that finds records.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
-import { startDemoServer, type DemoServer } from './demoServer';
-import { callAs, signedInPage } from './session';
+import { launchBrowser, screenshot } from '../testing/browser/browser';
+import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
+import { callAs } from '../testing/loopback/httpCaller';
+import { signedInPage } from './session';
 
 let server: DemoServer;
 let browser: Browser;

@@ -3,9 +3,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { GROWING_STEP } from '../client/kit/GrowingList';
-import { launchBrowser, screenshot } from './browser';
-import { startDemoServer, type DemoServer } from './demoServer';
-import { callAs, signedInPage } from './session';
+import { launchBrowser, screenshot } from '../testing/browser/browser';
+import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
+import { callAs } from '../testing/loopback/httpCaller';
+import { signedInPage } from './session';
 
 let server: DemoServer;
 let browser: Browser;

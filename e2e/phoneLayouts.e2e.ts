@@ -4,10 +4,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { TOKEN_KEY } from '../client/core/settingsStore';
-import { launchBrowser, screenshot, sidewaysOverflow } from './browser';
-import { startDemoServer, type DemoServer } from './demoServer';
+import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { startDemoServer, type DemoServer } from '../testing/loopback/demoServer';
 import { composeReport } from './reportCompose';
-import { callAs, signedInPage } from './session';
+import { callAs } from '../testing/loopback/httpCaller';
+import { signedInPage } from './session';
 
 const PHONES = [
   { width: 360, height: 780 },

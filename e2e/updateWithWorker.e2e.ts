@@ -9,8 +9,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { TOKEN_KEY } from '../client/core/settingsStore';
 import { PROJECT_ROOT } from '../server/settings';
-import { launchBrowser, openPage } from './browser';
-import { freePort } from './server';
+import { launchBrowser, openPage } from '../testing/browser/browser';
+import { freePort } from '../testing/loopback/freePort';
 import { adminToken } from './session';
 
 const apiUrl = inject('baseUrl');

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings } from './settings';
-import { makeCertificate } from './testing/certificate';
+import { makeCertificate } from '../testing/server/certificate';
 
 let dir: string;
 let pem: { cert: string; key: string };

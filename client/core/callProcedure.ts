@@ -1,8 +1,10 @@
 import { call, type UploadProgress } from './api';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
+import { isRead, type ProcedureArgs, type ProcedureName, type ProcedureResult } from '../../contract/catalogue';
 import { broadcast, DATA_CHANGED_EVENT } from './events';
-import { isQueueable, isQueued, outboxOpen, sendOrKeep } from './offline/outbox';
-import { isReadProcedure } from './readSuffix';
+import { isQueueable, isQueued, outboxOpen, sendOrKeep, type QueueableName, type Queued } from './offline/outbox';
+
+/** A change the outbox may keep for later yields its marker instead of the server's result. */
+export type CallResult<N extends ProcedureName> = N extends QueueableName ? ProcedureResult<N> | Queued : ProcedureResult<N>;
 
 /**
  * The call used for changes: once one succeeds, every listening subscription loads again.
@@ -12,11 +14,10 @@ export async function callProcedure<N extends ProcedureName>(
   name: N,
   args?: ProcedureArgs<N> | null,
   onProgress?: UploadProgress,
-): Promise<ProcedureResult<N>> {
-  const result = isQueueable(name) && outboxOpen()
+): Promise<CallResult<N>> {
+  const result: ProcedureResult<N> | Queued = isQueueable(name) && outboxOpen()
     ? await sendOrKeep(name, args as never, onProgress)
     : await (onProgress ? call(name, args, undefined, onProgress) : call(name, args));
-  if (isQueued(result)) return result as unknown as ProcedureResult<N>;
-  if (!isReadProcedure(name)) broadcast(DATA_CHANGED_EVENT);
-  return result as ProcedureResult<N>;
+  if (!isQueued(result) && !isRead(name)) broadcast(DATA_CHANGED_EVENT);
+  return result as CallResult<N>;
 }

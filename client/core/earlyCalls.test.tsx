@@ -31,6 +31,17 @@ describe('an early read', () => {
     expect(callMock).toHaveBeenCalledTimes(2);
   });
 
+  it('serves a screen mounted after it was shown without asking again', async () => {
+    setToken('jeton-1');
+    callMock.mockResolvedValueOnce({ sites: { active: 2 } } as never);
+    startEarlyCall('dashboard.stats');
+    renderHook(() => useRemoteQuery('dashboard.stats'));
+    await act(async () => {});
+    const page = renderHook(() => useRemoteQuery('dashboard.stats'));
+    await waitFor(() => expect(page.result.current.data).toEqual({ sites: { active: 2 } }));
+    expect(callMock).toHaveBeenCalledTimes(1);
+  });
+
   it('is for its own arguments only', () => {
     setToken('jeton-1');
     callMock.mockResolvedValue([] as never);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setNativeShell } from './nativeShell';
 import { openExternal } from './openExternal';
-import { fakeNativeShell } from './testShell';
+import { fakeNativeShell } from '../../testing/client/fakeNativeShell';
 
 const openMock = vi.fn();
 beforeEach(() => {

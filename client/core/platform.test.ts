@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from './nativeShell';
 import { deviceLabel, isDesktop, isNative, isWeb, platformLabel } from './platform';
-import { fakeNativeShell } from './testShell';
+import { fakeNativeShell } from '../../testing/client/fakeNativeShell';
 
 const WINDOWS_UA = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0';
 const MAC_DESKTOP_UA = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) velikordesktop/2.1';

@@ -171,15 +171,6 @@ describe('reloads', () => {
     expect(result.current).toMatchObject({ data: ['one'], error: 'hors ligne' });
   });
 
-  it('setData replaces the data without a request', async () => {
-    callMock.mockResolvedValueOnce(['one']);
-    const { result } = renderSites(undefined);
-    await settle();
-    act(() => result.current.setData(['local'] as never));
-    expect(result.current.data).toEqual(['local']);
-    expect(callMock).toHaveBeenCalledTimes(1);
-  });
-
   it('after the screen goes away, late answers and data changes do nothing', async () => {
     const late = deferred();
     callMock.mockReturnValueOnce(late.promise);
@@ -211,4 +202,82 @@ it('loads of names outside the read rule never set off other subscriptions', asy
   expect([loadsOf('materials.site'), loadsOf('sites.list')]).toEqual([3, 2]);
   expect(changes).toHaveBeenCalledTimes(1);
   stop();
+});
+
+describe('readers of the same read', () => {
+  const stats = (options?: RemoteQueryOptions) => renderHook(() => useRemoteQuery('dashboard.stats', undefined, options));
+  const loads = () => callMock.mock.calls.length;
+
+  it('share one request and one answer, and a data change loads once for both', async () => {
+    callMock.mockResolvedValueOnce({ alerts: [1] }).mockResolvedValueOnce({ alerts: [1, 2] });
+    const badge = stats();
+    const page = stats();
+    await settle();
+    expect(loads()).toBe(1);
+    expect([badge.result.current.data, page.result.current.data]).toEqual([{ alerts: [1] }, { alerts: [1] }]);
+
+    act(() => broadcast(DATA_CHANGED_EVENT));
+    await settle();
+    expect(loads()).toBe(2);
+    expect([badge.result.current.data, page.result.current.data]).toEqual([{ alerts: [1, 2] }, { alerts: [1, 2] }]);
+  });
+
+  it('a reader that comes later shows the answer at once and refreshes it for both', async () => {
+    const refresh = deferred();
+    callMock.mockResolvedValueOnce(['one']).mockReturnValueOnce(refresh.promise);
+    const badge = stats();
+    await settle();
+    const page = stats();
+    expect(page.result.current).toMatchObject({ data: ['one'], loading: false });
+    expect(loads()).toBe(2);
+    refresh.resolve(['two']);
+    await settle();
+    expect([badge.result.current.data, page.result.current.data]).toEqual([['two'], ['two']]);
+  });
+
+  it.each<[string, RemoteQueryOptions | undefined, Args]>([
+    ['other arguments', undefined, { status: 'b' }],
+    ['a read that must not follow changes', { refreshOnChange: false }, { status: 'a' }],
+  ])('are not shared with %s', async (_, options, args) => {
+    callMock.mockResolvedValue([]);
+    renderSites({ status: 'a' });
+    renderSites(args, options);
+    await settle();
+    expect(callMock.mock.calls).toEqual([['sites.list', { status: 'a' }], ['sites.list', args]]);
+  });
+
+  it('keep one timer: it goes on when one leaves and stops with the last', async () => {
+    vi.useFakeTimers();
+    callMock.mockResolvedValue({});
+    const badge = stats({ interval: 1000 });
+    const page = stats({ interval: 1000 });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(loads()).toBe(2);
+
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    page.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(loads()).toBe(3);
+
+    badge.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(loads()).toBe(3);
+  });
+
+  it('are refreshed at the shortest interval any of them asks for', async () => {
+    vi.useFakeTimers();
+    callMock.mockResolvedValue({});
+    stats({ interval: 3000 });
+    const often = stats({ interval: 1000 });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(loads()).toBe(4);
+
+    often.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(loads()).toBe(4);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(loads()).toBe(5);
+  });
 });

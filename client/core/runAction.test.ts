@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../kit/toast';
+import { showToast } from './toast';
 import { call } from './api';
 import { ApiError } from './apiError';
 import { callProcedure } from './callProcedure';
 import { DATA_CHANGED_EVENT, onBroadcast } from './events';
-import { setConfirmSink } from '../kit/confirm';
+import { setConfirmSink } from './confirm';
 import { QUEUED } from './offline/outbox';
 import { confirmRemoval, KEPT_FOR_LATER, runAction, saveThenClose } from './runAction';
 
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
 vi.mock('./api', () => ({ call: vi.fn() }));
 const toastMock = vi.mocked(showToast);
 

@@ -1,8 +1,12 @@
-import { confirmAction } from '../kit/confirm';
-import { showToast } from '../kit/toast';
-import { isPresent } from '../kit/workingCopy';
+import { confirmAction } from './confirm';
+import { showToast } from './toast';
 import { messageOf } from './apiError';
 import { isQueued } from './offline/outbox';
+
+/** Follow-ups (closing a dialog, reloading) wait for a result the server really gave. */
+export function isPresent<T>(result: T): result is Exclude<T, null | undefined | false | 0 | ''> {
+  return result !== null && result !== undefined && result !== false && result !== 0 && result !== '';
+}
 
 export const KEPT_FOR_LATER = 'Enregistré sur cet appareil : envoi dès le retour du réseau.';
 

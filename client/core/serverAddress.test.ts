@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from './nativeShell';
 import { serverAddress, setServerAddress } from './serverAddress';
-import { fakeNativeShell } from './testShell';
+import { fakeNativeShell } from '../../testing/client/fakeNativeShell';
 
 afterEach(() => {
   setNativeShell(null);

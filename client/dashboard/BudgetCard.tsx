@@ -1,9 +1,10 @@
 import { Link } from '../core/router';
 import { Money } from '../core/Money';
 import type { DashboardStats } from '../../contract/records';
+import { figureTone } from '../../contract/figureStates';
 import { Gauge } from '../kit/charts/Gauge';
 import { DashboardCard } from './DashboardCard';
-import { budgetTone, percentOf } from './dashboardFigures';
+import { percentOf } from './dashboardFigures';
 import { WORKERS_ICON as WorkersIcon } from './dashboardIcons';
 import './BudgetCard.css';
 
@@ -37,7 +38,7 @@ export function BudgetCard({ stats, staff }: BudgetCardProps) {
       {budget > 0 ? (
         <div className="budget-card__gauges">
           <div className="budget-card__gauge">
-            <Gauge value={percentOf(cost, budget)} label="Budget consommé" tone={budgetTone(cost, budget)} />
+            <Gauge value={percentOf(cost, budget)} label="Budget consommé" tone={figureTone('budget', stats.budget_state)} />
             <span className="budget-card__caption">du budget consommé</span>
           </div>
           {contract > 0 ? (

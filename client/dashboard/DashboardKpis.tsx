@@ -1,7 +1,11 @@
 import { useNavigate } from '../core/router';
 import type { DashboardStats } from '../../contract/records';
+import type { MachineFilterKey } from '../../contract/vocabularies';
 import { KpiStrip, type KpiItem } from '../kit/charts/KpiStrip';
 import { ALERT_ICON, BREAKDOWN_ICON, MACHINE_ICON, RENTALS_ICON, SITE_ICON } from './dashboardIcons';
+
+/** The machines filter that lists what the "En panne ou entretien" tile counts. */
+const STOPPED_MACHINES: MachineFilterKey = 'panne_entretien';
 
 export interface DashboardKpisProps {
   stats: DashboardStats;
@@ -28,7 +32,7 @@ export function DashboardKpis({ stats, staff }: DashboardKpisProps) {
       icon: BREAKDOWN_ICON,
       tone: 'bad',
       hidden: !staff,
-      onClick: () => navigate('/machines?status=panne'),
+      onClick: () => navigate(`/machines?status=${STOPPED_MACHINES}`),
     },
     {
       label: 'Locations en cours',

@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DashboardAlert, DashboardStats, Site } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
+import type { CategoryAmount, DashboardAlert, DashboardStats, Site } from '../../contract/records';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { NARROW_QUERY } from '../kit/useNarrowScreen';
-import { testSite } from '../sites/testSite';
-import { fakeCall } from '../testing/fakeCall';
-import { mockMediaQueries } from '../testing/mockMediaQueries';
-import { renderScreen, testUser } from '../testing/renderScreen';
+import { testSite } from '../../testing/client/testSite';
+import { fakeCall } from '../../testing/client/fakeCall';
+import { mockMediaQueries } from '../../testing/client/mockMediaQueries';
+import { renderScreen, testUser } from '../../testing/client/renderScreen';
 import { DashboardPage } from './DashboardPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
@@ -20,6 +20,7 @@ function stats(fields: Partial<DashboardStats> = {}): DashboardStats {
     rentals: { active: 1 },
     budget: 10_000_000,
     cost: 4_000_000,
+    budget_state: 'tenu',
     contract: 12_000_000,
     received: 6_000_000,
     payroll: 350_000,
@@ -137,7 +138,7 @@ describe('tiles lead to their screens', () => {
   it.each([
     ['Chantiers en cours', '/chantiers'],
     ['Machines disponibles', '/machines'],
-    ['En panne ou entretien', '/machines?status=panne'],
+    ['En panne ou entretien', '/machines?status=panne_entretien'],
     ['Locations en cours', '/locations'],
   ])('%s → %s', async (label, to) => {
     const { address } = await showDashboard(stats());
@@ -152,13 +153,14 @@ describe('tiles lead to their screens', () => {
 });
 
 describe('budget card', () => {
+  // The state is the server's, which it decides from the same sums.
   it.each([
-    ['at exactly 90 %', 9_000_000, 'var(--tone-good)', '90 %'],
-    ['just above 90 %', 9_000_001, 'var(--tone-warn)', '90 %'],
-    ['at the budget', 10_000_000, 'var(--tone-warn)', '100 %'],
-    ['above the budget', 13_000_000, 'var(--tone-bad)', '100 %'],
-  ])('spending %s (%i FCFA) is drawn with %s', async (_, cost, color, shown) => {
-    await showDashboard(stats({ budget: 10_000_000, cost }));
+    ['at exactly 90 %', 9_000_000, 'tenu', 'var(--tone-good)', '90 %'],
+    ['just above 90 %', 9_000_001, 'proche', 'var(--tone-warn)', '90 %'],
+    ['at the budget', 10_000_000, 'proche', 'var(--tone-warn)', '100 %'],
+    ['above the budget', 13_000_000, 'depasse', 'var(--tone-bad)', '100 %'],
+  ] as const)('spending %s (%i FCFA, %s) is drawn with %s', async (_, cost, budget_state, color, shown) => {
+    await showDashboard(stats({ budget: 10_000_000, cost, budget_state }));
     expect(screen.getByRole('img', { name: `Budget consommé ${shown}` })).toBeInTheDocument();
     expect(budgetArc()?.style.stroke).toBe(color);
   });
@@ -239,7 +241,7 @@ describe('spending', () => {
   });
 
   it('no month yet but spending this month: the row shows, the month card says so', async () => {
-    await showDashboard(stats({ monthly: [], byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'divers_x', amount: 100 }] }));
+    await showDashboard(stats({ monthly: [], byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'divers_x' as CategoryAmount['category'], amount: 100 }] }));
     expect(card('Dépenses par mois')).toHaveTextContent('Aucune dépense enregistrée.');
     expect(within(card('Dépenses du mois')).getByRole('img', { name: /divers_x 100 FCFA$/ })).toBeInTheDocument();
   });
@@ -334,8 +336,8 @@ describe('order and tones', () => {
     await showDashboard(
       stats({
         activeSites: [
-          testSite({ id: 1, name: 'Villa Kaboré', progress: 40, budget_used: 108 }),
-          testSite({ id: 2, name: 'Immeuble Zongo', progress: 40, budget_used: 100 }),
+          testSite({ id: 1, name: 'Villa Kaboré', progress: 40, budget_used: 108, budget_state: 'depasse' }),
+          testSite({ id: 2, name: 'Immeuble Zongo', progress: 40, budget_used: 100, budget_state: 'proche' }),
         ],
       }),
     );

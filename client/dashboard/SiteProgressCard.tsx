@@ -1,4 +1,5 @@
 import type { Site } from '../../contract/records';
+import { figureTone } from '../../contract/figureStates';
 import { RankList } from '../kit/charts/RankList';
 import { DashboardCard } from './DashboardCard';
 import { SeeAllButton } from './SeeAllButton';
@@ -19,7 +20,7 @@ export function SiteProgressCard({ sites }: { sites: Site[] }) {
           value: site.progress,
           sub: site.budget_used != null ? `${site.budget_used} % du budget dépensé` : undefined,
           tip: `${site.name} : ${site.progress} % réalisé`,
-          tone: site.budget_used != null && site.budget_used > 100 ? 'bad' : undefined,
+          tone: figureTone('budget', site.budget_state) === 'bad' ? 'bad' : undefined,
         }))}
       />
       <SeeAllButton hidden={list.hidden} onClick={list.showAll} />

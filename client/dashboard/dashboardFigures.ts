@@ -1,6 +1,4 @@
 // Display values of the home page, computed from the figures as the server sent them.
-import type { Tone } from '../kit/tone';
-
 /** The word before the first space of the name; empty when there is no name. */
 function firstName(fullName: string | null | undefined): string {
   return (fullName ?? '').trim().split(/\s+/)[0] ?? '';
@@ -11,22 +9,13 @@ export function greeting(fullName: string | null | undefined): string {
   return name ? `Bonjour ${name}` : 'Bonjour';
 }
 
-/**
- * Arc tone of the consumed-budget gauge: over budget is bad, past 90 % a warning.
- * Compared in whole multiples so that exactly 90 % is not pushed over by rounding.
- */
-export function budgetTone(cost: number, budget: number): Tone {
-  if (cost > budget) return 'bad';
-  if (cost * 10 > budget * 9) return 'warn';
-  return 'good';
-}
-
 /** A share in percent, 0 when there is nothing to share. */
 export function percentOf(part: number, whole: number): number {
   return whole > 0 ? (part / whole) * 100 : 0;
 }
 
-// Made on first use, not when the page's chunk is evaluated: a formatter loads locale data.
+// Made on first use, by the spending chart drawn after the greeting: building it loads the
+// locale's data, a tenth of a second on a slow phone, which would hold up the greeting.
 let monthFormat: Intl.DateTimeFormat | undefined;
 
 /**

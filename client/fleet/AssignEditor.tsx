@@ -14,7 +14,7 @@ export interface AssignEditorProps {
 }
 
 /** What `machines.assign` receives: a site, or the depot with the state chosen there. */
-function assignmentPayload(machineId: number, siteId: string, depotState: string) {
+function assignmentPayload(machineId: number, siteId: string, depotState: DepotStatusKey) {
   return siteId ? { id: machineId, site_id: Number(siteId) } : { id: machineId, status: depotState };
 }
 

@@ -1,22 +1,26 @@
+import { wholeHours } from '../../contract/format';
+import { figureTone, serviceSentence } from '../../contract/figureStates';
 import type { Machine } from '../../contract/records';
 import { labelOf, MachineStatus, toneOf } from '../../contract/vocabularies';
 import { Badge } from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
 import { ALERT_ICON as AlertIcon, MACHINE_ICON as MachineIcon } from './fleetIcons';
-import { isServiceAlert, machineIdentity, serviceState, wholeHours } from './machineFigures';
+import { machineIdentity } from './machineFigures';
 import '../kit/layout.css';
 import './MachineCard.css';
 
 export type MachineCardMachine = Pick<
   Machine,
-  'id' | 'name' | 'code' | 'kind' | 'plate' | 'status' | 'site_name' | 'hour_meter' | 'hours_30d' | 'service_every' | 'service_in' | 'alerts'
+  'id' | 'name' | 'code' | 'kind' | 'plate' | 'status' | 'site_name' | 'hour_meter' | 'hours_30d' | 'service_in' | 'service_state' | 'alerts'
 >;
 
 /** A machine as a tile of the fleet list; the whole tile opens the machine's page (`links` made once by the list). */
 export function MachineCard({ machine, links }: { machine: MachineCardMachine; links: ListLinks }) {
   const alerts = machine.alerts ?? [];
-  // A service alert says what the service line would, louder: the card says it once.
-  const service = alerts.some(isServiceAlert) ? null : serviceState(machine);
+  const service = machine.service_state;
+  // A service the server raises as an alert is said by the alert: the card says it once.
+  const line = service && !alerts.includes(serviceSentence(service, machine.service_in)) ? service : null;
+  const due = figureTone('service', line) === 'bad';
   const to = `/machines/${machine.id}`;
   return (
     <a className="card card--link machine-card" href={links.href(to)} onClick={(event) => links.follow(event, to)}>
@@ -42,9 +46,9 @@ export function MachineCard({ machine, links }: { machine: MachineCardMachine; l
         <span>
           30 j : <strong className="tabular">{wholeHours(machine.hours_30d)}</strong>
         </span>
-        {service ? (
-          <span className={service.overdue ? 'machine-card__service machine-card__service--overdue' : 'machine-card__service'}>
-            {service.overdue ? 'Entretien dépassé' : `Entretien dans ${wholeHours(service.hours)}`}
+        {line ? (
+          <span className={due ? 'machine-card__service machine-card__service--overdue' : 'machine-card__service'}>
+            {line === 'depasse' ? 'Entretien dépassé' : serviceSentence(line, machine.service_in)}
           </span>
         ) : null}
       </span>

@@ -6,12 +6,12 @@ import { ApiError } from '../core/apiError';
 import { todayString } from '../../contract/format';
 import type { Machine } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { MachineDetailPage } from './MachineDetailPage';
-import { testMachine, testRental } from './testMachine';
+import { testMachine, testRental } from '../../testing/client/testMachine';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 
@@ -95,11 +95,11 @@ describe('header and figures', () => {
   });
 
   it.each([
-    [0, 250, 'Entretien dépassé de 0 h'],
-    [-12, 250, 'Entretien dépassé de 12 h'],
-    [-12, 0, null],
-  ])('service_in %s with service_every %s shows %j under the meter', async (serviceIn, every, line) => {
-    showMachine(testMachine({ service_in: serviceIn, service_every: every }));
+    [0, 250, 'depasse', 'Entretien dépassé de 0 h'],
+    [-12, 250, 'depasse', 'Entretien dépassé de 12 h'],
+    [-12, 0, null, null],
+  ] as const)('service_in %s with service_every %s (%s) shows %j under the meter', async (serviceIn, every, state, line) => {
+    showMachine(testMachine({ service_in: serviceIn, service_every: every, service_state: state }));
     await heading();
     const tile = screen.getByText('Compteur', { selector: '.machine-summary__caption' }).parentElement!;
     if (line) expect(within(tile).getByText(line)).toHaveClass('machine-summary__line--bad');
@@ -118,7 +118,7 @@ describe('header and figures', () => {
     ['disponible', true],
     ['loue', false],
     ['panne', false],
-  ])('"Louer" for a machine %s: %s', async (status, offered) => {
+  ] as const)('"Louer" for a machine %s: %s', async (status, offered) => {
     showMachine(testMachine({ status }));
     await heading();
     expect(screen.queryAllByRole('button', { name: 'Louer' })).toHaveLength(offered ? 1 : 0);
@@ -178,7 +178,7 @@ describe('readings', () => {
 
   it('shows the latest 20 readings, 20 more at each "Afficher plus"', async () => {
     const logs = Array.from({ length: 45 }, (_, i) => ({
-      id: i + 1, machine_id: 4, date: '2024-03-02', mode: 'hours', hours: i + 1, meter: null, fuel_liters: 0, fuel_cost: 0, operator: '', note: '',
+      id: i + 1, machine_id: 4, date: '2024-03-02', mode: 'hours' as const, hours: i + 1, meter: null, fuel_liters: 0, fuel_cost: 0, operator: '', note: '',
     }));
     showMachine(testMachine({ logs }));
     await heading();

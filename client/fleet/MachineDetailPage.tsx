@@ -10,7 +10,7 @@ import { runAction } from '../core/runAction';
 import { labelOf, MachineKind, MachineStatus, toneOf } from '../../contract/vocabularies';
 import { BackLink } from '../kit/BackLink';
 import { Badge } from '../kit/Badge';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 import { ErrorBlock } from '../kit/ErrorBlock';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import { PageHeader } from '../kit/PageHeader';
@@ -113,7 +113,7 @@ export function MachineDetailPage() {
         {tab === 'entretien' ? <MachineMaintenanceTab entries={maintenance} onAdd={() => setDialog('maintenance')} /> : null}
         {tab === 'locations' ? <MachineRentalsTab rentals={rentals} /> : null}
       </div>
-      {dialog === 'edit' ? <MachineEditor machine={machine} onClose={close} onSaved={() => void reload()} /> : null}
+      {dialog === 'edit' ? <MachineEditor machine={machine} onClose={close} /> : null}
       {dialog === 'reading' ? (
         <MachineLogEditor
           machine={machine}

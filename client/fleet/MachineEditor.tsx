@@ -1,19 +1,20 @@
 import { callProcedure } from '../core/callProcedure';
 import type { Machine, MachineInput } from '../../contract/records';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { MachineKind } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
 import { VocabularyOptions } from '../kit/VocabularyOptions';
-import { isPresent, textOf, useWorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** What the editor is given: the defaults of a new machine, or the whole machine being changed. */
-export type EditedMachine = Partial<Machine>;
+export type EditedMachine = MachineInput;
 
 export interface MachineEditorProps {
   machine: EditedMachine;
   onClose: () => void;
-  onSaved: (id: number) => void;
+  /** After the editor closed on a saved machine; the lists reload on their own. */
+  onSaved?: (id: number) => void;
 }
 
 /** The record a new machine starts from. */
@@ -27,10 +28,10 @@ export function MachineEditor({ machine, onClose, onSaved }: MachineEditorProps)
   const { copy, bind } = useWorkingCopy(machine);
 
   const save = async () => {
-    const saved = await runAction(() => callProcedure('machines.save', copy as MachineInput), 'Machine enregistrée.');
+    const saved = await runAction(() => callProcedure('machines.save', copy), 'Machine enregistrée.');
     if (isPresent(saved)) {
       onClose();
-      onSaved(saved.id);
+      onSaved?.(saved.id);
     }
   };
 

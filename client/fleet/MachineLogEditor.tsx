@@ -1,31 +1,31 @@
 import { callProcedure } from '../core/callProcedure';
 import { formatDecimal } from '../../contract/format';
-import type { Machine, MachineLog } from '../../contract/records';
+import type { Machine, MachineLogInput } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { optionsOf, ReadingMode } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
 import { FilterChips } from '../kit/FilterChips';
-import { textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import './MachineLogEditor.css';
 
 export interface MachineLogEditorProps {
   machine: Pick<Machine, 'name' | 'hour_meter'>;
   /** The starting copy: `machine_id`, `date` and `mode`. */
-  reading: WorkingCopy;
+  reading: MachineLogInput;
   onClose: () => void;
 }
 
 const MODE_OPTIONS = optionsOf(ReadingMode);
 
 /** Only the field of the chosen mode travels; the other is always sent empty. */
-function readingPayload(copy: WorkingCopy): MachineLog {
+function readingPayload(copy: MachineLogInput): MachineLogInput {
   const meterMode = copy.mode === 'meter';
   return {
     ...copy,
     hours: meterMode ? '' : textOf(copy.hours),
     meter: meterMode ? textOf(copy.meter) : '',
-  } as unknown as MachineLog;
+  };
 }
 
 /** The daily reading of a machine: hours worked or the meter, fuel, driver. */
@@ -41,7 +41,7 @@ export function MachineLogEditor({ machine, reading, onClose }: MachineLogEditor
         <FilterChips
           label="Saisie du relevé"
           options={MODE_OPTIONS}
-          values={[textOf(copy.mode)]}
+          values={copy.mode ? [copy.mode] : []}
           onToggle={(mode) => setField('mode', mode)}
         />
       </div>

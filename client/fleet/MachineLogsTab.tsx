@@ -16,7 +16,7 @@ function isSet(value: unknown): boolean {
 }
 
 function removeLog(log: MachineLog) {
-  return confirmRemoval('Supprimer ce relevé ?', () => callProcedure('machines.removeLog', { id: log.id ?? null }));
+  return confirmRemoval('Supprimer ce relevé ?', () => callProcedure('machines.removeLog', { id: log.id }));
 }
 
 /** Readings shown at first and added by each "Afficher plus": a long history stays one press away. */

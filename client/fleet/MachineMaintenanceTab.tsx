@@ -19,7 +19,7 @@ export interface MachineMaintenanceTabProps {
 }
 
 function removeEntry(entry: MaintenanceEntry) {
-  return confirmRemoval('Supprimer cette intervention ?', () => callProcedure('maintenance.remove', { id: entry.id ?? null }));
+  return confirmRemoval('Supprimer cette intervention ?', () => callProcedure('maintenance.remove', { id: entry.id }));
 }
 
 /** Services, repairs and breakdowns of the machine, as a timeline of cards. */

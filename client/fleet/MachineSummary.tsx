@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Link } from '../core/router';
-import { formatDate } from '../../contract/format';
+import { formatDate, wholeHours } from '../../contract/format';
+import { figureTone, serviceSentence } from '../../contract/figureStates';
 import { Money } from '../core/Money';
 import type { Machine } from '../../contract/records';
 import { ALERT_ICON as AlertIcon } from './fleetIcons';
-import { serviceState, wholeHours } from './machineFigures';
 import '../kit/layout.css';
 import './MachineSummary.css';
 
@@ -13,7 +13,7 @@ const NO_STATS = { hours: 0, litres_per_hour: null, fuel_cost: 0, maintenance_co
 /** The machine's alerts, its four figure tiles and the strip of its place and papers. */
 export function MachineSummary({ machine }: { machine: Machine }) {
   const stats = machine.stats ?? NO_STATS;
-  const service = serviceState(machine);
+  const service = machine.service_state;
   const costs = Number(stats.fuel_cost) + Number(stats.maintenance_cost) + Number(stats.other_cost);
   const alerts = machine.alerts ?? [];
 
@@ -31,8 +31,10 @@ export function MachineSummary({ machine }: { machine: Machine }) {
       <div className="machine-summary__tiles">
         <Tile caption="Compteur" value={wholeHours(machine.hour_meter)}>
           {service ? (
-            <span className={service.overdue ? 'machine-summary__line machine-summary__line--bad' : 'machine-summary__line'}>
-              {service.overdue ? `Entretien dépassé de ${wholeHours(service.hours)}` : `Entretien dans ${wholeHours(service.hours)}`}
+            <span
+              className={figureTone('service', service) === 'bad' ? 'machine-summary__line machine-summary__line--bad' : 'machine-summary__line'}
+            >
+              {serviceSentence(service, machine.service_in)}
             </span>
           ) : null}
         </Tile>

@@ -4,12 +4,12 @@ import { Route, Routes } from '../core/router';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { Machine } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { MachinesPage } from './MachinesPage';
-import { testMachine } from './testMachine';
+import { testMachine } from '../../testing/client/testMachine';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 
@@ -44,6 +44,7 @@ describe('state filter', () => {
   it.each([
     ['/machines', ['Toutes'], 'all'],
     ['/machines?status=panne', ['En panne'], 'panne'],
+    ['/machines?status=panne_entretien', ['En panne ou entretien'], 'panne_entretien'],
     ['/machines?status=maintenance', [], 'maintenance'],
   ])('%s marks %j and sends status "%s"', async (path, marked, status) => {
     const view = showPage(path);
@@ -128,33 +129,33 @@ describe('machine card', () => {
   });
 
   it('leaves out what the machine lacks: plate, site, service follow-up', async () => {
-    const card = await cardOf(testMachine({ kind: 'drone', service_every: 0, service_in: -5 }));
+    const card = await cardOf(testMachine({ kind: 'drone' as Machine['kind'], service_every: 0, service_in: -5, service_state: null }));
     expect(within(card).getByText('ENG-004 · drone')).toBeInTheDocument();
     expect(card).not.toHaveTextContent('Chantier :');
     expect(card).not.toHaveTextContent('Entretien');
   });
 
   it.each([0, -12])('a service countdown of %s reads "Entretien dépassé"', async (serviceIn) => {
-    const card = await cardOf(testMachine({ service_in: serviceIn }));
+    const card = await cardOf(testMachine({ service_in: serviceIn, service_state: 'depasse' }));
     expect(within(card).getByText('Entretien dépassé')).toHaveClass('machine-card__service--overdue');
   });
 
   it.each([
-    ['a service due soon', 20, ['Entretien dans 20 h'], 'Entretien dans 20 h'],
-    ['an overdue service', -12, ['En panne', 'Entretien dépassé de 12 h'], 'Entretien dépassé de 12 h'],
-  ])('%s the server also raises as an alert is said once, as the alert', async (_case, serviceIn, alerts, said) => {
-    const card = await cardOf(testMachine({ service_in: serviceIn, alerts }));
+    ['a service due soon', 20, 'proche', ['Entretien dans 20 h'], 'Entretien dans 20 h'],
+    ['an overdue service', -12, 'depasse', ['En panne', 'Entretien dépassé de 12 h'], 'Entretien dépassé de 12 h'],
+  ] as const)('%s the server also raises as an alert is said once, as the alert', async (_case, serviceIn, state, alerts, said) => {
+    const card = await cardOf(testMachine({ service_in: serviceIn, service_state: state, alerts: [...alerts] }));
     expect(within(card).getAllByText(/^Entretien/).map((node) => node.textContent)).toEqual([said]);
     expect(within(card).getByText(said).closest('.machine-card__alert')).not.toBeNull();
   });
 
-  it('keeps the service line beside alerts about other things', async () => {
-    const card = await cardOf(testMachine({ service_in: 80, alerts: ['Assurance expirée depuis le 01/02/2026'] }));
+  it.each(['Assurance expirée depuis le 01/02/2026', 'Entretien en retard'])('keeps the service line beside the alert "%s"', async (alert) => {
+    const card = await cardOf(testMachine({ service_in: 80, alerts: [alert] }));
     expect(within(card).getByText('Entretien dans 80 h')).toHaveClass('machine-card__service');
   });
 
   it('lists each alert on its own line, and an unknown state as an empty neutral badge', async () => {
-    const card = await cardOf(testMachine({ status: 'vendu', alerts: ['Assurance expirée', 'Entretien en retard'] }));
+    const card = await cardOf(testMachine({ status: 'vendu' as Machine['status'], alerts: ['Assurance expirée', 'Entretien en retard'] }));
     expect(within(card).getByText('Assurance expirée')).toBeInTheDocument();
     expect(within(card).getByText('Entretien en retard')).toBeInTheDocument();
     const badge = card.querySelector('.badge');

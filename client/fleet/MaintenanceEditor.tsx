@@ -1,17 +1,17 @@
 import { callProcedure } from '../core/callProcedure';
-import type { MaintenanceEntry } from '../../contract/records';
+import type { MaintenanceInput } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { MaintenanceKind, MaintenanceStatus } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
 import { VocabularyOptions } from '../kit/VocabularyOptions';
-import { useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
+import { useWorkingCopy } from '../kit/workingCopy';
 import './MaintenanceEditor.css';
 
 export interface MaintenanceEditorProps {
   machineName: string;
   /** The starting copy: `machine_id`, `date`, `kind`, `status` and `meter`. */
-  entry: WorkingCopy;
+  entry: MaintenanceInput;
   onClose: () => void;
 }
 
@@ -21,7 +21,7 @@ export function MaintenanceEditor({ machineName, entry, onClose }: MaintenanceEd
 
   const save = () =>
     saveThenClose(
-      () => callProcedure('maintenance.add', copy as unknown as MaintenanceEntry),
+      () => callProcedure('maintenance.add', copy),
       'Intervention enregistrée.',
       onClose,
     );

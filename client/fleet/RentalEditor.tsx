@@ -1,16 +1,17 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Rental } from '../../contract/records';
+import type { RentalInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
+import { PlannedPeriodFields } from '../kit/PlannedPeriodFields';
 import { Switch } from '../kit/Switch';
 import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import { dayRateAfterChoice } from './rentalFigures';
 import './RentalEditor.css';
 
 /** What the editor is given: the start of a new rental, or the rental row being changed. */
-export type EditedRental = Partial<Rental>;
+export type EditedRental = RentalInput;
 
 export interface RentalEditorProps {
   rental: EditedRental;
@@ -30,10 +31,10 @@ export function RentalEditor({ rental, onClose }: RentalEditorProps) {
   const chooseMachine = (value: string) => {
     const machine = machines.find((candidate) => String(candidate.id) === value);
     setField('machine_id', value);
-    setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate) as Rental['day_rate']);
+    setField('day_rate', dayRateAfterChoice(copy.day_rate, machine?.day_rate));
   };
 
-  const save = () => saveThenClose(() => callProcedure('rentals.save', copy as Rental), 'Location enregistrée.', onClose);
+  const save = () => saveThenClose(() => callProcedure('rentals.save', copy), 'Location enregistrée.', onClose);
 
   return (
     <EditorDialog
@@ -66,12 +67,7 @@ export function RentalEditor({ rental, onClose }: RentalEditorProps) {
         <Field label="Téléphone">
           <input type="tel" {...bind('customer_phone')} />
         </Field>
-        <Field label="Début">
-          <input type="date" {...bind('start_date')} />
-        </Field>
-        <Field label="Fin prévue">
-          <input type="date" {...bind('end_date')} />
-        </Field>
+        <PlannedPeriodFields bind={bind} />
         <Field label="Tarif par jour (FCFA)">
           <input type="text" inputMode="numeric" {...bind('day_rate')} />
         </Field>

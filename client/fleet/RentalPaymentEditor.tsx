@@ -18,7 +18,7 @@ export function RentalPaymentEditor({ rental, onClose }: RentalPaymentEditorProp
 
   const save = () =>
     saveThenClose(
-      () => callProcedure('rentals.pay', { id: rental.id ?? null, amount }),
+      () => callProcedure('rentals.pay', { id: rental.id, amount }),
       'Paiement enregistré.',
       onClose,
     );

@@ -3,7 +3,7 @@ import { callProcedure } from '../core/callProcedure';
 import { formatPlain } from '../../contract/format';
 import type { Rental } from '../../contract/records';
 import { confirmRemoval, runAction } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 import { dueOf } from './rentalFigures';
 
 /** Records the machine's return today; the server closes the rental and frees the machine. */
@@ -14,12 +14,12 @@ export async function returnRental(rental: Rental): Promise<void> {
   });
   if (!yes) return;
   await runAction(
-    () => callProcedure('rentals.return', { id: rental.id ?? null }),
+    () => callProcedure('rentals.return', { id: rental.id }),
     'Retour enregistré : la machine est disponible.',
   );
 }
 
 /** Deletes a rental; only the list changes, with no toast. */
 export function removeRental(rental: Rental): Promise<void> {
-  return confirmRemoval('Supprimer cette location ?', () => callProcedure('rentals.remove', { id: rental.id ?? null }));
+  return confirmRemoval('Supprimer cette location ?', () => callProcedure('rentals.remove', { id: rental.id }));
 }

@@ -1,5 +1,5 @@
 // Display values of rentals; every amount itself comes from the server.
-import type { Rental } from '../../contract/records';
+import type { Rental, Typed } from '../../contract/records';
 
 /** What is still due on one rental: an overpaid one owes nothing. */
 export function dueOf(rental: Pick<Rental, 'balance'>): number {
@@ -18,12 +18,12 @@ export function proposedPayment(balance: number | undefined): string {
 }
 
 /** A tariff counts as given unless it is missing, empty or the number 0. */
-function isGiven(value: unknown): boolean {
+function isGiven(value: Typed | null | undefined): value is Typed {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
 /** The tariff after a machine is chosen: the one already given wins, then the machine's own. */
-export function dayRateAfterChoice(current: unknown, machineRate: unknown): unknown {
+export function dayRateAfterChoice(current: Typed | null | undefined, machineRate: Typed | undefined): Typed {
   if (isGiven(current)) return current;
   if (isGiven(machineRate)) return machineRate;
   return '';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmHost } from './ConfirmHost';
-import { confirmAction, type ConfirmOptions } from './confirm';
+import { confirmAction, type ConfirmOptions } from '../core/confirm';
 
 function ask(message: string, options?: ConfirmOptions) {
   let answer!: Promise<boolean>;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal } from './Modal';
-import { setConfirmSink, type ConfirmRequest } from './confirm';
+import { setConfirmSink, type ConfirmRequest } from '../core/confirm';
 import './buttons.css';
 import './ConfirmHost.css';
 

@@ -1,4 +1,4 @@
-import { confirmAction } from './confirm';
+import { confirmAction } from '../core/confirm';
 import './buttons.css';
 import './DraftNotice.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modal } from './Modal';
-import { mockReducedMotion } from './testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 
 function advance(ms: number) {
   act(() => {

@@ -5,23 +5,21 @@ import { progressFigures } from './progressFigures';
 
 describe('progressFigures', () => {
   it.each([
-    // value, budget, percentage, fill, tone
-    [99.5, false, 100, 100, 'good'],
-    [99.4, false, 99, 99, 'info'],
-    [100, false, 100, 100, 'good'],
-    [130, false, 130, 100, 'good'],
-    [-3, false, 0, 0, 'info'],
-    [undefined, false, 0, 0, 'info'],
-    [null, false, 0, 0, 'info'],
-    [Number.NaN, false, 0, 0, 'info'],
-    [90, true, 90, 90, 'good'],
-    [90.6, true, 91, 91, 'warn'],
-    [100, true, 100, 100, 'warn'],
-    [100.4, true, 100, 100, 'warn'],
-    [101, true, 101, 100, 'bad'],
-    [-0.4, true, 0, 0, 'good'],
-  ])('value %s (budget %s) → %i %, fill %i, tone %s', (value, budget, percentage, fill, tone) => {
-    expect(progressFigures(value, budget)).toEqual({ percentage, fill, tone });
+    // value, percentage, fill, tone
+    [99.5, 100, 100, 'good'],
+    [99.4, 99, 99, 'info'],
+    [100, 100, 100, 'good'],
+    [130, 130, 100, 'good'],
+    [-3, 0, 0, 'info'],
+    [undefined, 0, 0, 'info'],
+    [null, 0, 0, 'info'],
+    [Number.NaN, 0, 0, 'info'],
+    [90.6, 91, 91, 'info'],
+    [100.4, 100, 100, 'good'],
+    [101, 101, 100, 'good'],
+    [-0.4, 0, 0, 'info'],
+  ])('value %s → %i %, fill %i, tone %s', (value, percentage, fill, tone) => {
+    expect(progressFigures(value)).toEqual({ percentage, fill, tone });
   });
 });
 
@@ -36,10 +34,10 @@ describe('ProgressBar', () => {
     expect(bar.querySelector<HTMLElement>('.progress-bar__fill')!.style.width).toBe('100%');
   });
 
-  it('takes its tone from the budget mode', () => {
+  it('takes the tone it is given over the progress one', () => {
     const { container, rerender } = render(<ProgressBar value={95} label="Budget" />);
     expect(container.firstElementChild).toHaveAttribute('data-tone', 'info');
-    rerender(<ProgressBar value={95} budget label="Budget" />);
+    rerender(<ProgressBar value={95} tone="warn" label="Budget" />);
     expect(container.firstElementChild).toHaveAttribute('data-tone', 'warn');
   });
 });

@@ -1,16 +1,18 @@
 import { progressFigures } from './progressFigures';
+import type { Tone } from './tone';
 import './ProgressBar.css';
 
 export interface ProgressBarProps {
   value?: number | null;
-  /** Share of a budget already spent: warns above 90 %, alarms above 100 %. */
-  budget?: boolean;
+  /** A tone decided elsewhere (a budget's state, sent by the server) instead of the progress one. */
+  tone?: Tone;
   /** Accessible name. */
   label: string;
 }
 
-export function ProgressBar({ value, budget = false, label }: ProgressBarProps) {
-  const { percentage, fill, tone } = progressFigures(value, budget);
+export function ProgressBar({ value, tone: givenTone, label }: ProgressBarProps) {
+  const { percentage, fill, tone: progressTone } = progressFigures(value);
+  const tone = givenTone ?? progressTone;
   return (
     <div className={`progress-bar progress-bar--${tone}`} data-tone={tone}>
       <div

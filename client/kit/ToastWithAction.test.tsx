@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toaster } from './Toaster';
-import { showToast } from './toast';
-import { mockReducedMotion } from './testMotion';
+import { showToast } from '../core/toast';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 
 const advance = (ms: number) =>
   act(() => {

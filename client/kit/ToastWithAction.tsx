@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { Icon } from '@phosphor-icons/react';
-import type { Toast } from './toast';
+import type { Toast } from '../core/toast';
 import './ToastWithAction.css';
 
 export interface ToastWithActionProps {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toaster } from './Toaster';
-import { setToastSink, showToast, type Toast } from './toast';
-import { mockReducedMotion } from './testMotion';
+import { setToastSink, showToast, type Toast } from '../core/toast';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 
 function toastButtons() {
   return within(screen.getByRole('status')).queryAllByRole('button');

@@ -4,7 +4,7 @@ import { CheckCircleIcon } from '@phosphor-icons/react/dist/ssr/CheckCircle';
 import { InfoIcon } from '@phosphor-icons/react/dist/ssr/Info';
 import { WarningCircleIcon } from '@phosphor-icons/react/dist/ssr/WarningCircle';
 import { exitDelay } from './motion';
-import { setToastSink, type Toast, type ToastKind } from './toast';
+import { setToastSink, type Toast, type ToastKind } from '../core/toast';
 import { ToastWithAction } from './ToastWithAction';
 import './Toaster.css';
 

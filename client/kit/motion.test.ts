@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_MS, exitDelay, prefersReducedMotion } from './motion';
-import { mockReducedMotion } from './testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -5,16 +5,14 @@ export interface ProgressFigures {
   percentage: number;
   /** Width of the fill in per cent of the track, at most 100. */
   fill: number;
+  /** Complete at 100 % and beyond, under way below. */
   tone: Tone;
 }
 
-export function progressFigures(value: number | null | undefined, budget = false): ProgressFigures {
+export function progressFigures(value: number | null | undefined): ProgressFigures {
   const number = typeof value === 'number' && !Number.isNaN(value) ? value : 0;
   // Math.round rounds halves upward, which is what is wanted here.
   const percentage = Math.max(0, Math.round(number));
   const fill = Math.min(100, percentage);
-  let tone: Tone;
-  if (budget) tone = percentage > 100 ? 'bad' : percentage > 90 ? 'warn' : 'good';
-  else tone = percentage >= 100 ? 'good' : 'info';
-  return { percentage, fill, tone };
+  return { percentage, fill, tone: percentage >= 100 ? 'good' : 'info' };
 }

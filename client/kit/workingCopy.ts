@@ -1,8 +1,5 @@
 import { useCallback, useState, type ChangeEvent } from 'react';
 
-/** A copy with no declared fields, for editors opened on a loose record. */
-export type WorkingCopy = Record<string, unknown>;
-
 type ControlEvent = ChangeEvent<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>;
 
 /**
@@ -44,7 +41,3 @@ export function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
-/** Follow-ups (closing a dialog, reloading) wait for a result the server really gave. */
-export function isPresent<T>(result: T): result is Exclude<T, null | undefined | false | 0 | ''> {
-  return result !== null && result !== undefined && result !== false && result !== 0 && result !== '';
-}

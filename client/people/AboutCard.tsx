@@ -1,6 +1,6 @@
 import { isWeb } from '../core/platform';
 import { serverAddress } from '../core/serverAddress';
-import { useSession } from '../shell/session';
+import { useSession } from '../core/session';
 import { SettingsCard } from './SettingsCard';
 import './AboutCard.css';
 

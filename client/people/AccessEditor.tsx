@@ -1,5 +1,4 @@
 import { callProcedure } from '../core/callProcedure';
-import type { TeamMemberInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
 import { Role } from '../../contract/vocabularies';
@@ -28,7 +27,7 @@ export function AccessEditor({ access, onClose }: AccessEditorProps) {
 
   const save = () =>
     saveThenClose(
-      () => callProcedure('team.save', copy as TeamMemberInput),
+      () => callProcedure('team.save', copy),
       existing ? 'Accès modifié.' : 'Accès créé : communiquez l’identifiant et le mot de passe à la personne.',
       onClose,
     );

@@ -5,11 +5,10 @@ import { callProcedure } from '../core/callProcedure';
 import { formatDateTime } from '../../contract/format';
 import type { DeviceSession } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { Field } from '../kit/Field';
 import '../kit/buttons.css';
 import '../kit/forms.css';
-import { isPresent } from '../kit/workingCopy';
 import { SettingsCard } from './SettingsCard';
 import './SecuritySection.css';
 
@@ -38,12 +37,10 @@ export function SecuritySection() {
     setCurrent('');
     setNext('');
     setConfirmation('');
-    await sessions.reload();
   };
 
   const signOut = async (device: DeviceSession) => {
-    const done = await runAction(() => callProcedure('auth.revokeSession', { id: device.id }), 'Appareil déconnecté.');
-    if (isPresent(done)) await sessions.reload();
+    await runAction(() => callProcedure('auth.revokeSession', { id: device.id }), 'Appareil déconnecté.');
   };
 
   return (

@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from '../core/nativeShell';
 import type { Company, DeviceSession, RoleKey } from '../../contract/records';
 import { SERVER_KEY } from '../core/settingsStore';
-import { fakeNativeShell } from '../core/testShell';
-import { showToast } from '../kit/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { fakeNativeShell } from '../../testing/client/fakeNativeShell';
+import { showToast } from '../core/toast';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SettingsPage } from './SettingsPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const COMPANY: Company = { name: 'Bâtir Sahel', phone: '25300000', email: 'contact@batir.bf', currency: 'FCFA', address: 'Ouaga 2000' };
 const DEVICES: DeviceSession[] = [

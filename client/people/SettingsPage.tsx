@@ -1,7 +1,7 @@
 import { useRemoteQuery } from '../core/remoteQuery';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import { PageHeader } from '../kit/PageHeader';
-import { useSession } from '../shell/session';
+import { useSession } from '../core/session';
 import { AboutCard } from './AboutCard';
 import { CompanyCard } from './CompanyCard';
 import { SecuritySection } from './SecuritySection';

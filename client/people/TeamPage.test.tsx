@@ -2,13 +2,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Site, TeamMember } from '../../contract/records';
-import { showToast } from '../kit/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen, testUser } from '../testing/renderScreen';
+import { showToast } from '../core/toast';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen, testUser } from '../../testing/client/renderScreen';
 import { TeamPage } from './TeamPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const ME = testUser('admin', { id: 1 });
 const SITES = [{ id: 7, name: 'Villa Zogona' }, { id: 8, name: 'Immeuble Koulouba' }];

@@ -6,7 +6,7 @@ import { EmptyState } from '../kit/EmptyState';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import { PageHeader } from '../kit/PageHeader';
 import '../kit/buttons.css';
-import { useSession } from '../shell/session';
+import { useSession } from '../core/session';
 import { AccessEditor } from './AccessEditor';
 import { copyOfMember, newAccess, type AccessCopy } from './accessCopy';
 import { TeamList } from './TeamList';

@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Worker } from '../../contract/records';
+import type { WorkerInput } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { Trade } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
@@ -9,7 +9,7 @@ import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import './WorkerEditor.css';
 
-export type WorkerDraft = Partial<Worker>;
+export type WorkerDraft = WorkerInput;
 
 export interface WorkerEditorProps {
   worker: WorkerDraft;
@@ -22,7 +22,7 @@ export function WorkerEditor({ worker, onClose }: WorkerEditorProps) {
   const { copy, setField, bind } = useWorkingCopy<WorkerDraft>({ active: true, ...worker });
   const existing = worker.id !== undefined && worker.id !== null;
 
-  const save = () => saveThenClose(() => callProcedure('workers.save', copy as Worker), 'Ouvrier enregistré.', onClose);
+  const save = () => saveThenClose(() => callProcedure('workers.save', copy), 'Ouvrier enregistré.', onClose);
 
   return (
     <EditorDialog

@@ -3,23 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayrollRow, Worker } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { showToast } from '../kit/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { showToast } from '../core/toast';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { WorkersPage } from './WorkersPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const ACTIVE: Worker[] = [
   { id: 1, name: 'Issa Sawadogo', trade: 'macon', daily_rate: 3500, phone: '70112233', active: true, last_day: '2024-03-05', due: 8750 },
-  { id: 2, name: 'Awa Zongo', trade: 'grutier', daily_rate: 2500, phone: '', active: true, last_day: null, due: 0 },
+  { id: 2, name: 'Awa Zongo', trade: 'grutier' as Worker['trade'], daily_rate: 2500, phone: '', active: true, last_day: null, due: 0 },
 ];
 const FORMER: Worker = { id: 3, name: 'Paul Kaboré', trade: 'peintre', daily_rate: 3000, phone: '', active: false, last_day: '2023-11-20', due: -5 };
 
 const PAYROLL: PayrollRow[] = [
   { id: 1, name: 'Issa Sawadogo', trade: 'macon', since: '2024-03-01', days: 2.5, amount: 8750.5 },
-  { id: 4, name: 'Ali Ouédraogo', trade: 'grutier', since: '2024-03-02', days: 3, amount: 6000 },
+  { id: 4, name: 'Ali Ouédraogo', trade: 'grutier' as PayrollRow['trade'], since: '2024-03-02', days: 3, amount: 6000 },
 ];
 
 function serve({ payroll = PAYROLL as unknown, save = { id: 9 } as unknown } = {}) {

@@ -1,7 +1,7 @@
-import type { Id, TeamMember } from '../../contract/records';
+import type { Id, TeamMember, TeamMemberInput } from '../../contract/records';
 
 /** What the access editor edits and sends: the account with its sites as ids. */
-export type AccessCopy = Omit<Partial<TeamMember>, 'sites'> & { sites: Id[]; password?: string };
+export type AccessCopy = Omit<TeamMemberInput, 'sites'> & { sites: Id[] };
 
 /** A new account starts as a site manager with no site opened. */
 export function newAccess(): AccessCopy {

@@ -2,7 +2,7 @@ import { callProcedure } from '../core/callProcedure';
 import { formatDecimal, formatPlain } from '../../contract/format';
 import type { PayrollRow } from '../../contract/records';
 import { runAction } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 
 /** Worker days as the payroll shows them: always one decimal (3 → "3,0"). */
 export function payrollDays(days: number): string {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from '../core/router';
+import { useSession } from '../core/session';
 import { SignOutIcon } from '@phosphor-icons/react/dist/ssr/SignOut';
 import { Avatar } from '../kit/Avatar';
 import { SETTINGS_ICON as SettingsIcon } from './navigation';
 import { usePopover } from './Popover';
-import { useSession } from './session';
 import './AccountMenu.css';
 
 /** Arrow keys walk the menu items, wrapping at both ends, as a menu is expected to. */

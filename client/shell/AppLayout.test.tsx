@@ -10,8 +10,8 @@ import { useSection } from '../kit/sectionContext';
 import { AppLayout, COLLAPSED_KEY, DRAWER_QUERY } from './AppLayout';
 import { FALLBACK_SECTION_ICON } from './navigation';
 import { SideBadge } from './SideBadge';
-import { mockMediaQueries } from '../testing/mockMediaQueries';
-import { renderScreen } from '../testing/renderScreen';
+import { mockMediaQueries } from '../../testing/client/mockMediaQueries';
+import { renderScreen } from '../../testing/client/renderScreen';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

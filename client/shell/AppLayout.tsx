@@ -4,18 +4,20 @@ import { readPref, writePref } from '../core/devicePrefs';
 import { useKeptDataSince } from '../core/offline/keptDataNotice';
 import { startOfflineSession } from '../core/offline/offlineSession';
 import { useRemoteQuery } from '../core/remoteQuery';
+import { isStaff } from '../core/roles';
+import { useSession } from '../core/session';
 import { useEscapeKey } from '../kit/useEscapeKey';
 import { useFocusTrap } from '../kit/useFocusTrap';
 import { useNarrowScreen } from '../kit/useNarrowScreen';
 import { SECTION_TONE_ATTRIBUTE, SectionContext, type Section } from '../kit/sectionContext';
 import { BrandLogo } from './BrandLogo';
 import { OfflineBanner } from './OfflineBanner';
-import { currentEntry, entriesOf, FALLBACK_SECTION_ICON, isStaff, menuFor, tabEntriesFor } from './navigation';
-import { useSession } from './session';
+import { currentEntry, entriesOf, FALLBACK_SECTION_ICON, menuFor, tabEntriesFor } from './navigation';
 import { SkipLink } from './SkipLink';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
+import { usePageEntrance } from './usePageEntrance';
 import './AppLayout.css';
 
 export const COLLAPSED_KEY = 'velikor-btp.nav.collapsed';
@@ -42,6 +44,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
   if (!drawerScreen || drawerOpen) sideDrawn.current = true;
   useEffect(() => startOfflineSession(user, version), [user, version]);
   const keptSince = useKeptDataSince();
+  const entering = usePageEntrance(pathname);
 
   // The open drawer is the only thing usable besides the tab bar's button that shuts it.
   const layoutRef = useRef<HTMLDivElement>(null);
@@ -109,7 +112,12 @@ export function AppLayout({ children }: { children: ReactNode }) {
         <main ref={mainRef} id="contenu" tabIndex={-1} className="app-layout__content">
           <SectionContext.Provider value={section}>
             {/* Keyed by path only: a new page starts afresh, a new query keeps it. */}
-            <div key={pathname} className="app-layout__page" {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}>
+            <div
+              key={pathname}
+              className="app-layout__page"
+              data-enter={entering ? '' : undefined}
+              {...{ [SECTION_TONE_ATTRIBUTE]: section.tone }}
+            >
               {/* Part of the first chunk: it must draw offline before any worker kept the others. */}
               {keptSince ? <OfflineBanner since={keptSince} /> : null}
               {children}

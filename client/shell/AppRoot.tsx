@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HashRouter } from '../core/router';
 import * as api from '../core/api';
+import { takeEarlyStatus } from '../core/earlyStatus';
 import { onBroadcast, LOGOUT_EVENT } from '../core/events';
 import { keptSession } from '../core/offline/keptSession';
 import { registerServiceWorker } from '../core/offline/registerWorker';
 import type { ServerStatus, User } from '../../contract/records';
 import { getToken } from '../core/token';
+import { SessionContext, type Session } from '../core/session';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import { Toaster } from '../kit/Toaster';
 import { AppLayout } from './AppLayout';
 import { AppRoutes } from './routes';
-import { SessionContext, type Session } from './session';
 import { SignInScreen } from './SignInScreen';
 import { UpdateNotice } from './UpdateNotice';
 import './AppRoot.css';
@@ -28,7 +29,7 @@ export function AppRoot() {
   const refreshStatus = useCallback(() => {
     const ticket = ++latestRequest.current;
     setStatus('pending');
-    api.status().then(
+    (takeEarlyStatus() ?? api.status()).then(
       (answer) => {
         if (ticket !== latestRequest.current) return;
         setStatus(answer);

@@ -5,7 +5,7 @@ import { ApiError } from '../core/apiError';
 import { callProcedure } from '../core/callProcedure';
 import { readAll, removeValue } from '../core/offline/deviceStore';
 import { flushOutbox, startOutbox } from '../core/offline/outbox';
-import { fakeCall } from '../testing/fakeCall';
+import { fakeCall } from '../../testing/client/fakeCall';
 import { ConfirmHost } from '../kit/ConfirmHost';
 import { OutboxButton } from './OutboxButton';
 

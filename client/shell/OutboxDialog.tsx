@@ -3,7 +3,7 @@ import { CHANGE_LABELS, changeSubject } from '../core/offline/changeLabels';
 import { removeChange, retryChange, useOutbox, type OutboxEntry } from '../core/offline/outbox';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { runAction } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 import { Badge } from '../kit/Badge';
 import { Modal } from '../kit/Modal';
 import '../kit/layout.css';

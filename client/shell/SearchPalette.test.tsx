@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoleKey } from '../../contract/records';
-import { argsOf, fakeCall, type CallMock } from '../testing/fakeCall';
+import { argsOf, fakeCall, type CallMock } from '../../testing/client/fakeCall';
 import { foldText } from './foldText';
 import { entriesOf, menuFor } from './navigation';
 import { SearchPalette } from './SearchPalette';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../testing/client/renderScreen';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 

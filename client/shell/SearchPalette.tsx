@@ -1,13 +1,13 @@
 import { useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigate } from '../core/router';
+import { useSession } from '../core/session';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/ssr/MagnifyingGlass';
 import { useFocusTrap } from '../kit/useFocusTrap';
 import { useReturnFocus } from '../kit/useReturnFocus';
 import { findRecords, FINDER_KINDS, useFinderRecords } from './finderRecords';
 import { foldText } from './foldText';
 import type { NavEntry } from './navigation';
-import { useSession } from './session';
 import './SearchPalette.css';
 
 interface SearchPaletteProps {

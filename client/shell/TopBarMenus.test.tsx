@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppearance, setPalette, setTheme } from '../core/appearance';
 import { AccountMenu } from './AccountMenu';
 import { AppearanceMenu } from './AppearanceMenu';
-import { renderScreen, testUser } from '../testing/renderScreen';
+import { renderScreen, testUser } from '../../testing/client/renderScreen';
 
 function renderMenus(fullName = 'Awa Traoré') {
   const rendered = renderScreen(

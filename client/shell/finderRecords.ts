@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import type { Icon } from '@phosphor-icons/react';
 import { call } from '../core/api';
 import type { Machine, RoleKey, Site, Worker } from '../../contract/records';
+import { isStaff } from '../core/roles';
 import { foldText } from './foldText';
-import { isStaff, MACHINE_ICON, SITE_ICON, WORKERS_ICON } from './navigation';
+import { MACHINE_ICON, SITE_ICON, WORKERS_ICON } from './navigation';
 
 /** A site, machine or worker the palette can lead to. */
 export interface FinderRecord {

@@ -8,6 +8,7 @@ import { SquaresFourIcon } from '@phosphor-icons/react/dist/ssr/SquaresFour';
 import { UsersThreeIcon } from '@phosphor-icons/react/dist/ssr/UsersThree';
 import { WrenchIcon } from '@phosphor-icons/react/dist/ssr/Wrench';
 import type { RoleKey } from '../../contract/records';
+import { isStaff } from '../core/roles';
 import type { SectionTone } from '../kit/sectionContext';
 
 export interface NavEntry {
@@ -63,10 +64,6 @@ export const NAVIGATION: readonly NavSection[] = [
 export const FALLBACK_SECTION_ICON: Icon = WrenchIcon;
 
 const TAB_PATHS = ['/', '/chantiers', '/machines', '/ouvriers'];
-
-export function isStaff(role: RoleKey): boolean {
-  return role !== 'client';
-}
 
 function allows(entry: NavEntry, role: RoleKey): boolean {
   return (!entry.staff || isStaff(role)) && (!entry.admin || role === 'admin');

@@ -5,12 +5,12 @@ import { setDeviceAccount } from '../core/offline/account';
 import { readAll, removeValue } from '../core/offline/deviceStore';
 import type { AttendanceSheet, Site } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { AttendanceTab } from './AttendanceTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const site = { id: 4, name: 'Villa Koulouba' } as Site;
 const sheet: AttendanceSheet = {

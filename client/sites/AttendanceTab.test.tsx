@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { AttendanceRow, AttendanceSheet, Site } from '../../contract/records';
-import { showToast } from '../kit/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { showToast } from '../core/toast';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { AttendanceTab } from './AttendanceTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const site = { id: 4, name: 'Villa Koulouba' } as Site;
 const money = (value: number) => `${formatInteger(value)} FCFA`;
@@ -23,7 +23,7 @@ const today: AttendanceSheet = {
   rows: [
     row({ worker_id: 12, name: 'Issa Sawadogo', daily_rate: 800, days: 0.5 }),
     row({ worker_id: 3, name: 'Moussa Kaboré', trade: 'macon', rate: 2000, daily_rate: 2500, days: 1, elsewhere: 'Immeuble Sya' }),
-    row({ worker_id: 7, name: 'Ali Ouédraogo', trade: 'soudeur_x', daily_rate: 1500, days: 0.5, paid: true }),
+    row({ worker_id: 7, name: 'Ali Ouédraogo', trade: 'soudeur_x' as AttendanceRow['trade'], daily_rate: 1500, days: 0.5, paid: true }),
   ],
 };
 

@@ -7,9 +7,9 @@ import { todayString } from '../../contract/format';
 import { Money } from '../core/Money';
 import type { AttendanceRow, AttendanceSheet, Site } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { DraftNotice } from '../kit/DraftNotice';
-import { labelOrKey, Presence, Trade } from '../../contract/vocabularies';
+import { labelOrKey, Presence, Trade, type PresenceKey } from '../../contract/vocabularies';
 import { EmptyState } from '../kit/EmptyState';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import '../kit/buttons.css';
@@ -17,7 +17,6 @@ import '../kit/forms.css';
 import {
   allPresent, copyFromRows, dayCost, dayRateOf, presentCount, sameChoices, savePayload, withValue, type AttendanceCopy,
 } from './attendanceCopy';
-import { isPresent } from '../kit/workingCopy';
 import '../kit/layout.css';
 import { AttendanceExport } from './AttendanceExport';
 import './AttendanceTab.css';
@@ -142,8 +141,8 @@ function NoWorkers() {
 
 interface AttendanceLineProps {
   row: AttendanceRow;
-  value: number;
-  onChoose: (days: number) => void;
+  value: PresenceKey;
+  onChoose: (days: PresenceKey) => void;
 }
 
 function AttendanceLine({ row, value, onChoose }: AttendanceLineProps) {

@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { Expense, Id, SitePhase } from '../../contract/records';
+import type { ExpenseInput, Id, SitePhase } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { ExpenseCategory } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
@@ -8,7 +8,7 @@ import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { isBlank, textOf, useWorkingCopy } from '../kit/workingCopy';
 
 /** A new expense holds only the screen's defaults until something is typed. */
-export type ExpenseDraft = Partial<Expense> & Pick<Expense, 'site_id' | 'date' | 'category'>;
+export type ExpenseDraft = ExpenseInput;
 
 export interface ExpenseEditorProps {
   expense: ExpenseDraft;
@@ -21,7 +21,7 @@ export function ExpenseEditor({ expense, phases, machines, onClose }: ExpenseEdi
   const { copy, bind } = useWorkingCopy<ExpenseDraft>(expense);
 
   // The server takes the copy as it stands: typed texts, untouched server values.
-  const save = () => saveThenClose(() => callProcedure('expenses.save', copy as Expense), 'Dépense enregistrée.', onClose);
+  const save = () => saveThenClose(() => callProcedure('expenses.save', copy), 'Dépense enregistrée.', onClose);
 
   return (
     <EditorDialog

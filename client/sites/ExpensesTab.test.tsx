@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { Expense, Site } from '../../contract/records';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { ExpensesTab } from './ExpensesTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const money = (value: number) => `${formatInteger(value)} FCFA`;
 
@@ -33,7 +33,7 @@ const fuel: Expense = {
   supplier: 'Total', phase_id: '', phase_name: null, machine_id: 3, machine_name: 'Pelle CAT',
 };
 const odd: Expense = {
-  id: 3, site_id: 4, date: '2024-03-07', label: 'Divers', amount: 5000, category: 'inconnue',
+  id: 3, site_id: 4, date: '2024-03-07', label: 'Divers', amount: 5000, category: 'inconnue' as Expense['category'],
   supplier: '', phase_id: '', machine_id: '',
 };
 

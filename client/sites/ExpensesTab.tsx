@@ -39,7 +39,7 @@ export function ExpensesTab({ site }: ExpensesTabProps) {
   const labour = site.labour ?? 0;
 
   const remove = (expense: Expense) =>
-    confirmRemoval(`Supprimer la dépense « ${expense.label} » ?`, () => callProcedure('expenses.remove', { id: expense.id ?? null }));
+    confirmRemoval(`Supprimer la dépense « ${expense.label} » ?`, () => callProcedure('expenses.remove', { id: expense.id }));
 
   let body;
   if (expenses.loading && !expenses.data) body = <LoadingBlock />;

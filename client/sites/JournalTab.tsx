@@ -6,8 +6,8 @@ import { UsersIcon } from '@phosphor-icons/react/dist/ssr/Users';
 import { WarningIcon } from '@phosphor-icons/react/dist/ssr/Warning';
 import { callProcedure } from '../core/callProcedure';
 import { formatDate } from '../../contract/format';
-import { PhotoThumb } from '../core/photos/PhotoThumb';
-import { PhotoViewer } from '../core/photos/PhotoViewer';
+import { PhotoThumb } from '../kit/PhotoThumb';
+import { PhotoViewer } from '../kit/PhotoViewer';
 import type { Id, JournalEntry } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { confirmRemoval, runAction } from '../core/runAction';
@@ -56,7 +56,7 @@ export function JournalTab({ siteId, staff, startNew, startKey, site }: JournalT
     if (loading && !entries) return <LoadingBlock />;
     if (entries && entries.length > 0) {
       return (
-        <ul className="journal-tab__list">
+        <ul className="card-list journal-tab__list">
           {entries.map((entry) => (
             <JournalCard
               key={entry.id}
@@ -83,10 +83,7 @@ export function JournalTab({ siteId, staff, startNew, startKey, site }: JournalT
       {writing ? (
         <ReportForm
           siteId={siteId}
-          onDone={() => {
-            setWriting(false);
-            void reload();
-          }}
+          onDone={() => setWriting(false)}
         />
       ) : staff ? (
         <div className="journal-tab__toolbar">

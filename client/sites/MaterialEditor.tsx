@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { CatalogMaterial } from '../../contract/records';
+import type { MaterialInput } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { MaterialUnit } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
@@ -7,7 +7,7 @@ import { Field } from '../kit/Field';
 import { VocabularyOptions } from '../kit/VocabularyOptions';
 import { isBlank, useWorkingCopy } from '../kit/workingCopy';
 
-export type MaterialDraft = Partial<CatalogMaterial> & Pick<CatalogMaterial, 'unit'>;
+export type MaterialDraft = MaterialInput;
 
 export interface MaterialEditorProps {
   material: MaterialDraft;
@@ -20,7 +20,7 @@ export function MaterialEditor({ material, onClose }: MaterialEditorProps) {
 
   const save = () =>
     saveThenClose(
-      () => callProcedure('materials.save', copy as CatalogMaterial),
+      () => callProcedure('materials.save', copy),
       'Matériau ajouté au catalogue.',
       onClose,
     );

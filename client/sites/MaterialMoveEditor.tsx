@@ -1,6 +1,6 @@
 import { callProcedure } from '../core/callProcedure';
 import { formatDecimal } from '../../contract/format';
-import type { CatalogMaterial, MaterialMove } from '../../contract/records';
+import type { CatalogMaterial, MaterialMoveInput } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
@@ -8,7 +8,7 @@ import { Switch } from '../kit/Switch';
 import { isBlank, textOf, useWorkingCopy } from '../kit/workingCopy';
 import './MaterialMoveEditor.css';
 
-export type MoveDraft = Partial<MaterialMove> & Pick<MaterialMove, 'site_id' | 'kind' | 'date'>;
+export type MoveDraft = MaterialMoveInput;
 
 export interface MaterialMoveEditorProps {
   move: MoveDraft;
@@ -34,7 +34,7 @@ export function MaterialMoveEditor({ move, catalogue, onNewMaterial, onClose }: 
 
   const save = () =>
     saveThenClose(
-      () => callProcedure('materials.move', copy as MaterialMove),
+      () => callProcedure('materials.move', copy),
       delivery ? 'Livraison enregistrée.' : 'Consommation enregistrée.',
       onClose,
     );

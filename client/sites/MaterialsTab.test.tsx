@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { CatalogMaterial, MaterialStock, Site } from '../../contract/records';
-import { showToast } from '../kit/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { showToast } from '../core/toast';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { MaterialsTab } from './MaterialsTab';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const site = { id: 4, name: 'Villa Koulouba' } as Site;
 
@@ -140,7 +140,7 @@ describe('movement editor', () => {
     const call = serve({
       'materials.catalog': () => shown,
       'materials.save': () => {
-        shown = [...catalogue, { id: 3, name: 'Fer 12', unit: 'barre', unit_price: '' }];
+        shown = [...catalogue, { id: 3, name: 'Fer 12', unit: 'barre', unit_price: 0 }];
         return { id: 3 };
       },
     });

@@ -1,5 +1,5 @@
 import { callProcedure } from '../core/callProcedure';
-import type { ClientPayment } from '../../contract/records';
+import type { PaymentInput } from '../../contract/records';
 import { saveThenClose } from '../core/runAction';
 import { PaymentMethod } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
@@ -9,7 +9,7 @@ import { isBlank, useWorkingCopy } from '../kit/workingCopy';
 import { PLACE_ICON } from './siteIcons';
 import './PaymentEditor.css';
 
-export type PaymentDraft = Partial<ClientPayment> & Pick<ClientPayment, 'site_id' | 'date' | 'method'>;
+export type PaymentDraft = PaymentInput;
 
 export interface PaymentEditorProps {
   payment: PaymentDraft;
@@ -20,7 +20,7 @@ export interface PaymentEditorProps {
 export function PaymentEditor({ payment, onClose }: PaymentEditorProps) {
   const { copy, bind } = useWorkingCopy<PaymentDraft>(payment);
 
-  const save = () => saveThenClose(() => callProcedure('payments.save', copy as ClientPayment), 'Encaissement enregistré.', onClose);
+  const save = () => saveThenClose(() => callProcedure('payments.save', copy), 'Encaissement enregistré.', onClose);
 
   return (
     <EditorDialog title="Encaissement du client" onClose={onClose} canSave={!isBlank(copy.amount)} onSubmit={save}>

@@ -4,21 +4,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatInteger, todayString } from '../../contract/format';
 import type { ClientPayment, RoleKey, Site } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { showToast } from '../kit/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
-import { isStaff } from '../shell/navigation';
+import { showToast } from '../core/toast';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { PaymentsTab } from './PaymentsTab';
+import { isStaff } from '../core/roles';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 const money = (value: number) => `${formatInteger(value)} FCFA`;
 const site = { id: 4, name: 'Villa Koulouba', contract_amount: 1000000 } as Site;
 
 const payments: ClientPayment[] = [
   { id: 1, site_id: 4, date: '2024-03-05', amount: 600000, method: 'orange_money', reference: 'OM-4471' },
-  { id: 2, site_id: 4, date: '2024-04-02', amount: 450000, method: 'troc', reference: '' },
+  { id: 2, site_id: 4, date: '2024-04-02', amount: 450000, method: 'troc' as ClientPayment['method'], reference: '' },
 ];
 
 function serve(list: unknown = payments) {

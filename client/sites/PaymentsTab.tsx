@@ -33,7 +33,7 @@ export function PaymentsTab({ site, staff }: PaymentsTabProps) {
   const paid = list.reduce((sum, payment) => sum + Number(payment.amount), 0);
 
   const remove = (payment: ClientPayment) =>
-    confirmRemoval('Supprimer cet encaissement ?', () => callProcedure('payments.remove', { id: payment.id ?? null }));
+    confirmRemoval('Supprimer cet encaissement ?', () => callProcedure('payments.remove', { id: payment.id }));
 
   let body;
   if (payments.loading && !payments.data) body = <LoadingBlock />;

@@ -1,7 +1,7 @@
 import { callProcedure } from '../core/callProcedure';
-import type { SitePhase } from '../../contract/records';
+import type { PhaseInput, SitePhase } from '../../contract/records';
 import { runAction, saveThenClose } from '../core/runAction';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
 import { useWorkingCopy } from '../kit/workingCopy';
@@ -13,14 +13,12 @@ export interface PhaseEditorProps {
   onClose: () => void;
 }
 
-type PhaseCopy = Partial<SitePhase> & Pick<SitePhase, 'site_id'>;
-
 /** Dialog creating or changing one work phase; typed values travel as typed. */
 export function PhaseEditor({ phase, onClose }: PhaseEditorProps) {
-  const { copy, bind } = useWorkingCopy<PhaseCopy>(() => ({ progress: 0, ...phase }));
+  const { copy, bind } = useWorkingCopy<PhaseInput>(() => ({ progress: 0, ...phase }));
   const existing = copy.id !== undefined;
 
-  const save = () => saveThenClose(() => callProcedure('phases.save', copy as SitePhase), 'Étape enregistrée.', onClose);
+  const save = () => saveThenClose(() => callProcedure('phases.save', copy), 'Étape enregistrée.', onClose);
 
   const remove = async () => {
     const yes = await confirmAction(`Supprimer l'étape « ${copy.name ?? ''} » ?`, { danger: true, ok: 'Supprimer' });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { SitePhase } from '../../contract/records';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { PhaseSlider } from './PhaseSlider';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -4,7 +4,7 @@ import { PlusIcon } from '@phosphor-icons/react/dist/ssr/Plus';
 import { callProcedure } from '../core/callProcedure';
 import type { SitePhase } from '../../contract/records';
 import { runAction } from '../core/runAction';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import './PhaseSlider.css';
 
 export interface PhaseSliderProps {
@@ -40,10 +40,10 @@ export function PhaseSlider({ phase }: PhaseSliderProps) {
     sentRef.current = null;
   }, [stored]);
 
-  const save = (progress: number) => runAction(() => callProcedure('phases.progress', { id: phase.id as number, progress }));
+  const save = (progress: number) => runAction(() => callProcedure('phases.progress', { id: phase.id, progress }));
 
   const commit = async (next = value) => {
-    if (next === stored || next === sentRef.current || phase.id === undefined) return;
+    if (next === stored || next === sentRef.current) return;
     sentRef.current = next;
     const previous = stored;
     const done = await save(next);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { formatDate } from '../../contract/format';
-import { PhotoThumb } from '../core/photos/PhotoThumb';
-import { PhotoViewer } from '../core/photos/PhotoViewer';
+import { PhotoThumb } from '../kit/PhotoThumb';
+import { PhotoViewer } from '../kit/PhotoViewer';
 import type { Id } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
 import { EmptyState } from '../kit/EmptyState';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceAccount } from '../core/offline/account';
 import { readAll, removeValue } from '../core/offline/deviceStore';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { argsOf, fakeCall } from '../testing/fakeCall';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { ReportForm } from './ReportForm';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

@@ -6,7 +6,7 @@ import { todayString } from '../../contract/format';
 import { shrinkImage } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
 import { ReportForm } from './ReportForm';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));

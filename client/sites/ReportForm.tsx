@@ -5,8 +5,8 @@ import { useDraft } from '../core/offline/drafts';
 import { todayString } from '../../contract/format';
 import { shrinkImage, type PickedPhoto } from '../core/photos/imageShrinker';
 import { readPosition } from '../core/position';
-import type { Id, JournalInput } from '../../contract/records';
-import { runAction } from '../core/runAction';
+import type { Id, JournalInput, ReportWeather } from '../../contract/records';
+import { isPresent, runAction } from '../core/runAction';
 import { DraftNotice } from '../kit/DraftNotice';
 import { optionsOf, Weather } from '../../contract/vocabularies';
 import { Field } from '../kit/Field';
@@ -14,7 +14,7 @@ import { FilterChips } from '../kit/FilterChips';
 import { ProgressBar } from '../kit/ProgressBar';
 import { Switch } from '../kit/Switch';
 import { REPORT_ICON as ReportIcon } from './siteIcons';
-import { isPresent, useWorkingCopy } from '../kit/workingCopy';
+import { useWorkingCopy } from '../kit/workingCopy';
 import '../kit/buttons.css';
 import '../kit/forms.css';
 import './ReportForm.css';
@@ -31,7 +31,7 @@ export interface ReportFormProps {
 
 interface ReportCopy {
   date: string;
-  weather: string;
+  weather: ReportWeather;
   workers: string;
   text: string;
   incident: string;

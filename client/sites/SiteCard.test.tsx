@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Site } from '../../contract/records';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SiteCardGrid } from './SiteCardGrid';
 
 const BASE: Site = {
   id: 7, name: 'Villa Kaboré', code: 'CH-007', kind: 'villa', status: 'en_cours', client_name: 'M. Kaboré',
-  address: 'Ouaga 2000', budget: 10000000, progress: 35, cost: 2500000, budget_used: 25, cover_photo: null,
-  last_report: '2024-03-05',
+  address: 'Ouaga 2000', budget: 10000000, progress: 35, cost: 2500000, budget_used: 25, budget_state: 'tenu',
+  late: false, cover_photo: null, last_report: '2024-03-05',
 };
 
 function showCard(fields: Partial<Site> = {}) {
@@ -55,12 +55,12 @@ it('leaves out the empty lines', () => {
 
 describe('budget share', () => {
   it.each([
-    [0, 0, null],
-    [10000000, 100, 'muted'],
-    [10000000, 101, 'bad'],
-    [10000000, 40, 'muted'],
-  ])('with budget %i and %i %% used is %s', (budget, used, tone) => {
-    showCard({ budget, budget_used: used });
+    [0, 0, null, null],
+    [10000000, 100, 'proche', 'muted'],
+    [10000000, 101, 'depasse', 'bad'],
+    [10000000, 40, 'tenu', 'muted'],
+  ] as const)('with budget %i and %i %% used (%s) is %s', (budget, used, state, tone) => {
+    showCard({ budget, budget_used: used, budget_state: state });
     const share = screen.queryByText(/% du budget/);
     if (tone === null) {
       expect(share).toBeNull();
@@ -77,12 +77,12 @@ describe('vocabulary keys', () => {
     ['termine', 'Terminé', 'good'],
     ['archive', 'archive', 'neutral'],
   ])('state %s shows "%s" in the %s tone', (status, label, tone) => {
-    showCard({ status });
+    showCard({ status: status as Site['status'] });
     expect(screen.getByText(label).closest('.badge')).toHaveAttribute('data-tone', tone);
   });
 
   it('shows an unknown type as its raw key', () => {
-    showCard({ kind: 'barrage' });
+    showCard({ kind: 'barrage' as Site['kind'] });
     expect(screen.getByRole('link')).toHaveTextContent('CH-007 · barrage');
   });
 });

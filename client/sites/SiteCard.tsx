@@ -4,6 +4,7 @@ import { useNearScreen } from '../core/nearScreen';
 import { usePhoto } from '../core/photos/photoLoader';
 import type { Site } from '../../contract/records';
 import { labelOrKey, SiteKind, SiteStatus, toneOf } from '../../contract/vocabularies';
+import { figureTone } from '../../contract/figureStates';
 import { Badge } from '../kit/Badge';
 import type { ListLinks } from '../kit/listLinks';
 import { ProgressBar } from '../kit/ProgressBar';
@@ -13,7 +14,7 @@ import './SiteCard.css';
 
 export type SiteCardSite = Pick<
   Site,
-  'id' | 'code' | 'name' | 'kind' | 'status' | 'client_name' | 'address' | 'progress' | 'cost' | 'budget' | 'budget_used' | 'last_report' | 'cover_photo'
+  'id' | 'code' | 'name' | 'kind' | 'status' | 'client_name' | 'address' | 'progress' | 'cost' | 'budget' | 'budget_used' | 'budget_state' | 'last_report' | 'cover_photo'
 >;
 
 /**
@@ -23,7 +24,8 @@ export type SiteCardSite = Pick<
 export function SiteCard({ site, links }: { site: SiteCardSite; links: ListLinks }) {
   const { ref, near } = useNearScreen<HTMLAnchorElement>(Boolean(site.cover_photo));
   const cover = usePhoto(near ? site.cover_photo : null, 'thumb');
-  const overBudget = (site.budget_used ?? 0) > 100;
+  // Only an overspent budget stands out on a card; one nearly spent stays muted.
+  const overBudget = figureTone('budget', site.budget_state) === 'bad';
   const to = `/chantiers/${site.id}`;
 
   return (

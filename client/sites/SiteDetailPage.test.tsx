@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from '../core/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import type { JournalEntry, RoleKey } from '../../contract/records';
+import type { JournalEntry, RoleKey, Site } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SiteDetailPage } from './SiteDetailPage';
-import { testSite } from './testSite';
+import { testSite } from '../../testing/client/testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/photos/photoLoader', () => ({ usePhoto: () => undefined }));
@@ -82,7 +82,7 @@ describe('tabs and actions by role', () => {
 });
 
 it('shows the state, the code with the type and the client under the name', async () => {
-  showSite('chef', '/chantiers/7', { 'sites.get': testSite({ status: 'suspendu', kind: 'inconnu' }) });
+  showSite('chef', '/chantiers/7', { 'sites.get': testSite({ status: 'suspendu', kind: 'inconnu' as Site['kind'] }) });
   await screen.findByRole('heading', { name: 'Villa Kaboré' });
   const header = screen.getByRole('banner');
   expect(within(header).getByText('Suspendu')).toBeInTheDocument();

@@ -10,15 +10,15 @@ import { runAction } from '../core/runAction';
 import { labelOf, SiteKind, SiteStatus, toneOf } from '../../contract/vocabularies';
 import { BackLink } from '../kit/BackLink';
 import { Badge } from '../kit/Badge';
-import { confirmAction } from '../kit/confirm';
+import { confirmAction } from '../core/confirm';
 import { ErrorBlock } from '../kit/ErrorBlock';
 import { LoadingBlock } from '../kit/LoadingBlock';
 import { PageHeader } from '../kit/PageHeader';
 import { RowActions } from '../kit/RowActions';
 import { TabStrip } from '../kit/TabStrip';
 import { useRouteId } from '../kit/useRouteId';
-import { isStaff } from '../shell/navigation';
-import { useSession } from '../shell/session';
+import { isStaff } from '../core/roles';
+import { useSession } from '../core/session';
 import { AttendanceTab } from './AttendanceTab';
 import { ExpensesTab } from './ExpensesTab';
 import { JournalTab } from './JournalTab';
@@ -120,10 +120,7 @@ export function SiteDetailPage() {
         <SiteEditor
           site={site}
           onClose={() => setEditing(false)}
-          onSaved={() => {
-            setEditing(false);
-            void reload();
-          }}
+          onSaved={() => setEditing(false)}
         />
       ) : null}
     </div>

@@ -4,21 +4,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { readPosition } from '../core/position';
 import type { Site, TeamMember } from '../../contract/records';
-import { showToast } from '../kit/toast';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen, testUser } from '../testing/renderScreen';
+import { showToast } from '../core/toast';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen, testUser } from '../../testing/client/renderScreen';
 import { SiteEditor, type EditedSite } from './SiteEditor';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/position', () => ({ readPosition: vi.fn() }));
-vi.mock('../kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }));
 
 afterEach(() => vi.clearAllMocks());
 
 const EXISTING: Site = {
   id: 7, name: 'Villa Kaboré', code: 'CH-007', kind: 'villa', status: 'suspendu', client_name: 'M. Kaboré',
   address: 'Ouaga 2000', lat: 12.3, lng: -1.5, manager_id: 4, budget: 25000000, contract_amount: 30000000,
-  progress: 40, cost: 1000, budget_used: 4, cover_photo: null, last_report: null,
+  progress: 40, cost: 1000, budget_used: 4, budget_state: 'tenu', late: false, cover_photo: null, last_report: null,
   phases: [{ id: 1, site_id: 7, name: 'Fondations', start_date: '', end_date: '', budget: 0, progress: 100 }],
 };
 

@@ -3,13 +3,14 @@ import { callProcedure } from '../core/callProcedure';
 import { readPosition } from '../core/position';
 import type { Site, SiteInput } from '../../contract/records';
 import { useRemoteQuery } from '../core/remoteQuery';
-import { runAction } from '../core/runAction';
+import { isPresent, runAction } from '../core/runAction';
 import { optionsOf, SiteKind, SiteStatus } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
+import { PlannedPeriodFields } from '../kit/PlannedPeriodFields';
 import type { FilterOption } from '../kit/SegmentFilter';
-import { isPresent, textOf, useWorkingCopy, type WorkingCopy } from '../kit/workingCopy';
-import { useSession } from '../shell/session';
+import { textOf, useWorkingCopy } from '../kit/workingCopy';
+import { useSession } from '../core/session';
 import { managerChoices } from './managerChoices';
 import { PLACE_ICON as PlaceIcon } from './siteIcons';
 import './SiteEditor.css';
@@ -27,7 +28,7 @@ const NO_POSITION = 'Position indisponible : autorisez la localisation ou saisis
 // Kinds for which the server creates the usual work phases.
 const PHASED_KINDS = ['batiment', 'villa', 'renovation'];
 
-function workingCopyOf(site: EditedSite): WorkingCopy {
+function workingCopyOf(site: EditedSite): SiteInput {
   return { status: 'en_cours', kind: 'batiment', ...site };
 }
 
@@ -54,7 +55,7 @@ export function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
   const managers = withCurrent(
     managerChoices(team.error ? undefined : team.data, user),
     managerId,
-    textOf(copy.manager_name) || managerId,
+    textOf(site.manager_name) || managerId,
   );
 
   const takePosition = () =>
@@ -67,7 +68,7 @@ export function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
 
   const save = async () => {
     const saved = await runAction(
-      () => callProcedure('sites.save', copy as SiteInput),
+      () => callProcedure('sites.save', copy),
       isNew ? 'Chantier créé.' : 'Chantier enregistré.',
     );
     if (isPresent(saved)) onSaved(saved.id);
@@ -144,12 +145,7 @@ export function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
         <Field label="Montant du marché (FCFA)" hint="Ce que le client paie : sert au suivi des encaissements.">
           <input type="text" inputMode="numeric" {...bind('contract_amount')} />
         </Field>
-        <Field label="Début">
-          <input type="date" {...bind('start_date')} />
-        </Field>
-        <Field label="Fin prévue">
-          <input type="date" {...bind('end_date')} />
-        </Field>
+        <PlannedPeriodFields bind={bind} />
         <Field label="Notes" span={2}>
           <textarea rows={3} {...bind('notes')} />
         </Field>

@@ -1,23 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { todayString } from '../../contract/format';
-import type { Site, SitePhase } from '../../contract/records';
+import type { CategoryAmount, Site, SitePhase } from '../../contract/records';
 import { ConfirmHost } from '../kit/ConfirmHost';
-import { mockReducedMotion } from '../kit/testMotion';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { Toaster } from '../kit/Toaster';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SiteOverviewTab } from './SiteOverviewTab';
-import { testSite } from './testSite';
+import { testSite } from '../../testing/client/testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
-
-function dayBefore(date: string): string {
-  const [year, month, day] = date.split('-').map(Number);
-  const previous = new Date(Date.UTC(year, month - 1, day - 1));
-  return previous.toISOString().slice(0, 10);
-}
 
 function phase(fields: Partial<SitePhase> = {}): SitePhase {
   return { id: 1, site_id: 7, name: 'Fondations', start_date: '', end_date: '', budget: 0, progress: 40, spent: 0, ...fields };
@@ -42,14 +35,11 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('late site', () => {
-  const today = todayString();
-  it.each([
-    ['ended yesterday at 95 %', dayBefore(today), 95, true],
-    ['ended yesterday at 100 %', dayBefore(today), 100, false],
-    ['ends today at 95 %', today, 95, false],
-  ])('%s', (_, end_date, progress, late) => {
-    showOverview(testSite({ end_date, progress }));
+  // Whether it is late is the server's word, judged on the display zone's day.
+  it.each([true, false])('late %s', (late) => {
+    showOverview(testSite({ end_date: '2024-06-30', progress: 95, late }));
     expect(!!screen.queryByText('En retard')).toBe(late);
+    expect(screen.getByText('Fin prévue').parentElement!.classList.contains('site-overview__tile--alert')).toBe(late);
   });
 
   it('without an end date shows "—" and is never late', () => {
@@ -69,6 +59,15 @@ describe('tiles by role', () => {
     expect(screen.getByRole('progressbar', { name: 'Budget' })).toHaveAttribute('aria-valuenow', '60');
     expect(screen.getByText('Payé par le client').parentElement).toHaveTextContent('sur 5 000 000 FCFA');
     expect(screen.getByRole('img', { name: 'Avancement 40 %' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['tenu', 'good'],
+    ['proche', 'warn'],
+    ['depasse', 'bad'],
+  ] as const)('the budget bar of a budget %s is drawn %s', (budget_state, tone) => {
+    showOverview({ ...site, budget_used: 95, budget_state });
+    expect(screen.getByRole('progressbar', { name: 'Budget' }).parentElement).toHaveAttribute('data-tone', tone);
   });
 
   it('a client sees neither spending nor budget, but the contract', () => {
@@ -174,7 +173,7 @@ describe('information', () => {
 
   it('draws the spending by nature for staff, unknown natures in grey', () => {
     const { container } = showOverview(
-      testSite({ byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'mystere', amount: 100 }] }),
+      testSite({ byCategory: [{ category: 'materiaux', amount: 300 }, { category: 'mystere' as CategoryAmount['category'], amount: 100 }] }),
     );
     expect(screen.getByText('Dépenses par nature')).toBeInTheDocument();
     const swatches = Array.from(container.querySelectorAll<HTMLElement>('.donut-chart__swatch'), (node) => node.style.background);

@@ -10,13 +10,14 @@ import { Money } from '../core/Money';
 import { openExternal } from '../core/openExternal';
 import type { Site, SitePhase } from '../../contract/records';
 import { categoryParts } from '../../contract/vocabularies';
+import { figureTone } from '../../contract/figureStates';
 import { DonutChart } from '../kit/charts/DonutChart';
 import { Gauge } from '../kit/charts/Gauge';
 import { ProgressBar } from '../kit/ProgressBar';
 import { hasValue } from '../kit/workingCopy';
 import { PhaseEditor } from './PhaseEditor';
 import { PhaseSlider } from './PhaseSlider';
-import { directionsAddress, isLate } from './siteFigures';
+import { directionsAddress } from './directionsAddress';
 import '../kit/buttons.css';
 import '../kit/layout.css';
 import './SiteOverviewTab.css';
@@ -31,7 +32,7 @@ type EditedPhase = SitePhase | Pick<SitePhase, 'site_id'>;
 /** Progress, money and planning of one site, with its work phases. */
 export function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
   const [phase, setPhase] = useState<EditedPhase | null>(null);
-  const late = isLate(site);
+  const late = site.late;
   const contract = Number(site.contract_amount ?? 0);
 
   return (
@@ -50,7 +51,7 @@ export function SiteOverviewTab({ site, staff }: SiteOverviewTabProps) {
             <strong className="site-overview__figure">
               <Money value={site.cost} />
             </strong>
-            {site.budget > 0 ? <ProgressBar value={site.budget_used} budget label="Budget" /> : null}
+            {site.budget > 0 ? <ProgressBar value={site.budget_used} tone={figureTone('budget', site.budget_state)} label="Budget" /> : null}
           </div>
         ) : null}
         {contract > 0 ? (

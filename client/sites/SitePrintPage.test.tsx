@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from '../core/router';
 import { describe, expect, it, vi } from 'vitest';
 import type { JournalEntry, RoleKey } from '../../contract/records';
-import { fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SitePrintPage } from './SitePrintPage';
-import { testSite } from './testSite';
+import { testSite } from '../../testing/client/testSite';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 vi.mock('../core/photos/photoLoader', () => ({ usePhoto: () => 'blob:thumb' }));

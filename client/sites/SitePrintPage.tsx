@@ -12,8 +12,8 @@ import { LoadingBlock } from '../kit/LoadingBlock';
 import { PeriodFields } from '../kit/PeriodFields';
 import { ProgressBar } from '../kit/ProgressBar';
 import { useRouteId } from '../kit/useRouteId';
-import { isStaff } from '../shell/navigation';
-import { useSession } from '../shell/session';
+import { useSession } from '../core/session';
+import { isStaff } from '../core/roles';
 import '../kit/buttons.css';
 import './SitePrintPage.css';
 

@@ -4,19 +4,19 @@ import { useNavigate } from '../core/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { RoleKey, Site } from '../../contract/records';
-import { mockReducedMotion } from '../kit/testMotion';
-import { argsOf, fakeCall } from '../testing/fakeCall';
-import { renderScreen } from '../testing/renderScreen';
+import { mockReducedMotion } from '../../testing/client/reducedMotion';
+import { argsOf, fakeCall } from '../../testing/client/fakeCall';
+import { renderScreen } from '../../testing/client/renderScreen';
 import { SitesPage } from './SitesPage';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
 
 afterEach(() => vi.unstubAllGlobals());
 
-function site(id: number, name: string, status: string): Site {
+function site(id: number, name: string, status: Site['status']): Site {
   return {
     id, name, status, code: `CH-${id}`, kind: 'batiment', client_name: '', address: '',
-    budget: 0, progress: 0, cost: 0, budget_used: null, cover_photo: null, last_report: null,
+    budget: 0, progress: 0, cost: 0, budget_used: null, budget_state: null, late: false, cover_photo: null, last_report: null,
   };
 }
 

@@ -1,10 +1,11 @@
 import type { AttendanceRow, Id } from '../../contract/records';
+import type { PresenceKey } from '../../contract/vocabularies';
 
 /** Workers' presence for one site and one day; a copy never travels under another pair. */
 export interface AttendanceCopy {
   siteId: Id;
   date: string;
-  values: ReadonlyMap<Id, number>;
+  values: ReadonlyMap<Id, PresenceKey>;
 }
 
 export function copyFromRows(siteId: Id, date: string, rows: readonly AttendanceRow[]): AttendanceCopy {
@@ -32,7 +33,7 @@ export function allPresent(copy: AttendanceCopy, rows: readonly AttendanceRow[])
   return { ...copy, values };
 }
 
-export function withValue(copy: AttendanceCopy, workerId: Id, days: number): AttendanceCopy {
+export function withValue(copy: AttendanceCopy, workerId: Id, days: PresenceKey): AttendanceCopy {
   const values = new Map(copy.values);
   values.set(workerId, days);
   return { ...copy, values };

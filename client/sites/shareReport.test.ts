@@ -6,7 +6,7 @@ import { COPIED, shareReport } from './shareReport';
 const fetchPhoto = vi.fn();
 const showToast = vi.fn();
 vi.mock('../core/photos/photoLoader', () => ({ fetchPhoto: (...a: unknown[]) => fetchPhoto(...a) }));
-vi.mock('../kit/toast', () => ({ showToast: (...a: unknown[]) => showToast(...a) }));
+vi.mock('../core/toast', () => ({ showToast: (...a: unknown[]) => showToast(...a) }));
 
 const site = { id: 7, name: 'Villa Kaboré', code: 'CH-001' };
 

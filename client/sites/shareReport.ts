@@ -4,7 +4,7 @@ import { formatDate } from '../../contract/format';
 import { fetchPhoto } from '../core/photos/photoLoader';
 import type { JournalEntry } from '../../contract/records';
 import { serverAddress } from '../core/serverAddress';
-import { showToast } from '../kit/toast';
+import { showToast } from '../core/toast';
 import { reportPhotoName, reportShareText, type SharedSite } from './reportShareText';
 
 export const COPIED = 'Texte du rapport copié.';

@@ -1,8 +1,8 @@
 import type { Db } from '../db/connection';
 import type { RoleKey, User } from '../../contract/records';
-import { UserError } from '../procedures/procedure';
 import { USERNAME_TAKEN, usernameKey } from './usernames';
 import { refusingWhenDiskFull } from '../db/diskFull';
+import { UserError } from '../calls/userError';
 
 export interface NewCompany {
   company: string;

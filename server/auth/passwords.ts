@@ -70,11 +70,13 @@ export async function hashPassword(password: string): Promise<string> {
 
 /**
  * For commands and test helpers that fill a database in one synchronous transaction;
- * it blocks the event loop, so the server never uses it.
+ * it blocks the event loop, so the server never uses it. A test helper preparing the data
+ * folder of another process gives that process's cost as `N`.
  */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, N = cost.N): string {
   const salt = randomBytes(SALT_LENGTH);
-  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)));
+  const at = { ...cost, N };
+  return encode(at, salt, scryptSync(password, salt, KEY_LENGTH, options(at)));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -1,8 +1,8 @@
 import type { Db } from '../db/connection';
-import type { Caller } from '../procedures/procedure';
 import type { RoleKey, User } from '../../contract/records';
 import { newToken, tokenHash } from './tokens';
 import { isDiskFull, refusingWhenDiskFull } from '../db/diskFull';
+import type { Caller } from '../calls/caller';
 
 export const SESSION_EXPIRED = 'Session expirée : reconnectez-vous.';
 const DEVICE_MAX = 100;

@@ -4,7 +4,7 @@ import { PHOTO_SIZE } from './demoPhotos';
 import { setPasswordCost, verifyPassword } from '../auth/passwords';
 import { buildRegistry } from '../procedures/registry';
 import { runProcedure } from '../procedures/runProcedure';
-import type { Caller } from '../procedures/procedure';
+import type { Caller } from '../calls/caller';
 
 setPasswordCost(2 ** 10);
 

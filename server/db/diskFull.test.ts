@@ -1,4 +1,5 @@
-import { makeTestServer, TEST_PASSWORD, type TestServer } from '../testing/http';
+import { TEST_PASSWORD } from '../../testing/company';
+import { makeTestServer, type TestServer } from '../../testing/server/testServer';
 import type { Db } from './connection';
 import { DISK_FULL } from './diskFull';
 

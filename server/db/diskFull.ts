@@ -1,6 +1,6 @@
+import { UserError } from '../calls/userError';
 // A full disk is no fault of the program: the user is told so in French, and that nothing
 // was saved (the transaction was rolled back), instead of an internal error.
-import { UserError } from '../procedures/procedure';
 
 export const DISK_FULL = "Le disque du serveur est plein : rien n'a été enregistré.";
 

@@ -1,6 +1,6 @@
 import { buildSheetRows, isPresence, planAttendanceSave } from './attendance';
 
-const worker = (id: number, name: string, active = true) => ({ id, name, trade: 'macon', daily_rate: 3000, active });
+const worker = (id: number, name: string, active = true) => ({ id, name, trade: 'macon' as const, daily_rate: 3000, active });
 
 describe('buildSheetRows', () => {
   it('lists active workers and former workers recorded here, in French name order', () => {

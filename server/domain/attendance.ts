@@ -2,6 +2,7 @@
 import type { AttendanceRow } from '../../contract/records';
 import { sortByName } from './frenchOrder';
 import { groupBy } from './groupBy';
+import type { PresenceKey, TradeKey } from '../../contract/vocabularies';
 
 /** A presence is 0 (absent), ½ or a full day. */
 export const PRESENCE_VALUES = [0, 0.5, 1] as const;
@@ -13,14 +14,14 @@ export function isPresence(value: number): boolean {
 export interface SheetWorker {
   id: number;
   name: string;
-  trade: string;
+  trade: TradeKey;
   daily_rate: number;
   active: boolean;
 }
 
 export interface RecordedValue {
   worker_id: number;
-  days: number;
+  days: PresenceKey;
   rate: number;
   paid: boolean;
 }

@@ -1,4 +1,5 @@
-import { dashboardAlerts, isSiteLate, lastMonths, monthlySpending, siteTotals, type AlertSite } from './dashboardFigures';
+import { dashboardAlerts, lastMonths, monthlySpending, siteTotals, type AlertSite } from './dashboardFigures';
+import { siteStates } from './siteFigures';
 
 describe('monthlySpending', () => {
   it('covers the last six months, oldest first, across a year end, with empty months at 0', () => {
@@ -28,24 +29,14 @@ describe('siteTotals', () => {
   });
 });
 
-const site = (over: Partial<AlertSite>): AlertSite => ({
-  id: 1, name: 'Villa Kaboré', status: 'en_cours', end_date: '', progress: 50, budget_used: null, ...over,
-});
-
-describe('isSiteLate', () => {
-  it.each([
-    ['yesterday at 95 %', { end_date: '2026-06-14', progress: 95 }, true],
-    ['yesterday at 100 %', { end_date: '2026-06-14', progress: 100 }, false],
-    ['ending today', { end_date: '2026-06-15' }, false],
-    ['without end date', { end_date: '' }, false],
-    ['suspended', { end_date: '2026-06-01', status: 'suspendu' }, false],
-  ])('%s', (_, over, late) => {
-    expect(isSiteLate(site(over), '2026-06-15')).toBe(late);
-  });
-});
+// A running site with the states its record would carry on the fixture's day.
+const site = (over: Partial<AlertSite>): AlertSite => {
+  const figures = { id: 1, name: 'Villa Kaboré', end_date: '', progress: 50, budget_used: null, ...over };
+  return { ...figures, ...siteStates(figures, '2026-06-15') };
+};
 
 describe('dashboardAlerts', () => {
-  it('lists budget, late sites, machines then late rentals, with tones and routes', () => {
+  it('lists budget (above 90 %), late sites, machines then late rentals, with tones and routes', () => {
     const alerts = dashboardAlerts({
       today: '2026-06-15',
       sites: [
@@ -64,7 +55,6 @@ describe('dashboardAlerts', () => {
       ],
     });
     expect(alerts).toEqual([
-      { text: 'B : 90\u00a0% du budget consommé', to: '/chantiers/2', tone: 'warn' },
       { text: 'C : budget dépassé (101\u00a0%)', to: '/chantiers/3', tone: 'danger' },
       { text: 'D : 100\u00a0% du budget consommé', to: '/chantiers/4', tone: 'warn' },
       { text: 'C : en retard, fin prévue le 31 mai 2026', to: '/chantiers/3', tone: 'warn' },

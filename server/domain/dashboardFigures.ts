@@ -1,5 +1,5 @@
 // Figures and alerts of the dashboard, from plain values.
-import type { DashboardAlert, MonthlyAmount } from '../../contract/records';
+import type { DashboardAlert, MonthlyAmount, Site } from '../../contract/records';
 import { monthOf } from './dates';
 import { toCentime } from './bounds';
 // Days are written in UTC: a stored day is its midnight UTC, so this is that day in any year.
@@ -42,39 +42,24 @@ export function siteTotals(sites: readonly SiteTotalsInput[]) {
   };
 }
 
-export interface AlertSite {
-  id: number;
-  name: string;
-  status: string;
-  end_date?: string | null;
-  progress: number;
-  budget_used: number | null;
-}
+/** A running site with the states its own record carries. */
+export type AlertSite = Pick<Site, 'id' | 'name' | 'end_date' | 'budget_used' | 'budget_state' | 'late'>;
 
-/** A running site whose planned end has passed before its works are done. */
-export function isSiteLate(site: AlertSite, today: string): boolean {
-  return site.status === 'en_cours' && !!site.end_date && site.end_date < today && site.progress < 100;
-}
-
-/**
- * Over-budget alerts, judged on the whole percentage the screens show:
- * above 100 % is `danger`, from 90 % `warn`.
- */
+/** Over-budget alerts, as the site's budget state says: `danger` over it, `warn` near it. */
 export function budgetAlerts(sites: readonly AlertSite[]): DashboardAlert[] {
   const alerts: DashboardAlert[] = [];
   for (const s of sites) {
-    if (s.budget_used === null) continue;
-    if (s.budget_used > 100) {
+    if (s.budget_state === 'depasse') {
       alerts.push({ text: `${s.name} : budget dépassé (${s.budget_used}\u00a0%)`, to: `/chantiers/${s.id}`, tone: 'danger' });
-    } else if (s.budget_used >= 90) {
+    } else if (s.budget_state === 'proche') {
       alerts.push({ text: `${s.name} : ${s.budget_used}\u00a0% du budget consommé`, to: `/chantiers/${s.id}`, tone: 'warn' });
     }
   }
   return alerts;
 }
 
-export function lateSiteAlerts(sites: readonly AlertSite[], today: string): DashboardAlert[] {
-  return sites.filter((s) => isSiteLate(s, today)).map((s) => ({
+export function lateSiteAlerts(sites: readonly AlertSite[]): DashboardAlert[] {
+  return sites.filter((s) => s.late).map((s) => ({
     text: `${s.name} : en retard, fin prévue le ${formatDate(s.end_date!, 'UTC')}`,
     to: `/chantiers/${s.id}`,
     tone: 'warn',
@@ -114,13 +99,14 @@ export function lateRentalAlerts(rentals: readonly AlertRental[], today: string)
 /** Every alert, in the order the dashboard lists them. */
 export function dashboardAlerts(input: {
   today: string;
+  /** The running sites: only they are alerted about. */
   sites: readonly AlertSite[];
   machines?: readonly AlertMachine[];
   rentals?: readonly AlertRental[];
 }): DashboardAlert[] {
   return [
     ...budgetAlerts(input.sites),
-    ...lateSiteAlerts(input.sites, input.today),
+    ...lateSiteAlerts(input.sites),
     ...machineAlerts(input.machines ?? []),
     ...lateRentalAlerts(input.rentals ?? [], input.today),
   ];

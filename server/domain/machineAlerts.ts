@@ -3,8 +3,8 @@
 import { addDays } from './dates';
 // Days are written in UTC: a stored day is its midnight UTC, so this is that day in any year.
 import { formatDate } from '../../contract/format';
-import { formatHours } from './machineMeter';
-import { serviceDue } from './serviceCountdown';
+import { serviceSentence } from '../../contract/figureStates';
+import { serviceState } from './serviceCountdown';
 
 /** Papers are announced this many days before they end. */
 export const PAPER_NOTICE_DAYS = 30;
@@ -33,9 +33,10 @@ function paperAlert(label: string, until: string | null, today: string): Machine
 /** The alerts of one machine on `today`, each text once. */
 export function alertsForMachine(m: AlertFacts, today: string): MachineAlert[] {
   const found: (MachineAlert | null)[] = [];
-  const due = serviceDue(m.service_every, m.service_in);
-  if (due?.state === 'overdue') found.push({ text: `Entretien dépassé de ${formatHours(due.hours)} h`, severe: true });
-  if (due?.state === 'near') found.push({ text: `Entretien dans ${formatHours(due.hours)} h`, severe: false });
+  const service = serviceState(m.service_every, m.service_in);
+  if (service === 'depasse' || service === 'proche') {
+    found.push({ text: serviceSentence(service, m.service_in), severe: service === 'depasse' });
+  }
   found.push(paperAlert('Assurance', m.insurance_until, today));
   found.push(paperAlert('Visite technique', m.inspection_until, today));
   if (m.status === 'panne') found.push({ text: 'En panne', severe: false });

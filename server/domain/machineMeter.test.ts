@@ -1,4 +1,4 @@
-import { applyReading, editedMeter, formatHours, meterAfterRemoval } from './machineMeter';
+import { applyReading, editedMeter, meterAfterRemoval } from './machineMeter';
 
 describe('applyReading', () => {
   it.each([
@@ -38,9 +38,4 @@ describe('meterAfterRemoval', () => {
     expect(meterAfterRemoval(120, { hours: 8, latest: true })).toBe(112);
     expect(meterAfterRemoval(5, { hours: 8, latest: true })).toBe(0);
   });
-});
-
-it('formatHours never writes a negative zero', () => {
-  expect(formatHours(-0)).toBe('0');
-  expect(formatHours(1234.5)).toBe('1\u202f235');
 });

@@ -1,13 +1,8 @@
 // The hour meter of a machine only moves forward: readings add to it, a meter reading
 // may not fall below it, and the worked hours of a reading follow from the mode typed.
-import { formatDecimal } from '../../contract/format';
+import { wholeHours } from '../../contract/format';
 
 export const MAX_HOURS_PER_DAY = 24;
-
-/** Hours as the screens write hour meters: whole, French digit grouping. */
-export function formatHours(hours: number): string {
-  return formatDecimal(hours + 0, 0);
-}
 
 /** Drops the float noise of sums and differences (812.6 + 0.1, 820 − 812.6). */
 export function roundHours(hours: number): number {
@@ -15,7 +10,7 @@ export function roundHours(hours: number): number {
 }
 
 export function meterBackwardsMessage(current: number): string {
-  return `Le compteur ne peut pas reculer (dernier : ${formatHours(current)} h).`;
+  return `Le compteur ne peut pas reculer (dernier : ${wholeHours(current)}).`;
 }
 
 export type ReadingMode = 'hours' | 'meter';

@@ -1,9 +1,10 @@
 import { materialStock, type StockMove } from './materialStock';
 import { deliveryAmount, deliveryExpenseLabel } from './deliveryExpense';
 
-const cement = { material_id: 1, name: 'Ciment CPA 45', unit: 'sac', catalog_price: 5000 };
-const sand = { material_id: 2, name: 'Sable', unit: 'tonne', catalog_price: 8000 };
-const move = (base: typeof cement, kind: string, qty: number, unit_price: number | null = null): StockMove =>
+type Material = Pick<StockMove, 'material_id' | 'name' | 'unit' | 'catalog_price'>;
+const cement: Material = { material_id: 1, name: 'Ciment CPA 45', unit: 'sac', catalog_price: 5000 };
+const sand: Material = { material_id: 2, name: 'Sable', unit: 'tonne', catalog_price: 8000 };
+const move = (base: Material, kind: StockMove['kind'], qty: number, unit_price: number | null = null): StockMove =>
   ({ ...base, kind, qty, unit_price });
 
 describe('materialStock', () => {

@@ -2,12 +2,13 @@
 import type { StockRow } from '../../contract/records';
 import { sortByName } from './frenchOrder';
 import { toCentime } from './bounds';
+import type { MaterialUnitKey, MoveKindKey } from '../../contract/vocabularies';
 
 export interface StockMove {
   material_id: number;
   name: string;
-  unit: string;
-  kind: string;
+  unit: MaterialUnitKey;
+  kind: MoveKindKey;
   qty: number;
   /** Price given with the delivery, or null. */
   unit_price: number | null;

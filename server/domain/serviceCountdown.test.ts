@@ -1,4 +1,4 @@
-import { serviceDue, serviceIn } from './serviceCountdown';
+import { serviceIn, serviceState } from './serviceCountdown';
 
 describe('serviceIn', () => {
   it('counts from the meter at the last service', () => {
@@ -12,16 +12,16 @@ describe('serviceIn', () => {
   });
 });
 
-describe('serviceDue', () => {
+describe('serviceState', () => {
   it.each([
-    [250, 26, null],
-    [250, 25, { state: 'near', hours: 25 }],
-    [250, 0.5, { state: 'near', hours: 0.5 }],
-    [250, 0, { state: 'overdue', hours: 0 }],
-    [250, -12, { state: 'overdue', hours: 12 }],
+    [250, 26, 'a_venir'],
+    [250, 25, 'proche'],
+    [250, 0.5, 'proche'],
+    [250, 0, 'depasse'],
+    [250, -12, 'depasse'],
     [0, 0, null],
     [0, -40, null],
-  ])('every %s h with %s h left → %o', (every, left, expected) => {
-    expect(serviceDue(every, left)).toEqual(expected);
+  ])('every %s h with %s h left → %s', (every, left, expected) => {
+    expect(serviceState(every, left)).toBe(expected);
   });
 });

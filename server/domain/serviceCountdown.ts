@@ -1,5 +1,6 @@
 // Hours left before the next service, counted from the meter at the last service done
 // (or at creation).
+import type { ServiceStateKey } from '../../contract/figureStates';
 import { roundHours } from './machineMeter';
 
 /**
@@ -24,12 +25,10 @@ export function serviceIn(serviceEvery: number, hourMeter: number, serviceBase: 
   return roundHours(serviceEvery - (hourMeter - serviceBase));
 }
 
-export type ServiceDue = { state: 'overdue'; hours: number } | { state: 'near'; hours: number } | null;
-
-/** Overdue at 0 or below; near within the last 10 % of the interval; else nothing to say. */
-export function serviceDue(serviceEvery: number, hoursLeft: number): ServiceDue {
+/** Due at 0 hours left or fewer; near within the last 10 % of the interval; null when services are not followed. */
+export function serviceState(serviceEvery: number, hoursLeft: number): ServiceStateKey | null {
   if (!(serviceEvery > 0)) return null;
-  if (hoursLeft <= 0) return { state: 'overdue', hours: 0 - hoursLeft };
-  if (hoursLeft <= serviceEvery * SERVICE_NOTICE_SHARE) return { state: 'near', hours: hoursLeft };
-  return null;
+  if (hoursLeft <= 0) return 'depasse';
+  if (hoursLeft <= serviceEvery * SERVICE_NOTICE_SHARE) return 'proche';
+  return 'a_venir';
 }

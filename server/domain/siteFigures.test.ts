@@ -1,6 +1,8 @@
 import {
-  budgetUsed, categoryBreakdown, coverPhoto, NO_PHASES, phaseSpent, siteFigures, siteProgress, totalsOfPhases,
+  budgetUsed, categoryBreakdown, coverPhoto, isSiteLate, NO_PHASES, phaseSpent, siteFigures, siteProgress, siteStates,
+  totalsOfPhases,
 } from './siteFigures';
+import type { ExpenseCategoryKey } from '../../contract/vocabularies';
 
 describe('siteProgress', () => {
   it.each([
@@ -98,7 +100,7 @@ describe('siteFigures', () => {
   it('rounds its sums to the centime', () => {
     const figures = siteFigures({
       budget: 0, phases: NO_PHASES, labour: 0.1 + 0.7, received: 0.1 + 0.2,
-      expenses: [{ category: 'divers', amount: 0.1 }, { category: 'divers', amount: 0.2 }],
+      expenses: [{ category: 'divers' as ExpenseCategoryKey, amount: 0.1 }, { category: 'divers' as ExpenseCategoryKey, amount: 0.2 }],
     });
     expect(figures).toMatchObject({ cost: 1.1, labour: 0.8, received: 0.3 });
     expect(figures.byCategory).toEqual([{ category: 'main_oeuvre', amount: 0.8 }, { category: 'divers', amount: 0.3 }]);
@@ -107,6 +109,28 @@ describe('siteFigures', () => {
 
   it('gives no budget share when the budget is 0', () => {
     expect(siteFigures({ budget: 0, phases: NO_PHASES, expenses: [], labour: 0, received: 0 }).budget_used).toBeNull();
+  });
+});
+
+describe('isSiteLate', () => {
+  it.each([
+    ['yesterday at 95 %', { end_date: '2026-06-14', progress: 95 }, true],
+    ['yesterday at 100 %', { end_date: '2026-06-14', progress: 100 }, false],
+    ['ending today', { end_date: '2026-06-15', progress: 50 }, false],
+    ['without end date', { end_date: '', progress: 50 }, false],
+  ])('%s', (_, site, late) => {
+    expect(isSiteLate(site, '2026-06-15')).toBe(late);
+  });
+});
+
+describe('siteStates', () => {
+  it.each([
+    ['a bar reading 90 % is within its budget', 90, 'tenu'],
+    ['91 % is near its end', 91, 'proche'],
+    ['101 % is over', 101, 'depasse'],
+    ['no budget has no state', null, null],
+  ])('%s', (_, budget_used, state) => {
+    expect(siteStates({ budget_used, progress: 50, end_date: '2026-06-14' }, '2026-06-15')).toEqual({ budget_state: state, late: true });
   });
 });
 

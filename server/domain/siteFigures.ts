@@ -1,6 +1,9 @@
 // Figures of a construction site, computed from plain values loaded in a few statements.
 import type { CategoryAmount } from '../../contract/records';
+import type { ExpenseCategoryKey } from '../../contract/vocabularies';
+import type { BudgetStateKey } from '../../contract/figureStates';
 import { toCentime } from './bounds';
+import { budgetState } from './budgetState';
 
 export interface PhaseShare {
   budget: number;
@@ -50,7 +53,7 @@ export function budgetUsed(cost: number, budget: number): number | null {
  * zero amounts left out, largest first.
  */
 export function categoryBreakdown(expenses: readonly CategoryAmount[], labour: number): CategoryAmount[] {
-  const sums = new Map<string, number>();
+  const sums = new Map<ExpenseCategoryKey, number>();
   for (const { category, amount } of expenses) sums.set(category, (sums.get(category) ?? 0) + amount);
   if (labour !== 0) sums.set('main_oeuvre', (sums.get('main_oeuvre') ?? 0) + labour);
   return [...sums]
@@ -113,6 +116,30 @@ export function siteFigures(input: SiteFigureInput): SiteFigures {
     budget_used: budgetUsed(cost, input.budget),
     progress: siteProgress(input.phases),
     byCategory: categoryBreakdown(input.expenses, input.labour),
+  };
+}
+
+export interface SiteStates {
+  budget_state: BudgetStateKey | null;
+  late: boolean;
+}
+
+/** Past its planned end (dates compared as YYYY-MM-DD texts) and not finished. */
+export function isSiteLate(site: { end_date?: string | null; progress: number }, today: string): boolean {
+  return !!site.end_date && site.end_date < today && site.progress < 100;
+}
+
+/**
+ * The states that colour a site's figures. The budget's is judged on the whole percentage
+ * shown, so a bar reading 90 % is within its budget.
+ */
+export function siteStates(
+  site: { budget_used: number | null; progress: number; end_date?: string | null },
+  today: string,
+): SiteStates {
+  return {
+    budget_state: site.budget_used === null ? null : budgetState(site.budget_used, 100),
+    late: isSiteLate(site, today),
   };
 }
 

@@ -1,9 +1,9 @@
 import { labelOrKey, Trade } from '../../contract/vocabularies';
 import { requireSite, SITE_NOT_FOUND } from '../procedures/access';
 import { args, id, requiredDate } from '../procedures/fields';
-import { UserError } from '../procedures/procedure';
 import { attendanceOverPeriod, type AttendanceLine } from './attendancePeriod';
 import { defineExport, fileNamePart } from './csvExport';
+import { UserError } from '../calls/userError';
 
 export const attendanceCsv = defineExport({
   schema: args({

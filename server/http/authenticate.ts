@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { findSession, SESSION_EXPIRED, type SignedIn } from '../auth/sessions';
-import { UserError } from '../procedures/procedure';
 import type { AppDeps } from './deps';
+import { UserError } from '../calls/userError';
 
 /** The token of an "Authorization: Bearer …" header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {

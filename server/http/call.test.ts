@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineProcedure, type Procedure } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
 import { tokenHash } from '../auth/tokens';
-import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 import { CALL_BODY_LIMIT } from './call';
 import { JSON_ONLY } from './jsonOnly';
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { todayIn } from '../domain/dates';
-import { readsOnly, UserError } from '../procedures/procedure';
+import { isRead } from '../../contract/catalogue';
 import { callProcedure, runProcedure, type Clock } from '../procedures/runProcedure';
 import type { AppDeps } from './deps';
 import { idempotencyKey, runOnce } from './idempotency';
 import { largeBodyGate } from './largeBodyGate';
 import { isCachedRead } from './readCache';
 import { sessionBeforeBody, sessionOf } from './sessionFirst';
+import { UserError } from '../calls/userError';
 
 export const CALL_BODY_LIMIT = 64 * 1024 * 1024;
 /** Three bodies at the limit, or some sixty reports of twelve phone photos, read at once. */
@@ -35,13 +36,14 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
       const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
       return reply.type(JSON_TYPE).send(cache.reply({ caller, procedure, args, today: todayIn(moment) }, run));
     }
-    const key = procedure && !readsOnly(procedure) ? idempotencyKey(request) : null;
+    const change = procedure !== undefined && !isRead(procedure.name);
+    const key = change ? idempotencyKey(request) : null;
     const outcome = await callProcedure(deps.registry, deps.db, caller, name, args, {
       clock,
       limiter: deps.limiter,
       around: key ? (run) => runOnce(deps.db, caller, key, { name, args, now: moment }, run) : undefined,
     });
-    if (outcome.ok && procedure && !readsOnly(procedure)) cache?.changed(caller.companyId);
+    if (outcome.ok && change) cache?.changed(caller.companyId);
     return outcome;
   });
 }

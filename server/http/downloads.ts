@@ -3,11 +3,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { UserError } from '../procedures/procedure';
 import { downloadsDir } from '../settings';
 import type { AppDeps } from './deps';
-import { ok } from '../procedures/outcome';
+import { ok } from '../calls/outcome';
 import { sendFile } from './fileReply';
+import { UserError } from '../calls/userError';
 
 export const FILE_NOT_FOUND = 'Fichier introuvable.';
 

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { UserError } from '../procedures/procedure';
-import { failure } from '../procedures/outcome';
+import { failure } from '../calls/outcome';
 import { JSON_ONLY } from './jsonOnly';
 import { DISK_FULL, isDiskFull } from '../db/diskFull';
+import { UserError } from '../calls/userError';
 
 export const INTERNAL_ERROR = 'Erreur interne du serveur.';
 export const TOO_LARGE = 'Requête trop volumineuse.';

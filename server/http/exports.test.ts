@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csvRecords, parseCsv } from '../testing/csvParser';
-import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
-import { insertAttendance, insertSite, insertWorker } from '../testing/siteData';
+import { csvRecords, parseCsv } from '../../testing/csvParser';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
+import { insertAttendance, insertSite, insertWorker } from '../../testing/server/siteData';
 
 let server: TestServer;
 let company: TestCompany;

@@ -7,10 +7,12 @@ import { todayIn } from '../domain/dates';
 import { csvPieces } from '../exports/csv';
 import type { ExportSource } from '../exports/csvExport';
 import { CSV_EXPORTS } from '../exports/exportCatalogue';
-import { UserError, type Context } from '../procedures/procedure';
-import { messageOf, runProcedure, STAFF_ONLY, type Clock } from '../procedures/runProcedure';
+import type { Context } from '../procedures/procedure';
+import { runProcedure, STAFF_ONLY, type Clock } from '../procedures/runProcedure';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
+import { UserError } from '../calls/userError';
+import { messageOf } from '../calls/parseFailure';
 
 export const UNKNOWN_EXPORT = 'Export inconnu.';
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db/connection';
 import { readSettings } from '../settings';
-import { makeCertificate } from '../testing/certificate';
+import { makeCertificate } from '../../testing/server/certificate';
 
 let dir: string;
 let db: Db;

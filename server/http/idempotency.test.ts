@@ -1,5 +1,5 @@
 import { KEY_INVALID, KEY_REUSED } from './idempotency';
-import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 
 let server: TestServer;
 let company: TestCompany;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection';
-import type { Caller } from '../procedures/procedure';
-import { UserError } from '../procedures/procedure';
-import type { Outcome } from '../procedures/outcome';
+import type { Outcome } from '../calls/outcome';
+import { UserError } from '../calls/userError';
+import type { Caller } from '../calls/caller';
 
 /** How long a kept answer is honoured; the outbox gives up long before. */
 export const IDEMPOTENCY_DAYS = 7;

@@ -1,7 +1,7 @@
 // Large bodies (reports with photos) are read a few at once: each is held whole in memory
 // while it is parsed and handled, so the bytes announced by those being read are bounded.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { UserError } from '../procedures/procedure';
+import { UserError } from '../calls/userError';
 
 export const SERVER_BUSY = 'Serveur occupé : réessayez dans un instant.';
 

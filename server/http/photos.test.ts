@@ -1,4 +1,4 @@
-import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const THUMB = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 9]);

@@ -1,9 +1,9 @@
 // Photo bytes, outside the envelope: the thumbnail and the full picture are separate
 // tables so that a thumbnail read never loads the image.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { UserError } from '../procedures/procedure';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
+import { UserError } from '../calls/userError';
 
 export const PHOTO_NOT_FOUND = 'Photo introuvable.';
 

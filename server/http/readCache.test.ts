@@ -2,17 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../db/connection';
-import type { Caller, Procedure } from '../procedures/procedure';
+import type { Procedure } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
-import type { Outcome } from '../procedures/outcome';
-import { makeTestServer, type TestCompany, type TestServer } from '../testing/http';
+import type { Outcome } from '../calls/outcome';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 import { isCachedRead, ReadCache } from './readCache';
+import type { Caller } from '../calls/caller';
 
 describe('isCachedRead', () => {
   const registry = buildRegistry();
   it.each([
     ['sites.list', true], ['dashboard.stats', true], ['company.get', true],
-    // reads whose names the client's read rule does not know
+    // reads named by a noun rather than a verb
     ['attendance.sheet', true], ['materials.site', true], ['materials.catalog', true],
     ['sites.save', false], ['attendance.save', false], ['auth.sessions', false],
   ])('%s → %s', (name, kept) => expect(isCachedRead(registry.get(name)!)).toBe(kept));

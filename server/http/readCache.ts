@@ -2,8 +2,10 @@
 // lookup instead of its statements. An entry is valid while its company has had no change
 // through this server and no other connection has committed to the database since.
 import type { Db } from '../db/connection';
-import { readsOnly, type Caller, type Procedure } from '../procedures/procedure';
-import type { Outcome } from '../procedures/outcome';
+import { isRead } from '../../contract/catalogue';
+import type { Procedure } from '../procedures/procedure';
+import type { Outcome } from '../calls/outcome';
+import type { Caller } from '../calls/caller';
 
 export interface ReadCacheLimits {
   entries: number;
@@ -18,12 +20,9 @@ export const READ_CACHE_LIMITS: ReadCacheLimits = { entries: 500, bytes: 32 * 10
 /** Longer arguments are rare (searches are short) and would only make long keys. */
 const MAX_ARGS_CHARS = 2048;
 
-/**
- * Reads whose reply may be kept: every read but those of `auth`, whose answers follow the
- * sessions, which sign-ins change outside any procedure.
- */
+/** Reads whose reply may be kept: every read but those that follow the sessions. */
 export function isCachedRead(procedure: Procedure): boolean {
-  return readsOnly(procedure) && !procedure.name.startsWith('auth.');
+  return isRead(procedure.name) && procedure.followsSessions !== true;
 }
 
 export interface ReadCall {

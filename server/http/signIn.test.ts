@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { makeTestServer, TEST_PASSWORD, type TestServer } from '../testing/http';
+import { TEST_PASSWORD } from '../../testing/company';
+import { makeTestServer, type TestServer } from '../../testing/server/testServer';
 import { parseAddressRange } from './addressRanges';
 
 const WRONG = { ok: false, error: 'Identifiant ou mot de passe incorrect.' };

@@ -5,12 +5,12 @@ import { dummyHash, verifyPassword } from '../auth/passwords';
 import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { createSession, deleteSessionOfToken } from '../auth/sessions';
 import { usernameKey } from '../auth/usernames';
-import { UserError } from '../procedures/procedure';
 import { bearerToken } from './authenticate';
 import { loginBody } from './authFields';
 import type { AppDeps } from './deps';
-import { ok } from '../procedures/outcome';
+import { ok } from '../calls/outcome';
 import { parseBody } from './parseBody';
+import { UserError } from '../calls/userError';
 
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 export const ACCOUNT_DISABLED = 'Ce compte est désactivé.';

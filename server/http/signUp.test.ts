@@ -1,4 +1,4 @@
-import { makeTestServer, type TestServer } from '../testing/http';
+import { makeTestServer, type TestServer } from '../../testing/server/testServer';
 import { FOREIGN_PAGE } from './signUp';
 
 const form = (over: Record<string, unknown> = {}) => ({

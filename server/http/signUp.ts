@@ -6,11 +6,11 @@ import { createCompanyWithAdmin, hasAnyAccount, requireFreeUsername, userRecord 
 import { hashPassword, MIN_PASSWORD_NEW_ACCOUNT, passwordProblem } from '../auth/passwords';
 import { FailureLimiter, TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { createSession } from '../auth/sessions';
-import { UserError } from '../procedures/procedure';
 import { newCompanyBody } from './authFields';
 import type { AppDeps } from './deps';
-import { ok } from '../procedures/outcome';
+import { ok } from '../calls/outcome';
 import { parseBody } from './parseBody';
+import { UserError } from '../calls/userError';
 
 export const ALREADY_SET_UP = 'Le serveur est déjà configuré.';
 export const WRONG_SETUP_CODE = "Code d'installation incorrect.";

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { CONTENT_POLICY, CONTENT_POLICY_HEADER } from '../../client/contentPolicy';
-import { makeTestServer, type TestServer } from '../testing/http';
+import { makeTestServer, type TestServer } from '../../testing/server/testServer';
 
 let base: string;
 let server: TestServer;

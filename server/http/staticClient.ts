@@ -3,11 +3,11 @@
 import { statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { UserError } from '../procedures/procedure';
 import type { AppDeps } from './deps';
 import { UNKNOWN_ADDRESS } from './errors';
 import { sendFile } from './fileReply';
 import { acceptsGzip, gzippedFile, isCompressible } from './gzipCache';
+import { UserError } from '../calls/userError';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -6,7 +6,7 @@ import { hasAnyAccount } from '../auth/accounts';
 import { PROJECT_ROOT } from '../settings';
 import { signedInOrNull } from './authenticate';
 import type { AppDeps } from './deps';
-import { ok } from '../procedures/outcome';
+import { ok } from '../calls/outcome';
 
 /** The product's version, the same number the client carries. */
 export const SERVER_VERSION: string = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')).version;

@@ -2,10 +2,10 @@
 // size of the company: each statement they run is explained on a demo company.
 import { openDatabase, type Db } from '../db/connection';
 import { fillDemo } from '../db/demo';
-import type { Caller } from '../procedures/procedure';
 import { buildRegistry } from '../procedures/registry';
 import { runProcedure, type Clock } from '../procedures/runProcedure';
-import { captureStatements, companyWideSearches, explain, fullScans, storedTables, type PlanLine } from './statementPlans';
+import { captureStatements, companyWideSearches, explain, fullScans, storedTables, type PlanLine } from '../../testing/server/statementPlans';
+import type { Caller } from '../calls/caller';
 
 const TODAY = '2026-06-15';
 

@@ -1,5 +1,6 @@
 import type { Context } from './procedure';
-import { UserError } from './procedure';
+import { UserError } from '../calls/userError';
+import type { SiteKindKey, SiteStatusKey } from '../../contract/vocabularies';
 
 export const SITE_NOT_FOUND = 'Chantier introuvable.';
 
@@ -9,8 +10,8 @@ export interface SiteRow {
   company_id: number;
   code: string;
   name: string;
-  kind: string;
-  status: string;
+  kind: SiteKindKey;
+  status: SiteStatusKey;
   client_name: string;
   client_phone: string;
   address: string;

@@ -1,5 +1,5 @@
-import { makeFixture } from '../testing/fixture';
-import { insertSite, insertWorker } from '../testing/siteData';
+import { makeFixture } from '../../testing/server/fixture';
+import { insertSite, insertWorker } from '../../testing/server/siteData';
 
 const DAY = '2026-06-15';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { args, id, parseFrenchNumber, requiredDate } from './fields';
 import { requireSite, SITE_NOT_FOUND } from './access';
 import { WORKER_NOT_FOUND } from './workers';
@@ -7,6 +7,7 @@ import {
   buildSheetRows, isPresence, planAttendanceSave,
   type ElsewhereValue, type RecordedValue, type SheetWorker,
 } from '../domain/attendance';
+import { UserError } from '../calls/userError';
 
 const BAD_PRESENCE = 'La présence doit valoir 0, ½ ou 1 jour.';
 
@@ -34,7 +35,6 @@ const rows = z.unknown().transform((value, ctx) => {
 
 const sheet = defineProcedure({
   name: 'attendance.sheet',
-  readOnly: true,
   access: 'staff',
   schema: args({ site_id: siteId, date: day }),
   handler(ctx, { site_id, date }) {

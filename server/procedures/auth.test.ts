@@ -1,4 +1,5 @@
-import { makeTestServer, TEST_PASSWORD, type TestCompany, type TestServer } from '../testing/http';
+import { TEST_PASSWORD } from '../../testing/company';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 
 let server: TestServer;
 let company: TestCompany;

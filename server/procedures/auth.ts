@@ -4,7 +4,8 @@ import { MIN_PASSWORD_CHANGE, hashPassword, passwordProblem, verifyPassword } fr
 import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { deleteOtherSessions } from '../auth/sessions';
 import { args, id, noArgs, password } from './fields';
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
+import { UserError } from '../calls/userError';
 
 export const WRONG_CURRENT_PASSWORD = 'Le mot de passe actuel est incorrect.';
 export const DEVICE_NOT_FOUND = 'Appareil introuvable.';
@@ -12,6 +13,7 @@ export const DEVICE_NOT_FOUND = 'Appareil introuvable.';
 const sessions = defineProcedure({
   name: 'auth.sessions',
   access: 'everyone',
+  followsSessions: true,
   schema: noArgs,
   handler: (ctx) => {
     const rows = ctx.db.prepare(

@@ -1,4 +1,4 @@
-import { makeFixture } from '../testing/fixture';
+import { makeFixture } from '../../testing/server/fixture';
 
 const { a, b, ok, refused } = makeFixture();
 

@@ -1,6 +1,7 @@
 import type { Company } from '../../contract/records';
 import { args, noArgs, requiredText, text } from './fields';
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
+import { UserError } from '../calls/userError';
 
 const DEFAULT_CURRENCY = 'FCFA';
 const BAD_EMAIL = "L'adresse e-mail n'est pas valide.";

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection';
-import { makeFixture, openSiteTo } from '../testing/fixture';
-import { insertExpense, insertMachine, insertRental, insertSite, insertWorker } from '../testing/siteData';
-import { countStatements } from '../testing/statements';
+import { makeFixture, openSiteTo } from '../../testing/server/fixture';
+import { insertExpense, insertMachine, insertRental, insertSite, insertWorker } from '../../testing/server/siteData';
+import { countStatements } from '../../testing/server/statements';
 
 // Today is 2026-06-15 in the fixture.
 function setup() {
@@ -53,6 +53,11 @@ describe('dashboard.stats', () => {
       { category: 'materiaux', amount: 300 },
       { category: 'main_oeuvre', amount: 100 },
       { category: 'autre', amount: 50 },
+    ]);
+    expect(stats.budget_state).toBe('depasse');
+    expect(stats.activeSites.map((s: any) => [s.name, s.budget_state, s.late])).toEqual([
+      ['École de Saaba', 'depasse', true],
+      ['Villa Kaboré', 'proche', false],
     ]);
     expect(stats.machines).toEqual({ disponible: 2, panne: 2 });
     expect(stats.rentals).toEqual({ active: 1 });

@@ -8,6 +8,7 @@ import { totalDue } from '../domain/payroll';
 import { categoryBreakdown } from '../domain/siteFigures';
 import { dashboardAlerts, lastMonths, monthlySpending, siteTotals, type AlertRental } from '../domain/dashboardFigures';
 import { monthOf } from '../domain/dates';
+import { budgetState } from '../domain/budgetState';
 import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../contract/records';
 
 // Every read below is one statement whatever the number of rows: visible sites are passed
@@ -52,6 +53,7 @@ const stats = defineProcedure({
       sites: { active: activeSites.length, total: sites.length },
       alerts: [],
       ...totals,
+      budget_state: budgetState(totals.cost, totals.budget),
       activeSites,
     };
     // A client's page has no spending cards: the monthly and category figures stay with the staff.

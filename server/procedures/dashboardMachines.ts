@@ -2,6 +2,7 @@ import type { Context } from './procedure';
 import type { AlertMachine } from '../domain/dashboardFigures';
 import { machineAlertsOf, type MachineAlertRow } from './machineRecords';
 import { sortByName } from '../domain/frenchOrder';
+import { inMachineFilter, STOPPED_FILTER } from '../domain/machineFilter';
 
 interface MachineRow extends MachineAlertRow {
   id: number;
@@ -17,7 +18,7 @@ export function loadMachineAlerts(ctx: Context): { counts: { disponible: number;
   const counts = { disponible: 0, panne: 0 };
   for (const m of machines) {
     if (m.status === 'disponible') counts.disponible += 1;
-    else if (m.status === 'panne' || m.status === 'maintenance') counts.panne += 1;
+    else if (inMachineFilter(m.status, STOPPED_FILTER)) counts.panne += 1;
   }
   const alerts = machines.map((m) => ({
     id: m.id,

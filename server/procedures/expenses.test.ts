@@ -1,5 +1,6 @@
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
-import { dumpDatabase, insertMachine } from '../testing/siteData';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
+import { insertMachine } from '../../testing/server/siteData';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 
@@ -71,10 +72,10 @@ it.each([
 ])('refuses %s and changes nothing', (_case, fields, message) => {
   const existing = f.ok(f.a.admin, 'expenses.save', expense()).id;
   const args = fields();
-  const before = dumpDatabase(f.db);
-  expect(f.refused(f.a.admin, 'expenses.save', expense(args))).toBe(message);
-  if (!('site_id' in args)) expect(f.refused(f.a.admin, 'expenses.save', expense({ ...args, id: existing }))).toBe(message);
-  expect(dumpDatabase(f.db)).toBe(before);
+  expectRefusedUnchanged(f.db, () => {
+    expect(f.refused(f.a.admin, 'expenses.save', expense(args))).toBe(message);
+    if (!('site_id' in args)) expect(f.refused(f.a.admin, 'expenses.save', expense({ ...args, id: existing }))).toBe(message);
+  });
 });
 
 function otherSitePhase(): number {

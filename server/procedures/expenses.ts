@@ -2,10 +2,11 @@ import type { Expense } from '../../contract/records';
 import { ExpenseCategory } from '../../contract/vocabularies';
 import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { args, id, key, optionalId, requiredAmount, requiredDate, requiredText, text } from './fields';
-import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { defineProcedure, type Context, type Procedure } from './procedure';
 import { insertExpense } from './expenseRecords';
 import { MACHINE_NOT_FOUND } from './machineRecords';
 import { PHASE_NOT_FOUND } from './phases';
+import { UserError } from '../calls/userError';
 
 const EXPENSE_NOT_FOUND = 'Dépense introuvable.';
 

@@ -1,7 +1,17 @@
 // Field parsers shared by every procedure schema. Values typed in forms arrive as
 // text or number; these turn them into clean values or a French sentence.
+//
+// Each parser takes any value, since callers are not trusted. Its input type names what a
+// caller is meant to send (`z.custom<In>()` with no check refuses nothing): the schemas'
+// input types are what the catalogue's argument types are checked against.
 import { z } from 'zod';
 import { MAX_AMOUNT, MAX_YEAR, MIN_YEAR } from '../domain/bounds';
+
+/** Left out: the parser gives its default or its own refusal. */
+export type Absent = null | undefined;
+/** A number, or a number typed as text. */
+export type TypedNumber = number | string | Absent;
+type IdInput = number | string | Absent;
 
 /** Reads "12 500", "12,5", "12 500" (narrow or plain spaces) or a number; empty means none. */
 export function parseFrenchNumber(value: unknown): number | null | undefined {
@@ -25,7 +35,7 @@ interface NumberRule<Empty> {
 }
 
 function numberField<Empty extends number | null = never>({ max, empty, bad }: NumberRule<Empty>) {
-  return z.unknown().transform((value, ctx): number | Empty => {
+  return z.custom<TypedNumber>().transform((value: unknown, ctx): number | Empty => {
     const n = parseFrenchNumber(value);
     if (n === null) {
       if ('value' in empty) return empty.value;
@@ -62,7 +72,7 @@ export function requiredAmount(label: string, missing: string) {
 
 /** A signed coordinate in decimal degrees, or none. */
 export function coordinate(label: string, limit: number) {
-  return z.unknown().transform((value, ctx) => {
+  return z.custom<TypedNumber>().transform((value: unknown, ctx) => {
     if (value === null || value === undefined) return null;
     const n = typeof value === 'number' ? value : parseFrenchNumber(value);
     if (n === null) return null;
@@ -84,7 +94,7 @@ function isCalendarDay(text: string): boolean {
 
 /** A date YYYY-MM-DD of a real day, or empty/absent (none → null). */
 export function optionalDate(label: string) {
-  return z.unknown().transform((value, ctx) => {
+  return z.custom<string | Absent>().transform((value: unknown, ctx) => {
     if (value === null || value === undefined || value === '') return null;
     if (typeof value === 'string' && isCalendarDay(value.trim())) return value.trim();
     ctx.addIssue({ code: 'custom', message: `${label} n'est pas une date valide.` });
@@ -94,7 +104,7 @@ export function optionalDate(label: string) {
 
 /** A required date; absent or empty takes `fallback` when given. */
 export function requiredDate(label: string, missing: string) {
-  return z.unknown().transform((value, ctx) => {
+  return z.custom<string | Absent>().transform((value: unknown, ctx) => {
     if (typeof value === 'string' && isCalendarDay(value.trim())) return value.trim();
     ctx.addIssue({
       code: 'custom',
@@ -106,7 +116,7 @@ export function requiredDate(label: string, missing: string) {
 
 /** A free text, trimmed and bounded; absent = empty. */
 export function text(max = 200, label = 'Ce texte') {
-  return z.unknown().transform((value, ctx) => {
+  return z.custom<string | number | Absent>().transform((value: unknown, ctx) => {
     if (value === null || value === undefined) return '';
     if (typeof value === 'number') return String(value);
     if (typeof value !== 'string') {
@@ -143,7 +153,7 @@ function toId(value: unknown): number | null | undefined {
 
 /** A record id (number or numeric text). `missing` is the sentence for an absent or bad id. */
 export function id(missing: string) {
-  return z.unknown().transform((value, ctx) => {
+  return z.custom<IdInput>().transform((value: unknown, ctx) => {
     const n = toId(value);
     if (n === null || n === undefined) {
       ctx.addIssue({ code: 'custom', message: missing });
@@ -155,7 +165,7 @@ export function id(missing: string) {
 
 /** An optional id: empty text, null or absent → null. */
 export function optionalId(bad: string) {
-  return z.unknown().transform((value, ctx) => {
+  return z.custom<IdInput>().transform((value: unknown, ctx) => {
     const n = toId(value);
     if (n === undefined) {
       ctx.addIssue({ code: 'custom', message: bad });
@@ -165,9 +175,8 @@ export function optionalId(bad: string) {
   });
 }
 
-/** A key of a vocabulary; absent or empty takes `fallback` when one is given. */
-export function key<K extends string>(keys: readonly K[], bad: string, fallback?: K) {
-  return z.unknown().transform((value, ctx): K => {
+function keyParser<In, K extends string>(keys: readonly K[], bad: string, fallback?: K) {
+  return z.custom<In>().transform((value: unknown, ctx): K => {
     if ((value === undefined || value === null || value === '') && fallback !== undefined) return fallback;
     if (typeof value === 'string' && (keys as readonly string[]).includes(value)) return value as K;
     ctx.addIssue({ code: 'custom', message: bad });
@@ -175,9 +184,21 @@ export function key<K extends string>(keys: readonly K[], bad: string, fallback?
   });
 }
 
+/** A key of a vocabulary; absent or empty takes `fallback` when one is given. */
+export function key<K extends string>(keys: readonly K[], bad: string): z.ZodType<K, K>;
+export function key<K extends string>(keys: readonly K[], bad: string, fallback: K): z.ZodType<K, K | '' | Absent>;
+export function key<K extends string>(keys: readonly K[], bad: string, fallback?: K) {
+  return keyParser<K | '' | Absent, K>(keys, bad, fallback);
+}
+
+/** Like `key`, for a filter the client takes from its address: any text may come, and an unknown one is refused. */
+export function filterKey<K extends string>(keys: readonly K[], bad: string, fallback: K) {
+  return keyParser<string | Absent, K>(keys, bad, fallback);
+}
+
 /** A switch: booleans, and the texts/numbers forms would send. */
 export function flag(fallback: boolean) {
-  return z.unknown().transform((value) => {
+  return z.custom<boolean | Absent>().transform((value: unknown) => {
     if (value === undefined || value === null || value === '') return fallback;
     if (typeof value === 'boolean') return value;
     if (value === 1 || value === '1' || value === 'true') return true;
@@ -186,21 +207,28 @@ export function flag(fallback: boolean) {
   });
 }
 
+type OptionalMember<T extends z.ZodRawShape> = { [K in keyof T]: undefined extends z.input<T[K]> ? K : never }[keyof T];
+
+/** What a caller sends for a shape: a member whose parser takes an absent value may be left out. */
+export type ArgsInput<T extends z.ZodRawShape> = { [K in OptionalMember<T>]?: z.input<T[K]> } & {
+  [K in Exclude<keyof T, OptionalMember<T>>]: z.input<T[K]>;
+};
+
 /** An object schema that ignores unknown members and tolerates a missing `args`. */
 export function args<T extends z.ZodRawShape>(shape: T) {
   const absent = Object.fromEntries(Object.keys(shape).map((k) => [k, undefined]));
   // zod refuses an absent member even when its parser gives a default for undefined, so
   // every member of the shape is handed over, as undefined when the caller left it out.
-  return z.preprocess(
-    (v) => ({ ...absent, ...(v && typeof v === 'object' && !Array.isArray(v) ? v : {}) }),
+  return z.preprocess<Record<string, unknown>, z.ZodObject<T>, ArgsInput<T> | Absent>(
+    (v: unknown) => ({ ...absent, ...(v && typeof v === 'object' && !Array.isArray(v) ? v : {}) }),
     z.object(shape),
   );
 }
 
 /** For procedures without arguments. */
-export const noArgs = z.unknown().transform(() => ({}));
+export const noArgs = z.custom<Record<string, never> | Absent>().transform(() => ({}));
 
 /** A password: kept exactly as typed (no trimming); anything but a text reads as empty. */
 export function password() {
-  return z.unknown().transform((value) => (typeof value === 'string' ? value : ''));
+  return z.custom<string | Absent>().transform((value: unknown) => (typeof value === 'string' ? value : ''));
 }

@@ -1,5 +1,6 @@
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
-import { dumpDatabase, jpegAddress, photo } from '../testing/siteData';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
+import { jpegAddress, photo } from '../../testing/server/siteData';
 import { decodeJpegAddress, MAX_IMAGE_BYTES, MAX_THUMB_BYTES } from './photoUploads';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -78,9 +79,7 @@ describe('journal.save and journal.list', () => {
     ['a thumbnail too large', { photos: [{ image: jpegAddress(), thumb: jpegAddress(MAX_THUMB_BYTES + 1) }] }, REFUSED],
     ['13 photos', { photos: Array.from({ length: 13 }, () => photo()) }, 'Un rapport compte au plus 12 photos.'],
   ])('refuses %s and stores nothing', (_case, fields, message) => {
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.chef, 'journal.save', report(fields))).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => expect(f.refused(f.a.chef, 'journal.save', report(fields))).toBe(message));
   });
 });
 

@@ -4,7 +4,8 @@ import { deleteRow, requireSite, SITE_NOT_FOUND } from './access';
 import { amount, args, coordinate, flag, id, key, longText, requiredDate } from './fields';
 import { photoUploads } from './photoUploads';
 import { groupBy } from '../domain/groupBy';
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
+import { UserError } from '../calls/userError';
 
 const REPORT_NOT_FOUND = 'Rapport introuvable.';
 

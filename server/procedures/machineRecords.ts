@@ -2,11 +2,13 @@
 import type { Machine } from '../../contract/records';
 import { alertsForMachine, type MachineAlert } from '../domain/machineAlerts';
 import { RECENT_DAYS, windowStart } from '../domain/machineStats';
-import { serviceIn, serviceStart } from '../domain/serviceCountdown';
+import { serviceIn, serviceStart, serviceState } from '../domain/serviceCountdown';
 import { restartsService } from '../domain/machineState';
 import { roundHours } from '../domain/machineMeter';
-import { UserError, type Context } from './procedure';
+import { type Context } from './procedure';
 import { requireRow } from './access';
+import type { MachineKindKey, MachineStatusKey } from '../../contract/vocabularies';
+import { UserError } from '../calls/userError';
 
 export const MACHINE_NOT_FOUND = 'Machine introuvable.';
 export const MACHINE_RENTED = "Machine en location : enregistrez d'abord son retour.";
@@ -16,12 +18,12 @@ export interface StoredMachine {
   company_id: number;
   code: string;
   name: string;
-  kind: string;
+  kind: MachineKindKey;
   brand: string;
   model: string;
   plate: string;
   year: number | null;
-  status: string;
+  status: MachineStatusKey;
   site_id: number | null;
   hour_meter: number;
   service_base: number;
@@ -71,6 +73,7 @@ export function machineAlertsOf(row: MachineAlertRow, today: string): MachineAle
 }
 
 function toMachine(row: MachineRow, today: string): Machine {
+  const hoursLeft = serviceIn(row.service_every, row.hour_meter, row.service_base);
   return {
     id: row.id,
     name: row.name,
@@ -86,7 +89,8 @@ function toMachine(row: MachineRow, today: string): Machine {
     hour_meter: row.hour_meter,
     hours_30d: roundHours(row.hours_30d),
     service_every: row.service_every,
-    service_in: serviceIn(row.service_every, row.hour_meter, row.service_base),
+    service_in: hoursLeft,
+    service_state: serviceState(row.service_every, hoursLeft),
     insurance_until: row.insurance_until ?? '',
     inspection_until: row.inspection_until ?? '',
     purchase_price: row.purchase_price,

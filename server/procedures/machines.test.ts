@@ -1,6 +1,7 @@
-import { dumpDatabase, insertSite } from '../testing/siteData';
-import { countStatements } from '../testing/statements';
-import { expenseRows, fleetFixture } from './fleetTestRows';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
+import { insertSite } from '../../testing/server/siteData';
+import { countStatements } from '../../testing/server/statements';
+import { expenseRows, fleetFixture } from '../../testing/server/fleetFixture';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 const FLEET_PROCEDURES = [
@@ -96,6 +97,15 @@ describe('machines.list', () => {
     expect(pelle).toBeGreaterThan(0);
   });
 
+  it('lists under `panne_entretien` the machines broken down and those in maintenance, as the dashboard counts them', () => {
+    const { f, machine } = fleetFixture();
+    const states = ['panne', 'maintenance', 'hors_service', 'disponible'];
+    for (const status of states) f.ok(f.a.chef, 'machines.assign', { id: machine({ name: status }), status });
+    const names = f.ok(f.a.chef, 'machines.list', { status: 'panne_entretien' }).map((m: any) => m.name);
+    expect(names).toEqual(['maintenance', 'panne']);
+    expect(f.ok(f.a.chef, 'dashboard.stats').machines.panne).toBe(names.length);
+  });
+
   it('gives the site, the hours of the last 30 days, the countdown and the alerts', () => {
     const { f, site, machine } = fleetFixture();
     const id = machine({ hour_meter: 1000, service_every: 40, inspection_until: '2026-06-01' });
@@ -108,6 +118,18 @@ describe('machines.list', () => {
       status: 'chantier', site_id: site, site_name: 'Villa Kaboré', hour_meter: 1036, hours_30d: 27, service_in: 4,
       alerts: ['Entretien dans 4 h', 'Visite technique expirée depuis le 1 juin 2026'],
     });
+    expect(row.service_state).toBe('proche');
+  });
+
+  it.each([
+    ['not followed', 0, 260, null],
+    ['far away', 250, 0, 'a_venir'],
+    ['due', 250, 260, 'depasse'],
+  ])('tells the state of a service %s (every %i h, meter at %i h)', (_, every, meter, state) => {
+    const { f, machine, get } = fleetFixture();
+    const id = machine({ service_every: every });
+    if (meter > 0) f.ok(f.a.chef, 'machines.addLog', { machine_id: id, date: '2026-06-15', mode: 'meter', meter });
+    expect(get(id).service_state).toBe(state);
   });
 });
 
@@ -143,9 +165,9 @@ describe('machines.addLog', () => {
   ])('refuses %s and changes nothing', (_, bad, message) => {
     const { f, machine } = fleetFixture();
     const id = machine({ hour_meter: 1500 });
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 1000, ...bad })).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(f.refused(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 1000, ...bad })).toBe(message);
+    });
   });
 
   it('leaves nothing when it fails half-way', () => {
@@ -153,9 +175,9 @@ describe('machines.addLog', () => {
     const id = machine({ hour_meter: 100 });
     f.ok(f.a.chef, 'machines.assign', { id, site_id: site });
     f.db.exec("CREATE TEMP TRIGGER meter_breaks BEFORE UPDATE OF hour_meter ON machines BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
-    const before = dumpDatabase(f.db);
-    expect(() => f.run(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 5000 })).toThrow('disque plein');
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(() => f.run(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: 8, fuel_cost: 5000 })).toThrow('disque plein');
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { defineProcedure, type Context, type Procedure } from './procedure';
 import { amount, args, id, key, longText, optionalDate, optionalId, optionalNumber, requiredText, text } from './fields';
 import { requireSite, SITE_NOT_FOUND } from './access';
 import {
@@ -11,10 +11,12 @@ import { fuelExpenseLabel } from '../domain/deliveryExpense';
 import { applyReading, editedMeter, meterAfterRemoval } from '../domain/machineMeter';
 import { machineStats } from '../domain/machineStats';
 import { matchesSearch } from '../domain/textSearch';
+import { inMachineFilter } from '../domain/machineFilter';
 import { MACHINE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { sortByName } from '../domain/frenchOrder';
 import { DepotStatus, MachineKind } from '../../contract/vocabularies';
 import type { Machine, MachineLog, MaintenanceEntry } from '../../contract/records';
+import { UserError } from '../calls/userError';
 
 const KINDS = MachineKind.map((k) => k.key);
 const DEPOT_STATES = DepotStatus.map((s) => s.key);
@@ -27,9 +29,8 @@ const list = defineProcedure({
   schema: args({ status: text(40), q: text(200) }),
   handler(ctx, { status, q }) {
     // An unknown state simply matches nothing.
-    const wanted = status === '' ? 'all' : status;
     const machines = loadFleet(ctx)
-      .filter((m) => wanted === 'all' || m.status === wanted)
+      .filter((m) => inMachineFilter(m.status, status))
       .filter((m) => matchesSearch(q, [m.name, m.code, m.plate]));
     return sortByName(machines);
   },

@@ -1,5 +1,5 @@
-import { dumpDatabase } from '../testing/siteData';
-import { fleetFixture } from './fleetTestRows';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
+import { fleetFixture } from '../../testing/server/fleetFixture';
 
 describe('maintenance.add', () => {
   it('puts a machine with an unrepaired breakdown in panne, and a repair done back in service', () => {
@@ -50,9 +50,9 @@ describe('maintenance.add', () => {
   ])('refuses %s and changes nothing', (_, bad, message) => {
     const { f, machine } = fleetFixture();
     const id = machine();
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.chef, 'maintenance.add', { machine_id: id, kind: 'panne', status: 'en_cours', ...bad })).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(f.refused(f.a.chef, 'maintenance.add', { machine_id: id, kind: 'panne', status: 'en_cours', ...bad })).toBe(message);
+    });
   });
 });
 

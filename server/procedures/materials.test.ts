@@ -1,5 +1,5 @@
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
-import { dumpDatabase } from '../testing/siteData';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 
@@ -38,9 +38,7 @@ describe('materials.catalog and materials.save', () => {
     [{ name: 'Sable', unit: 'brouette' }, 'Unité inconnue.'],
     [{ name: 'Sable', unit_price: '-3' }, 'Le prix habituel doit être un nombre positif.'],
   ])('refuses %j', (fields, message) => {
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.admin, 'materials.save', fields)).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => expect(f.refused(f.a.admin, 'materials.save', fields)).toBe(message));
   });
 });
 
@@ -103,16 +101,12 @@ describe('materials.move', () => {
     ['an unknown kind', { kind: 'vol' }, 'Type de mouvement inconnu.'],
     ['a note too long', { note: 'x'.repeat(20_001) }, 'La note dépasse 20000 caractères.'],
   ])('refuses %s and changes nothing', (_case, fields, message) => {
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.chef, 'materials.move', delivery(fields))).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => expect(f.refused(f.a.chef, 'materials.move', delivery(fields))).toBe(message));
   });
 
   it('leaves no expense behind when the move itself fails', () => {
     f.db.exec("CREATE TEMP TRIGGER moves_stuck BEFORE INSERT ON material_moves BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
-    const before = dumpDatabase(f.db);
-    expect(() => f.run(f.a.chef, 'materials.move', delivery())).toThrow('disque plein');
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => expect(() => f.run(f.a.chef, 'materials.move', delivery())).toThrow('disque plein'));
   });
 
   it('is for staff only, on the sites of the company', () => {

@@ -9,8 +9,9 @@ import {
   amount, args, flag, id, key, longText, noArgs, optionalId, optionalNumber, requiredAmount, requiredDate,
   requiredText, text,
 } from './fields';
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { insertExpense } from './expenseRecords';
+import { UserError } from '../calls/userError';
 
 const MATERIAL_NOT_FOUND = 'Matériau introuvable.';
 
@@ -23,7 +24,6 @@ interface MaterialRow {
 
 const site = defineProcedure({
   name: 'materials.site',
-  readOnly: true,
   access: 'staff',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
   handler(ctx, args): MaterialStock {
@@ -48,7 +48,6 @@ const site = defineProcedure({
 
 const catalog = defineProcedure({
   name: 'materials.catalog',
-  readOnly: true,
   access: 'staff',
   schema: noArgs,
   handler(ctx): CatalogMaterial[] {

@@ -1,5 +1,5 @@
-import { makeFixture, openSiteTo } from '../testing/fixture';
-import { insertSite } from '../testing/siteData';
+import { makeFixture, openSiteTo } from '../../testing/server/fixture';
+import { insertSite } from '../../testing/server/siteData';
 
 function setup() {
   const f = makeFixture();

@@ -1,8 +1,9 @@
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { args, id, key, optionalId, requiredAmount, requiredDate, text } from './fields';
 import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { PaymentMethod } from '../../contract/vocabularies';
 import type { ClientPayment } from '../../contract/records';
+import { UserError } from '../calls/userError';
 
 const PAYMENT_NOT_FOUND = 'Encaissement introuvable.';
 const METHODS = PaymentMethod.map((m) => m.key);

@@ -1,4 +1,4 @@
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { args, id } from './fields';
 import { requireRow } from './access';
 import { loadUnpaidValues } from './unpaidAttendance';
@@ -6,6 +6,7 @@ import { summarizeUnpaid } from '../domain/payroll';
 import { sortByName } from '../domain/frenchOrder';
 import type { PayrollRow } from '../../contract/records';
 import { WORKER_NOT_FOUND } from './workers';
+import { UserError } from '../calls/userError';
 
 const list = defineProcedure({
   name: 'payroll.list',
@@ -16,7 +17,7 @@ const list = defineProcedure({
     const unpaid = summarizeUnpaid(loadUnpaidValues(ctx.db, companyId));
     const workers = ctx.db.prepare(
       'SELECT id, name, trade FROM workers WHERE company_id = ?',
-    ).all(companyId) as { id: number; name: string; trade: string }[];
+    ).all(companyId) as Pick<PayrollRow, 'id' | 'name' | 'trade'>[];
     const rows: PayrollRow[] = [];
     for (const w of sortByName(workers)) {
       const sum = unpaid.get(w.id);

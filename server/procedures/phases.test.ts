@@ -1,5 +1,5 @@
-import { makeFixture, type Fixture } from '../testing/fixture';
-import { dumpDatabase } from '../testing/siteData';
+import { makeFixture, type Fixture } from '../../testing/server/fixture';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
 
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
 
@@ -64,8 +64,8 @@ it.each([
   ['phases.progress', {}, "L'avancement est obligatoire."],
 ])('%s refuses %j and changes nothing', (name, fields, message) => {
   const phase = f.ok(f.a.admin, 'phases.save', { site_id: siteId, name: 'Terrassement', progress: 20 }).id;
-  const before = dumpDatabase(f.db);
-  expect(f.refused(f.a.admin, name, { id: phase, site_id: siteId, ...fields })).toBe(message);
-  if (name === 'phases.save') expect(f.refused(f.a.admin, name, { site_id: siteId, ...fields })).toBe(message);
-  expect(dumpDatabase(f.db)).toBe(before);
+  expectRefusedUnchanged(f.db, () => {
+    expect(f.refused(f.a.admin, name, { id: phase, site_id: siteId, ...fields })).toBe(message);
+    if (name === 'phases.save') expect(f.refused(f.a.admin, name, { site_id: siteId, ...fields })).toBe(message);
+  });
 });

@@ -1,6 +1,7 @@
 import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { amount, args, id, optionalDate, optionalId, percentage, requiredText } from './fields';
-import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { defineProcedure, type Context, type Procedure } from './procedure';
+import { UserError } from '../calls/userError';
 
 export const PHASE_NOT_FOUND = 'Étape introuvable.';
 

@@ -1,5 +1,5 @@
-import { makeFixture, openSiteTo } from '../testing/fixture';
-import { photo } from '../testing/siteData';
+import { makeFixture, openSiteTo } from '../../testing/server/fixture';
+import { photo } from '../../testing/server/siteData';
 
 it('lists the photos of the site, latest report first, with the report date; a client sees the visible ones only', () => {
   const f = makeFixture();

@@ -1,25 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { z } from 'zod';
-import type { ProcedureArgs, ProcedureName, ProcedureResult } from '../../contract/catalogue';
-import type { RoleKey } from '../../contract/records';
-import { isReadProcedure } from '../../client/core/readSuffix';
+import type { ProcedureName, ProcedureResult } from '../../contract/catalogue';
+import type { Caller } from '../calls/caller';
 import type { FailureLimiter } from '../auth/rateLimit';
-
-/** A refusal whose French message is shown to the user unchanged. */
-export class UserError extends Error {
-  constructor(message: string, readonly httpStatus = 200) {
-    super(message);
-  }
-}
-
-export interface Caller {
-  userId: number;
-  companyId: number;
-  role: RoleKey;
-  sessionId: number;
-  username: string;
-  fullName: string;
-}
+import type { TakesCatalogueArgs } from './takesCatalogueArgs';
 
 export interface Context {
   db: Database;
@@ -55,26 +39,25 @@ export interface Procedure<N extends ProcedureName = ProcedureName> {
    */
   prepare?: (ctx: PrepareContext, args: any) => Promise<unknown>;
   handler: (ctx: Context, args: any, prepared: any) => ProcedureResult<N>;
-  /** A read whose name the client's read rule does not know (it then reloads after it anyway). */
-  readOnly?: boolean;
+  /**
+   * A read whose answer follows the caller's own session and the account's sessions: sign-in
+   * and sign-out change those outside any procedure, and each device of one account has its
+   * own answer, so its reply is never kept.
+   */
+  followsSessions?: true;
 }
 
-/** True when the procedure changes nothing: it needs no write lock and its answer may be kept. */
-export function readsOnly(procedure: Procedure): boolean {
-  return procedure.readOnly === true || isReadProcedure(procedure.name);
-}
-
-/** Declares a procedure; the schema's output type flows into the handler. */
+/**
+ * Declares a procedure; the schema's output type flows into the handler, and a schema that
+ * does not take the catalogue's arguments does not compile.
+ */
 export function defineProcedure<N extends ProcedureName, S extends z.ZodType<unknown>, P = undefined>(p: {
   name: N;
   access: Access;
-  schema: S;
+  schema: S & TakesCatalogueArgs<N, S>;
   prepare?: (ctx: PrepareContext, args: z.output<S>) => Promise<P>;
   handler: (ctx: Context, args: z.output<S>, prepared: P) => ProcedureResult<N>;
-  readOnly?: boolean;
+  followsSessions?: true;
 }): Procedure<N> {
   return p as Procedure<N>;
 }
-
-// Keeps the contract's argument type in view for readers of a family module.
-export type ArgsOf<N extends ProcedureName> = ProcedureArgs<N>;

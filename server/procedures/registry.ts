@@ -1,4 +1,3 @@
-import { PROCEDURE_NAMES, type ProcedureName } from '../../contract/catalogue';
 import type { Procedure } from './procedure';
 import { procedures as attendance } from './attendance';
 import { procedures as auth } from './auth';
@@ -33,9 +32,4 @@ export function buildRegistry(families: readonly Procedure[][] = FAMILIES): Map<
     }
   }
   return registry;
-}
-
-/** Names of the catalogue that no family implements yet. */
-export function missingProcedures(registry: Map<string, Procedure>): ProcedureName[] {
-  return PROCEDURE_NAMES.filter((name) => !registry.has(name));
 }

@@ -2,6 +2,7 @@
 import type { Rental } from '../../contract/records';
 import { rentalFigures } from '../domain/rentalFigures';
 import type { Context } from './procedure';
+import type { RentalStatusKey } from '../../contract/vocabularies';
 
 export const RENTAL_NOT_FOUND = 'Location introuvable.';
 
@@ -19,7 +20,7 @@ export interface StoredRental {
   advance: number;
   notes: string;
   with_operator: number;
-  status: string;
+  status: RentalStatusKey;
 }
 
 export interface RentalReceipt {

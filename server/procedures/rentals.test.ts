@@ -1,5 +1,5 @@
-import { dumpDatabase } from '../testing/siteData';
-import { fleetFixture } from './fleetTestRows';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
+import { fleetFixture } from '../../testing/server/fleetFixture';
 
 describe('rentals.save', () => {
   it('rents an available machine at its own rate, with the advance as first receipt', () => {
@@ -51,9 +51,9 @@ describe('rentals.save', () => {
   ])('refuses %s and changes nothing', (_, bad, message) => {
     const { f, machine } = fleetFixture();
     const id = machine();
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.chef, 'rentals.save', { machine_id: id, customer: 'Sogetra', start_date: '2026-06-10', ...bad })).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(f.refused(f.a.chef, 'rentals.save', { machine_id: id, customer: 'Sogetra', start_date: '2026-06-10', ...bad })).toBe(message);
+    });
   });
 });
 

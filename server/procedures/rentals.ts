@@ -1,4 +1,4 @@
-import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { defineProcedure, type Context, type Procedure } from './procedure';
 import { amount, args, flag, id, longText, optionalDate, optionalId, optionalNumber, requiredAmount, requiredDate, requiredText, text } from './fields';
 import { requireRow } from './access';
 import { isRentedOut, MACHINE_NOT_FOUND, requireMachine, setMachineState } from './machineRecords';
@@ -6,6 +6,7 @@ import { loadRentals, RENTAL_NOT_FOUND, type StoredRental } from './rentalRecord
 import { stateAfterRentalEnds } from '../domain/machineState';
 import { amountTooLarge, isWithinBound } from '../domain/bounds';
 import { rentalFigures } from '../domain/rentalFigures';
+import { UserError } from '../calls/userError';
 
 /** The amount over the planned span (to today when no end is planned) must stay within the bound. */
 function requireBoundedAmount(ctx: Context, r: { start_date: string; end_date: string | null }, dayRate: number): void {

@@ -1,11 +1,13 @@
 import type { Database, Transaction } from 'better-sqlite3';
-import { ZodError } from 'zod';
-import type { Access, Caller, Context, Procedure } from './procedure';
-import { readsOnly, UserError } from './procedure';
+import type { Access, Context, Procedure } from './procedure';
+import { isRead } from '../../contract/catalogue';
 import { todayIn } from '../domain/dates';
-import { failure, ok, type Outcome } from './outcome';
+import { failure, ok, type Outcome } from '../calls/outcome';
 import type { FailureLimiter } from '../auth/rateLimit';
 import { DISK_FULL, isDiskFull } from '../db/diskFull';
+import { messageOf } from '../calls/parseFailure';
+import { UserError } from '../calls/userError';
+import type { Caller } from '../calls/caller';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -21,14 +23,6 @@ function refusalFor(access: Access, caller: Caller): string | null {
   if (caller.role === 'client') return STAFF_ONLY;
   if (access === 'admin' && caller.role !== 'admin') return ADMIN_ONLY;
   return null;
-}
-
-/** The first readable sentence of a parse failure. */
-export function messageOf(error: ZodError): string {
-  const issue = error.issues[0];
-  return issue && !issue.message.startsWith('Invalid') && !issue.message.startsWith('Expected')
-    ? issue.message
-    : 'Données invalides.';
 }
 
 type Work = () => unknown;
@@ -66,7 +60,7 @@ function runHandler(procedure: Procedure, ctx: Context, args: unknown, prepared:
   const work = () => procedure.handler(ctx, args, prepared);
   try {
     const transaction = transactionOf(ctx.db);
-    const data = readsOnly(procedure) ? transaction.deferred(work) : transaction.immediate(work);
+    const data = isRead(procedure.name) ? transaction.deferred(work) : transaction.immediate(work);
     return ok(data);
   } catch (error) {
     if (error instanceof UserError) return failure(error.message);

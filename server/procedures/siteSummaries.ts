@@ -2,7 +2,7 @@
 // each table is read once for all the sites asked, grouped by site.
 import type { CategoryAmount, Site } from '../../contract/records';
 import {
-  coverPhoto, NO_PHASES, siteFigures, type CoverCandidate, type PhaseTotals, type SiteFigures,
+  coverPhoto, NO_PHASES, siteFigures, siteStates, type CoverCandidate, type PhaseTotals, type SiteFigures, type SiteStates,
 } from '../domain/siteFigures';
 import type { Context } from './procedure';
 import type { SiteRow } from './access';
@@ -14,7 +14,7 @@ export type SiteListRow = Omit<SiteRow, 'company_id' | 'notes' | 'created_at'>;
 export const SITE_LIST_COLUMNS = `id, code, name, kind, status, client_name, client_phone, address, lat, lng,
   manager_id, start_date, end_date, budget, contract_amount`;
 
-export interface SiteExtras extends SiteFigures {
+export interface SiteExtras extends SiteFigures, SiteStates {
   cover_photo: number | null;
   last_report: string | null;
 }
@@ -28,7 +28,7 @@ export const IN_SITES = 'site_id IN (SELECT value FROM json_each(?))';
  */
 export function loadSiteExtras(
   ctx: Context,
-  sites: readonly { id: number; budget: number }[],
+  sites: readonly { id: number; budget: number; end_date: string | null }[],
 ): Map<number, SiteExtras> {
   const { db } = ctx;
   const company = ctx.caller.companyId;
@@ -81,15 +81,17 @@ export function loadSiteExtras(
   const coversBySite = groupBy(covers, (c) => c.site_id);
 
   const extras = new Map<number, SiteExtras>();
-  for (const { id: siteId, budget } of sites) {
+  for (const { id: siteId, budget, end_date } of sites) {
+    const figures = siteFigures({
+      budget,
+      phases: phasesBySite.get(siteId) ?? NO_PHASES,
+      expenses: expensesBySite.get(siteId) ?? [],
+      labour: labourBySite.get(siteId) ?? 0,
+      received: receivedBySite.get(siteId) ?? 0,
+    });
     extras.set(siteId, {
-      ...siteFigures({
-        budget,
-        phases: phasesBySite.get(siteId) ?? NO_PHASES,
-        expenses: expensesBySite.get(siteId) ?? [],
-        labour: labourBySite.get(siteId) ?? 0,
-        received: receivedBySite.get(siteId) ?? 0,
-      }),
+      ...figures,
+      ...siteStates({ ...figures, end_date }, ctx.today),
       cover_photo: coverPhoto(coversBySite.get(siteId) ?? []),
       last_report: lastReportBySite.get(siteId) ?? null,
     });
@@ -121,6 +123,8 @@ export function siteRecord(row: SiteListRow, extras: SiteExtras, forClient: bool
     progress: extras.progress,
     cost: extras.cost,
     budget_used: extras.budget_used,
+    budget_state: extras.budget_state,
+    late: extras.late,
     received: extras.received,
     ...(forClient ? {} : { labour: extras.labour }),
     cover_photo: extras.cover_photo,

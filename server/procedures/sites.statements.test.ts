@@ -1,7 +1,7 @@
 // The site list and page read a fixed number of statements, whatever the size of the company.
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
-import { insertAttendance, insertMachine, insertPayment, insertWorker, photo } from '../testing/siteData';
-import { countStatements } from '../testing/statements';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
+import { insertAttendance, insertMachine, insertPayment, insertWorker, photo } from '../../testing/server/siteData';
+import { countStatements } from '../../testing/server/statements';
 
 function companyOf(size: number): { f: Fixture; firstSite: number } {
   const f = makeFixture();

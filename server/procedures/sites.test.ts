@@ -1,7 +1,8 @@
-import { makeFixture, openSiteTo, type Fixture } from '../testing/fixture';
+import { expectRefusedUnchanged } from '../../testing/databaseDump';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
 import {
-  dumpDatabase, insertAttendance, insertMachine, insertPayment, insertWorker, photo,
-} from '../testing/siteData';
+  insertAttendance, insertMachine, insertPayment, insertWorker, photo,
+} from '../../testing/server/siteData';
 
 const ADMIN_ONLY = "Action réservée à l'administrateur.";
 const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -146,10 +147,10 @@ describe('sites.save', () => {
     ['an end before the start', { start_date: '2026-05-01', end_date: '2026-04-30' }, 'La fin prévue ne peut pas précéder le début.'],
   ])('refuses %s and changes nothing', (_case, fields, message) => {
     const existing = newSite();
-    const before = dumpDatabase(f.db);
-    expect(f.refused(f.a.admin, 'sites.save', { name: 'Nouveau', ...fields })).toBe(message);
-    expect(f.refused(f.a.admin, 'sites.save', { id: existing, name: 'Changé', ...fields })).toBe(message);
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => {
+      expect(f.refused(f.a.admin, 'sites.save', { name: 'Nouveau', ...fields })).toBe(message);
+      expect(f.refused(f.a.admin, 'sites.save', { id: existing, name: 'Changé', ...fields })).toBe(message);
+    });
   });
 });
 
@@ -272,8 +273,6 @@ describe('sites.remove', () => {
     insertMachine(f.db, f.a.companyId, { name: 'Pelle', site_id: id, status: 'chantier' });
     // The payments go after the machines were moved and the reports erased.
     f.db.exec("CREATE TEMP TRIGGER payments_stuck BEFORE DELETE ON payments BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
-    const before = dumpDatabase(f.db);
-    expect(() => f.run(f.a.admin, 'sites.remove', { id })).toThrow('disque plein');
-    expect(dumpDatabase(f.db)).toBe(before);
+    expectRefusedUnchanged(f.db, () => expect(() => f.run(f.a.admin, 'sites.remove', { id })).toThrow('disque plein'));
   });
 });

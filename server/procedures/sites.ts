@@ -7,12 +7,13 @@ import { matchesSearch } from '../domain/textSearch';
 import { SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { requireSite, SITE_NOT_FOUND, visibleSites } from './access';
 import {
-  amount, args, coordinate, id, key, longText, optionalDate, optionalId, requiredText, text,
+  amount, args, coordinate, id, filterKey, key, longText, optionalDate, optionalId, requiredText, text,
 } from './fields';
-import { defineProcedure, UserError, type Context, type Procedure } from './procedure';
+import { defineProcedure, type Context, type Procedure } from './procedure';
 import {
   loadSiteExtras, SITE_LIST_COLUMNS, siteRecord, siteSummaries, type SiteListRow,
 } from './siteSummaries';
+import { UserError } from '../calls/userError';
 
 const MANAGER_INVALID = "Le chef de chantier doit être un compte actif de l'équipe.";
 
@@ -20,7 +21,7 @@ const list = defineProcedure({
   name: 'sites.list',
   access: 'everyone',
   schema: args({
-    status: key(SiteFilter.map((f) => f.key), 'Filtre de chantiers inconnu.', 'all'),
+    status: filterKey(SiteFilter.map((f) => f.key), 'Filtre de chantiers inconnu.', 'all'),
     q: text(200, 'La recherche'),
   }),
   handler(ctx, { status, q }) {

@@ -1,6 +1,6 @@
-import { makeFixture } from '../testing/fixture';
+import { makeFixture } from '../../testing/server/fixture';
 import { setPasswordCost, verifyPassword } from '../auth/passwords';
-import { insertSite } from '../testing/siteData';
+import { insertSite } from '../../testing/server/siteData';
 
 setPasswordCost(2 ** 10);
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineProcedure, UserError, type Procedure } from './procedure';
+import { defineProcedure, type Procedure } from './procedure';
 import { args, flag, id, key, noArgs, optionalId, text } from './fields';
 import { requireRow, SITE_NOT_FOUND } from './access';
 import { Role } from '../../contract/vocabularies';
@@ -9,6 +9,7 @@ import { hashPassword, MIN_PASSWORD_CHANGE, passwordProblem } from '../auth/pass
 import { compareNames, sortByName } from '../domain/frenchOrder';
 import { groupBy } from '../domain/groupBy';
 import { deleteAllSessions, deleteOtherSessions } from '../auth/sessions';
+import { UserError } from '../calls/userError';
 
 const ACCOUNT_NOT_FOUND = 'Compte introuvable.';
 const ROLES = Role.map((r) => r.key);

@@ -4,7 +4,7 @@ import { requireRow } from './access';
 import { loadUnpaidValues } from './unpaidAttendance';
 import { summarizeUnpaid } from '../domain/payroll';
 import { compareNames } from '../domain/frenchOrder';
-import { Trade } from '../../contract/vocabularies';
+import { Trade, type TradeKey } from '../../contract/vocabularies';
 import type { Worker } from '../../contract/records';
 
 export const WORKER_NOT_FOUND = 'Ouvrier introuvable.';
@@ -13,7 +13,7 @@ const TRADES = Trade.map((t) => t.key);
 interface WorkerRow {
   id: number;
   name: string;
-  trade: string;
+  trade: TradeKey;
   daily_rate: number;
   phone: string;
   active: number;

@@ -1,32 +1,27 @@
 // Abuse: what one person on the network can try against a real server process without an
 // account (or with one), each case measured and held to its figure.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { defaultConnectionLimits } from '../../server/http/connectionLimits';
-import { TEST_PASSWORD } from '../../server/testing/http';
+import { TEST_PASSWORD, type CompanyFields } from '../../testing/company';
+import { startServer, type ChildServer, type ServerOptions } from '../../testing/loopback/childServer';
+import { callOver, postJson } from '../../testing/loopback/httpCaller';
 import {
   closedWithin, largeBody, memoryRiseDuring, openSlowConnections, rawRequest, readOf, timedDuring,
 } from './abuseTools';
-import { callOver, freePort, postOver, setUp, startServer, type ChildServer } from './childServer';
 import { printFigures } from './mode';
 
 const MB = 1024 * 1024;
+const COMPANY: CompanyFields = { name: 'Entreprise Fiabilité', tag: 'fiabilite' };
 const figures: string[] = [];
-const folders: string[] = [];
 const servers: ChildServer[] = [];
 
-async function serverWith(env: Record<string, string> = {}): Promise<ChildServer> {
-  const folder = mkdtempSync(join(tmpdir(), 'velikor-abuse-'));
-  folders.push(folder);
-  const server = await startServer(folder, await freePort(), { env });
+async function serverWith(options: ServerOptions = {}): Promise<ChildServer> {
+  const server = await startServer(options);
   servers.push(server);
   return server;
 }
 
 afterAll(async () => {
   for (const server of servers) await server.stop();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   printFigures(`abuse: ${figures.join('; ')}`);
 });
 
@@ -34,8 +29,8 @@ afterAll(async () => {
 let shared: { server: ChildServer; token: string } | null = null;
 async function sharedServer() {
   if (!shared) {
-    const server = await serverWith();
-    shared = { server, token: await setUp(server.url) };
+    const server = await serverWith({ company: COMPANY });
+    shared = { server, token: await server.tokenOf('admin') };
   }
   return shared;
 }
@@ -49,13 +44,13 @@ describe('large bodies', () => {
     const waves = async () => {
       const statuses: number[] = [];
       const until = Date.now() + 3_000;
-      do statuses.push(...await Promise.all(Array.from({ length: 64 }, () => largeBody(server.url, '/api/call', 64 * MB))));
+      do statuses.push(...await Promise.all(Array.from({ length: 64 }, () => largeBody(server.baseUrl, '/api/call', 64 * MB))));
       while (Date.now() < until);
       return statuses;
     };
     const { result: { result: statuses, timings }, riseMb } = await memoryRiseDuring(server.process.pid!, () =>
       // Four users reading, so that the 95th percentile is one of many reads rather than the slowest.
-      timedDuring(readOf(server.url, token), waves, { bystanders: 4 }));
+      timedDuring(readOf(server.baseUrl, token), waves, { bystanders: 4 }));
     // 0: the connection was cut before the answer was read (the server closes it rather than read the rest).
     const refused = statuses.filter((s) => s === 401).length;
     const cut = statuses.filter((s) => s === 0).length;
@@ -70,7 +65,7 @@ describe('large bodies', () => {
 
   it('with a session are read only a few at once, the others told to come back', async () => {
     const { server, token } = await sharedServer();
-    const statuses = await Promise.all(Array.from({ length: 12 }, () => largeBody(server.url, '/api/call', 40 * MB, token)));
+    const statuses = await Promise.all(Array.from({ length: 12 }, () => largeBody(server.baseUrl, '/api/call', 40 * MB, token)));
     const served = statuses.filter((s) => s === 200).length;
     const busy = statuses.filter((s) => s === 503).length;
     const cut = statuses.filter((s) => s === 0).length;
@@ -87,10 +82,10 @@ describe('slow clients', () => {
     const { server } = await sharedServer();
     // Spread over ten addresses, as from several machines.
     const addresses = Array.from({ length: 10 }, (_, n) => `127.0.0.${n + 2}`);
-    const slow = await openSlowConnections(server.url, 1000, addresses);
+    const slow = await openSlowConnections(server.baseUrl, 1000, addresses);
     const openNow = slow.filter((c) => c.closedAfter === null).length;
     const started = performance.now();
-    const status = await rawRequest(server.url, { method: 'GET', path: '/api/status' });
+    const status = await rawRequest(server.baseUrl, { method: 'GET', path: '/api/status' });
     const newClientMs = performance.now() - started;
     const { closed, stillOpen, maxMs } = await closedWithin(slow, 20_000);
     figures.push(`1 000 slow connections (${openNow} open): a new client served in ${newClientMs.toFixed(0)} ms, `
@@ -104,7 +99,7 @@ describe('slow clients', () => {
 
   it('from one address are capped, the rest refused at once', async () => {
     const { server } = await sharedServer();
-    const slow = await openSlowConnections(server.url, 400, ['127.0.0.20']);
+    const slow = await openSlowConnections(server.baseUrl, 400, ['127.0.0.20']);
     const refused = slow.filter((c) => c.refusedAtOnce).length;
     await closedWithin(slow, 0);
     figures.push(`400 connections from one address: ${400 - refused} kept, ${refused} refused at once`);
@@ -120,14 +115,14 @@ describe('first run and sign-up on a server open to the network', () => {
 
   beforeAll(async () => {
     // Listening beyond loopback, without a set code, sign-up on, the real hashing cost.
-    fresh = await serverWith({ HOST: '0.0.0.0', VELIKOR_SIGNUP: '1', VELIKOR_SCRYPT_N: '' });
+    fresh = await serverWith({ env: { HOST: '0.0.0.0', VELIKOR_SIGNUP: '1', VELIKOR_SCRYPT_N: '' } });
   });
 
   it('refuses a first run sent by another site as plain text', async () => {
-    const reply = await rawRequest(fresh.url, {
+    const reply = await rawRequest(fresh.baseUrl, {
       path: '/api/setup', body: form(), headers: { 'content-type': 'text/plain', origin: 'https://ailleurs.example' },
     });
-    const status = envelope((await rawRequest(fresh.url, { method: 'GET', path: '/api/status' })).text).data;
+    const status = envelope((await rawRequest(fresh.baseUrl, { method: 'GET', path: '/api/status' })).text).data;
     figures.push(`cross-origin text/plain first run: HTTP ${reply.status}${envelope(reply.text).data?.token ? ', token read' : ''}`);
     expect([reply.status, envelope(reply.text)]).toEqual([415, {
       ok: false, error: 'Requête refusée : le corps doit être au format JSON (application/json).',
@@ -137,24 +132,24 @@ describe('first run and sign-up on a server open to the network', () => {
 
   it('asks for the installation code it printed at start', async () => {
     const printed = /Code d'installation : (\S+)/.exec(fresh.output())?.[1];
-    const status = envelope((await rawRequest(fresh.url, { method: 'GET', path: '/api/status' })).text).data;
+    const status = envelope((await rawRequest(fresh.baseUrl, { method: 'GET', path: '/api/status' })).text).data;
     const json = { 'content-type': 'application/json' };
-    const without = await rawRequest(fresh.url, { path: '/api/setup', body: form(), headers: json });
-    const wrong = await rawRequest(fresh.url, { path: '/api/setup', body: form({ setup_code: 'pas-le-code' }), headers: json });
+    const without = await rawRequest(fresh.baseUrl, { path: '/api/setup', body: form(), headers: json });
+    const wrong = await rawRequest(fresh.baseUrl, { path: '/api/setup', body: form({ setup_code: 'pas-le-code' }), headers: json });
     figures.push(`first run beyond loopback: code printed ${printed ? 'yes' : 'no'}, without it HTTP ${without.status}`);
     expect(status.setupCode).toBe(true);
     expect(printed).toBeDefined();
     expect([without.status, wrong.status]).toEqual([403, 403]);
-    const right = await rawRequest(fresh.url, { path: '/api/setup', body: form({ setup_code: printed }), headers: json });
+    const right = await rawRequest(fresh.baseUrl, { path: '/api/setup', body: form({ setup_code: printed }), headers: json });
     expect(envelope(right.text).ok).toBe(true);
   });
 
   it('limits sign-ups from one address, successes included, without slowing sign-in', async () => {
-    const register = (n: number, from: string) => rawRequest(fresh.url, {
+    const register = (n: number, from: string) => rawRequest(fresh.baseUrl, {
       path: '/api/register', from, headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ company: `Inscrite ${from} ${n}`, username: `inscrit.${from}.${n}`, password: TEST_PASSWORD, device: 'Essai' }),
     });
-    const signIn = () => rawRequest(fresh.url, {
+    const signIn = () => rawRequest(fresh.baseUrl, {
       path: '/api/login', from: '127.0.0.2', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'premier', password: TEST_PASSWORD, device: 'Essai' }),
     });
@@ -179,18 +174,18 @@ describe('password changes with a stolen token', () => {
   const TOO_MANY = 'Trop de tentatives : réessayez dans quelques minutes.';
 
   it(`keep another user served through ${BURST} parallel wrong tries at the real cost, and the 11th is refused`, async () => {
-    const server = await serverWith({ VELIKOR_SCRYPT_N: '' });
-    const admin = await setUp(server.url);
-    const made = await callOver(server.url, admin, 'team.save', { role: 'chef', username: 'chef', full_name: 'Issa', password: TEST_PASSWORD });
+    const server = await serverWith({ env: { VELIKOR_SCRYPT_N: '' }, company: COMPANY });
+    const admin = await server.tokenOf('admin');
+    const made = await callOver(server.baseUrl, admin, 'team.save', { role: 'chef', username: 'chef', full_name: 'Issa', password: TEST_PASSWORD });
     expect(made.body.ok).toBe(true);
-    const chef = (await postOver(server.url, '/api/login', { username: 'chef', password: TEST_PASSWORD, device: 'Essai' })).body.data.token as string;
+    const chef = (await postJson(server.baseUrl, '/api/login', { username: 'chef', password: TEST_PASSWORD, device: 'Essai' })).body.data.token as string;
 
-    const { result: burst, timings } = await timedDuring(readOf(server.url, chef), () => Promise.all(
-      Array.from({ length: BURST }, (_, i) => callOver(server.url, admin, 'auth.changePassword', { current: `mauvais-${i}`, next: 'nouveau-mdp-1' }))));
+    const { result: burst, timings } = await timedDuring(readOf(server.baseUrl, chef), () => Promise.all(
+      Array.from({ length: BURST }, (_, i) => callOver(server.baseUrl, admin, 'auth.changePassword', { current: `mauvais-${i}`, next: 'nouveau-mdp-1' }))));
     const errors = burst.map((reply) => reply.body.error);
     const checked = errors.filter((e) => e === WRONG).length;
     const held = errors.filter((e) => e === TOO_MANY).length;
-    const rightAfter = await callOver(server.url, admin, 'auth.changePassword', { current: TEST_PASSWORD, next: 'nouveau-mdp-1' });
+    const rightAfter = await callOver(server.baseUrl, admin, 'auth.changePassword', { current: TEST_PASSWORD, next: 'nouveau-mdp-1' });
     figures.push(`${BURST} parallel wrong password changes at N=2^15: ${checked} checked, ${held} refused by the limit, `
       + `another user's reads p95 ${timings.p95.toFixed(0)} ms (max ${timings.max.toFixed(0)}), the right password after them `
       + `${rightAfter.body.ok ? 'accepted' : 'refused'}`);

@@ -1,17 +1,11 @@
 // What the abuse suite needs beside a child server: its memory, the timing of a bystander's
 // requests while an attack runs, raw requests from chosen loopback addresses, large bodies
 // streamed without holding them, and connections that never finish their request.
-import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { percentile } from '../../bench/stats';
-import { callOver } from './childServer';
-
-/** Resident memory of a process in MB (Linux). */
-export function residentMb(pid: number): number {
-  const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return line ? Number(line[1]) / 1024 : NaN;
-}
+import { residentMb } from '../../testing/loopback/residentMemory';
+import { percentile } from '../../testing/stats';
+import { callOver } from '../../testing/loopback/httpCaller';
 
 /** Runs `attack` while sampling the process's memory; gives the attack's result and the peak rise. */
 export async function memoryRiseDuring<T>(pid: number, attack: () => Promise<T>): Promise<{ result: T; riseMb: number }> {

@@ -5,7 +5,7 @@ import { SESSION_EXPIRED } from '../../server/auth/sessions';
 import { PHOTO_NOT_FOUND } from '../../server/http/photos';
 import { buildRegistry } from '../../server/procedures/registry';
 import { ADMIN_ONLY, STAFF_ONLY } from '../../server/procedures/runProcedure';
-import { dumpDatabase } from '../../server/testing/siteData';
+import { dumpDatabase } from '../../testing/databaseDump';
 import { printFigures } from './mode';
 import { GENERIC_SAMPLE, SAMPLES, type Sample } from './samples';
 import {

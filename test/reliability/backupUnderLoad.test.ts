@@ -1,25 +1,21 @@
 // Backup under load: `npm run backup` taken while the load workload writes gives a copy that
 // passes integrity_check, holds what was acknowledged before it started, and opens with the server.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { openDatabase } from '../../server/db/connection';
 import { runProcedure } from '../../server/procedures/runProcedure';
 import { buildRegistry } from '../../server/procedures/registry';
 import { PROJECT_ROOT } from '../../server/settings';
-import { freePort, startServer, type ChildServer } from './childServer';
+import { callerOf } from '../../testing/company';
+import { startServer, type ChildServer } from '../../testing/loopback/childServer';
 import { byMode, printFigures } from './mode';
-import { describeLoad, runLoad, seedCompany } from './workload';
+import { describeLoad, LOAD_COMPANY, runLoad, seedCompany } from './workload';
 
 const BACKUPS = byMode(3, 10);
 const DURATION_MS = byMode(12_000, 60_000);
 
-let folder: string;
 let server: ChildServer | null = null;
 afterAll(async () => {
   await server?.stop();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 function npmBackup(dataDir: string): Promise<{ code: number | null; output: string; ms: number }> {
@@ -34,9 +30,8 @@ function npmBackup(dataDir: string): Promise<{ code: number | null; output: stri
 }
 
 it(`takes ${BACKUPS} consistent backups while the workload writes`, async () => {
-  folder = mkdtempSync(join(tmpdir(), 'velikor-backup-'));
-  server = await startServer(folder, await freePort());
-  const company = await seedCompany(server.url);
+  server = await startServer({ company: LOAD_COMPANY });
+  const company = await seedCompany(server);
   const load = runLoad(server, company, { clients: 20, durationMs: DURATION_MS, maxRequests: 20 * byMode(3_000, 15_000) });
   const copies: { file: string; startedAt: number; ms: number }[] = [];
   const problems: string[] = [];
@@ -44,7 +39,7 @@ it(`takes ${BACKUPS} consistent backups while the workload writes`, async () => 
   for (let n = 0; n < BACKUPS; n += 1) {
     await new Promise((resolve) => setTimeout(resolve, gap * 0.7));
     const startedAt = Date.now();
-    const { code, output, ms } = await npmBackup(folder);
+    const { code, output, ms } = await npmBackup(server.dataDir);
     const file = /Sauvegarde écrite : (.+)$/m.exec(output)?.[1]?.trim();
     if (code !== 0 || !file) problems.push(`backup ${n + 1} failed (${code}): ${output}`);
     else copies.push({ file, startedAt, ms });
@@ -52,6 +47,7 @@ it(`takes ${BACKUPS} consistent backups while the workload writes`, async () => 
   const result = await load;
 
   let ok = 0;
+  const admin = callerOf(server.company!.companyId, server.company!.accounts.admin);
   for (const copy of copies) {
     const db = openDatabase(copy.file);
     try {
@@ -59,11 +55,7 @@ it(`takes ${BACKUPS} consistent backups while the workload writes`, async () => 
       // Every expense acknowledged before the command started is in the copy.
       const kept = new Set(db.prepare('SELECT id FROM expenses').pluck().all() as number[]);
       const missing = result.acknowledgedExpenses.filter((e) => e.at < copy.startedAt && !kept.has(e.id));
-      const admin = db.prepare("SELECT u.id, u.company_id, s.id AS session_id FROM users u JOIN sessions s ON s.user_id = u.id WHERE u.role = 'admin'").get() as
-        { id: number; company_id: number; session_id: number };
-      const read = runProcedure(buildRegistry(), db, {
-        userId: admin.id, companyId: admin.company_id, role: 'admin', sessionId: admin.session_id, username: 'admin', fullName: '',
-      }, 'sites.list', { status: 'all' });
+      const read = runProcedure(buildRegistry(), db, admin, 'sites.list', { status: 'all' });
       if (integrity !== 'ok') problems.push(`${copy.file}: integrity_check ${String(integrity)}`);
       else if (missing.length > 0) problems.push(`${copy.file}: ${missing.length} acknowledged expenses missing`);
       else if (!read.ok || (read.data as unknown[]).length !== company.sites.length) problems.push(`${copy.file}: sites.list ${JSON.stringify(read).slice(0, 200)}`);

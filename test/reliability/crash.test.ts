@@ -2,9 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from './childServer';
+import { freePort } from '../../testing/loopback/freePort';
 import { openDatabase } from '../../server/db/connection';
-import { insertAttendance, insertWorker } from '../../server/testing/siteData';
+import { insertAttendance, insertWorker } from '../../testing/server/siteData';
 import { CrashLane, partialRecords, PHOTOS_MARK, WITH_EXPENSE, WORKERS } from './crashLane';
 import { byMode, printFigures, randomSource } from './mode';
 

@@ -3,8 +3,9 @@
 // server acknowledged.
 import Database from 'better-sqlite3';
 import { databaseFile } from '../../server/settings';
-import { jpegAddress } from '../../server/testing/siteData';
-import { callOver, setUp, startServer, type ChildServer } from './childServer';
+import { jpegAddress } from '../../testing/server/siteData';
+import { startServer, type ChildServer } from '../../testing/loopback/childServer';
+import { callOver } from '../../testing/loopback/httpCaller';
 import type { RandomSource } from './mode';
 
 export const WORKERS = 4;
@@ -85,8 +86,8 @@ export class CrashLane {
   constructor(private readonly dir: string, private readonly port: number, private readonly random: RandomSource) {}
 
   async setUp(): Promise<void> {
-    this.server = await startServer(this.dir, this.port);
-    this.token = await setUp(this.server.url);
+    this.server = await startServer({ dataDir: this.dir, port: this.port, company: { name: 'Entreprise Fiabilité', tag: 'fiabilite' } });
+    this.token = await this.server.tokenOf('admin');
     for (let n = 0; n < WORKERS; n += 1) {
       this.workerIds.push((await this.call('workers.save', { name: `Ouvrier ${n + 1}`, daily_rate: 2500 + 500 * n })).id);
     }
@@ -99,14 +100,14 @@ export class CrashLane {
     if (this.random.next() < 0.1) {
       // Now and then the kill lands while the server is still starting.
       await this.server!.kill();
-      const starting = await startServer(this.dir, this.port, { waitReady: false });
+      const starting = await startServer({ dataDir: this.dir, port: this.port, waitReady: false });
       await sleep(this.random.int(0, 600));
       await starting.kill();
     } else {
       await this.writeThenKill();
     }
     this.kills += 1;
-    this.server = await startServer(this.dir, this.port);
+    this.server = await startServer({ dataDir: this.dir, port: this.port });
     this.record(this.check());
   }
 
@@ -129,7 +130,7 @@ export class CrashLane {
   }
 
   private async call(name: string, args: unknown): Promise<any> {
-    const reply = await callOver(this.server!.url, this.token, name, args);
+    const reply = await callOver(this.server!.baseUrl, this.token, name, args);
     if (!reply.body.ok) throw new Error(`${name}: ${reply.body.error}`);
     return reply.body.data;
   }
@@ -175,7 +176,7 @@ export class CrashLane {
     } else if (choice < 0.9) {
       const workerId = this.random.pick(this.workerIds);
       const sentSeq = ++this.seq;
-      const reply = await callOver(this.server!.url, this.token, 'payroll.pay', { worker_id: workerId });
+      const reply = await callOver(this.server!.baseUrl, this.token, 'payroll.pay', { worker_id: workerId });
       if (reply.body.ok) this.pays.push({ workerId, sentSeq });
     } else {
       // SQLite gives the highest id again once its row is gone: keeping the newest known site

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { CALL_BODY_LIMIT } from '../../server/http/call';
 import { buildRegistry } from '../../server/procedures/registry';
-import { dumpDatabase } from '../../server/testing/siteData';
+import { dumpDatabase } from '../../testing/databaseDump';
 import { hostileCall, hostileValue } from './hostileBodies';
 import { byMode, printFigures } from './mode';
 import { GENERIC_SAMPLE, SAMPLES } from './samples';

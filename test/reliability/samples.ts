@@ -1,7 +1,7 @@
 // For each procedure, arguments that succeed for an allowed caller on the seeded records.
 // The access matrix swaps each record they name for another company's, a missing one, or a
 // site not opened to a client; a procedure without a line here still gets the generic checks.
-import { TEST_PASSWORD } from '../../server/testing/http';
+import { TEST_PASSWORD } from '../../testing/company';
 import type { Records } from './seed';
 import { markedJpeg } from './seed';
 

@@ -3,7 +3,8 @@
 // marks, so a reply that leaks them can be found by a plain text search.
 import { tokenHash } from '../../server/auth/tokens';
 import type { Procedure } from '../../server/procedures/procedure';
-import { makeTestServer, TEST_PASSWORD, type TestCompany, type TestServer } from '../../server/testing/http';
+import { TEST_PASSWORD } from '../../testing/company';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
 
 export const FOREIGN_MARK = 'ZZB';
 export const UNOPENED_MARK = 'QQF';

@@ -5,8 +5,9 @@ import { execFileSync } from 'node:child_process';
 import { PROJECT_ROOT } from '../../server/settings';
 import { SESSION_EXPIRED } from '../../server/auth/sessions';
 import { tokenHash } from '../../server/auth/tokens';
-import { makeTestServer, TEST_PASSWORD, type TestCompany, type TestServer } from '../../server/testing/http';
-import { dumpDatabase } from '../../server/testing/siteData';
+import { TEST_PASSWORD } from '../../testing/company';
+import { makeTestServer, type TestCompany, type TestServer } from '../../testing/server/testServer';
+import { dumpDatabase } from '../../testing/databaseDump';
 import { printFigures } from './mode';
 
 const EXPIRED = { ok: false, error: SESSION_EXPIRED };

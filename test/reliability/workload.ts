@@ -1,11 +1,13 @@
 // A mixed workload of reads and writes by concurrent clients against a real server process,
 // bounded in time and in number of requests.
-import { percentile } from '../../bench/stats';
-import { jpegAddress } from '../../server/testing/siteData';
-import { callOver, postOver, setUp, type ChildServer } from './childServer';
+import { percentile } from '../../testing/stats';
+import { jpegAddress } from '../../testing/server/siteData';
+import type { CompanyFields } from '../../testing/company';
+import type { ChildServer } from '../../testing/loopback/childServer';
+import { generateLoad, type LoadLimits } from '../../testing/loopback/loadGenerator';
+import { callAs, callOver } from '../../testing/loopback/httpCaller';
 import { randomSource, type RandomSource } from './mode';
 
-const ACCOUNT_PASSWORD = 'mot-de-passe-charge';
 const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface Company {
@@ -37,34 +39,32 @@ export interface LoadResult {
   acknowledgedExpenses: { id: number; at: number }[];
 }
 
-/** A company with a few of everything, written through the API. */
-export async function seedCompany(url: string): Promise<Company> {
-  const admin = await setUp(url, 'Entreprise Charge');
-  const call = async (token: string, name: string, args?: unknown) => {
-    const reply = await callOver(url, token, name, args);
-    if (!reply.body.ok) throw new Error(`seeding ${name} failed: ${reply.body.error}`);
-    return reply.body.data;
-  };
+/** The company a load server starts with (see `seedCompany`). */
+export const LOAD_COMPANY: CompanyFields = { name: 'Entreprise Charge', tag: 'charge' };
+
+/** The company of a server started with LOAD_COMPANY, given a few of everything through the API. */
+export async function seedCompany(server: ChildServer): Promise<Company> {
+  const admin = await server.tokenOf('admin');
+  const call = (name: string, args?: unknown) => callAs(server.baseUrl, admin, name, args);
   const sites: number[] = [];
-  for (let n = 1; n <= 6; n += 1) sites.push((await call(admin, 'sites.save', { name: `Chantier ${n}`, kind: 'villa', budget: 5_000_000 })).id);
+  for (let n = 1; n <= 6; n += 1) sites.push((await call('sites.save', { name: `Chantier ${n}`, kind: 'villa', budget: 5_000_000 })).id);
   const openedSites = sites.slice(0, 2);
-  const accounts: Record<'chef' | 'client', string> = { chef: '', client: '' };
-  for (const role of ['chef', 'client'] as const) {
-    await call(admin, 'team.save', { role, username: `${role}.charge`, full_name: role, password: ACCOUNT_PASSWORD, sites: openedSites });
-    const reply = await postOver(url, '/api/login', { username: `${role}.charge`, password: ACCOUNT_PASSWORD, device: 'Charge' });
-    accounts[role] = reply.body.data.token;
-  }
+  const client = server.company!.accounts.client;
+  await call('team.save', { id: client.userId, role: 'client', full_name: client.fullName, password: '', sites: openedSites });
   const workers: number[] = [];
-  for (let n = 1; n <= 8; n += 1) workers.push((await call(admin, 'workers.save', { name: `Ouvrier ${n}`, daily_rate: 3000 })).id);
+  for (let n = 1; n <= 8; n += 1) workers.push((await call('workers.save', { name: `Ouvrier ${n}`, daily_rate: 3000 })).id);
   const machines: number[] = [];
-  for (let n = 1; n <= 3; n += 1) machines.push((await call(admin, 'machines.save', { name: `Pelle ${n}`, kind: 'pelle' })).id);
-  const material = (await call(admin, 'materials.save', { name: 'Ciment', unit: 'sac', unit_price: 5000 })).id;
+  for (let n = 1; n <= 3; n += 1) machines.push((await call('machines.save', { name: `Pelle ${n}`, kind: 'pelle' })).id);
+  const material = (await call('materials.save', { name: 'Ciment', unit: 'sac', unit_price: 5000 })).id;
   for (const site of sites) {
-    await call(admin, 'journal.save', { site_id: site, date: '2026-06-01', text: 'Implantation', photos: [{ image: jpegAddress(20_000), thumb: jpegAddress(2_000) }] });
+    await call('journal.save', { site_id: site, date: '2026-06-01', text: 'Implantation', photos: [{ image: jpegAddress(20_000), thumb: jpegAddress(2_000) }] });
   }
-  const photos = (await Promise.all(openedSites.map((site) => call(admin, 'photos.list', { site_id: site }))))
+  const photos = (await Promise.all(openedSites.map((site) => call('photos.list', { site_id: site }))))
     .flat().map((p: { id: number }) => p.id);
-  return { admin, chef: accounts.chef, client: accounts.client, sites, openedSites, workers, machines, material, photos };
+  return {
+    admin, chef: await server.tokenOf('chef'), client: await server.tokenOf('client'),
+    sites, openedSites, workers, machines, material, photos,
+  };
 }
 
 type Operation = { kind: 'read' | 'write'; run: () => Promise<Response | { status: number; ok: boolean; error?: string; data?: any }> };
@@ -106,49 +106,35 @@ function operations(url: string, company: Company, random: RandomSource, role: '
   };
 }
 
-export interface LoadOptions {
-  clients: number;
-  durationMs: number;
-  maxRequests: number;
-}
-
-export async function runLoad(server: ChildServer, company: Company, { clients, durationMs, maxRequests }: LoadOptions): Promise<LoadResult> {
-  const latencies: number[] = [];
+export async function runLoad(server: ChildServer, company: Company, limits: LoadLimits): Promise<LoadResult> {
   const result: LoadResult = {
-    clients, seconds: durationMs / 1000, requests: 0, reads: 0, writes: 0, errors: 0, busy: 0, p50: 0, p99: 0, max: 0,
+    clients: limits.clients, seconds: limits.durationMs / 1000, requests: 0, reads: 0, writes: 0, errors: 0, busy: 0, p50: 0, p99: 0, max: 0,
     samples: [], acknowledgedExpenses: [],
   };
   const seed = randomSource();
-  const deadline = Date.now() + durationMs;
   const failed = (text: string) => {
     result.errors += 1;
     if (/busy|locked/i.test(text)) result.busy += 1;
     if (result.samples.length < 5) result.samples.push(text);
   };
-  const client = async (n: number) => {
+  const nextOf = Array.from({ length: limits.clients }, (_, n) => {
     const role = n % 10 === 9 ? 'client' : n % 2 === 0 ? 'admin' : 'chef';
-    const next = operations(server.url, company, randomSource(seed.int(1, 2 ** 31 - 1)), role,
+    return operations(server.baseUrl, company, randomSource(seed.int(1, 2 ** 31 - 1)), role,
       (id) => result.acknowledgedExpenses.push({ id, at: Date.now() }));
-    while (Date.now() < deadline && result.requests < maxRequests) {
-      result.requests += 1;
-      const op = next();
-      result[op.kind === 'read' ? 'reads' : 'writes'] += 1;
-      const started = performance.now();
-      try {
-        const reply = await op.run();
-        latencies.push(performance.now() - started);
-        if (reply instanceof Response) {
-          await reply.arrayBuffer();
-          if (reply.status !== 200) failed(`photo: ${reply.status}`);
-        } else if (reply.status !== 200 || !reply.ok) {
-          failed(`${reply.status} ${reply.error}`);
-        }
-      } catch (error) {
-        failed(`request failed: ${(error as Error).message}`);
-      }
+  });
+  const send = async (client: number) => {
+    const op = nextOf[client]();
+    result[op.kind === 'read' ? 'reads' : 'writes'] += 1;
+    const reply = await op.run();
+    if (reply instanceof Response) {
+      await reply.arrayBuffer();
+      if (reply.status !== 200) failed(`photo: ${reply.status}`);
+    } else if (reply.status !== 200 || !reply.ok) {
+      failed(`${reply.status} ${reply.error}`);
     }
   };
-  await Promise.all(Array.from({ length: clients }, (_, n) => client(n)));
+  const { sent, latencies } = await generateLoad(limits, send, (error) => failed(`request failed: ${(error as Error).message}`));
+  result.requests = sent;
   // What the server itself logged (an unexpected error names SQLITE_BUSY there).
   result.busy += (server.output().match(/SQLITE_BUSY|database is locked/g) ?? []).length;
   // No request answered: the figure line shows 0 rather than NaN.

@@ -45,7 +45,3 @@ export async function keptAnswer(name: ProcedureName, args: unknown): Promise<Ke
 export function dropAnswersOf(userId: number): Promise<void> {
   return answers.dropWhere((key) => key.startsWith(`${userId} `));
 }
-
-export function keptAnswersSize(): Promise<number> {
-  return answers.totalSize();
-}
