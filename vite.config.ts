@@ -22,6 +22,26 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+// V8's compile hint: every function of the file is called at load, so the browser compiles
+// them all while the script streams in, off the main thread. Compiled on first call instead,
+// the entry script's functions made a third of the frame's first render on a slow phone.
+// V8 reads it only at the very top of the file, hence after Vite's own additions.
+function entryCompileHint(): Plugin {
+  return {
+    name: 'velikor-entry-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The transforms of the client's code, shared with the icon-size benchmark. */
 export const clientPlugins = () => [preact(), contentPolicyMeta(), iconWeights(fileURLToPath(new URL('./client', import.meta.url)))];
 
@@ -31,7 +51,7 @@ export const clientPlugins = () => [preact(), contentPolicyMeta(), iconWeights(f
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [...clientPlugins(), offlineWorker(fileURLToPath(new URL('./client/worker/serviceWorker.js', import.meta.url)))],
+  plugins: [...clientPlugins(), entryCompileHint(), offlineWorker(fileURLToPath(new URL('./client/worker/serviceWorker.js', import.meta.url)))],
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

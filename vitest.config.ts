@@ -1,10 +1,14 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { preact } from '@preact/preset-vite';
 import { testedThroughAliases } from './scripts/frameworkAliases.ts';
 
 // Client tests run in jsdom, server tests (and those of the build scripts) in plain Node.
 // The reliability suites are heavy (crash, load and backup start real servers and load
-// them), so `npm test` runs them on their own after the others.
+// them), so `npm test` runs them on their own after the others. Tests named
+// `*.postgres.test.ts` need a real PostgreSQL: `npm run test:postgres` starts a throwaway
+// cluster and gives each file a database of its own through VELIKOR_DATABASE_URL.
+const POSTGRES_TESTS = '**/*.postgres.test.ts';
+
 export default defineConfig({
   // The same framework as the build: Preact's compat layer under the `react` imports.
   plugins: [preact({ prefreshEnabled: false, devToolsEnabled: false })],
@@ -27,7 +31,18 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'test/*.test.ts'],
+          exclude: [...configDefaults.exclude, POSTGRES_TESTS],
           environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: [POSTGRES_TESTS],
+          environment: 'node',
+          globalSetup: ['testing/postgres/globalSetup.ts'],
+          setupFiles: ['testing/postgres/databasePerFile.ts'],
         },
       },
       {

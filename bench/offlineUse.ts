@@ -1,6 +1,7 @@
 // The installed app on a phone: a repeat visit of the dashboard once the service worker
 // keeps the client, under the mobile preset; and what the device keeps after every screen
 // of the demo company has been opened (each read kept once, each thumbnail seen once).
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import type { Benchmark } from './benchmark';
 import { callAs } from '../testing/loopback/httpCaller';
@@ -78,6 +79,7 @@ export const offlineUse: Benchmark = {
           const controlled = await visit.evaluate(() => navigator.serviceWorker.controller !== null);
           if (!controlled) throw new Error('la page n’est pas servie par le service worker');
           lcps.push(await visit.evaluate(() => window.__lcp));
+          console.log(`  visite ${round + 1}/${ROUNDS} : LCP ${ms(lcps[round])} — charge ${loadavg()[0].toFixed(2)}`);
           await visit.close();
         }
         const lcp = median(lcps);

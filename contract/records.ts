@@ -134,14 +134,18 @@ export interface PhotoRef {
 /** The stored weather, or the empty text for none. */
 export type ReportWeather = WeatherKey | '';
 
-export interface JournalEntry {
-  id: Id;
+/** What a daily report says, as it is written and as it is read back. */
+interface ReportFields {
   date: DateText;
   weather: ReportWeather;
   workers: number;
   text: string;
   incident: string;
   visible_client: boolean;
+}
+
+export interface JournalEntry extends ReportFields {
+  id: Id;
   author: string;
   photos: PhotoRef[];
 }
@@ -158,14 +162,8 @@ export interface ReportPhotoUpload {
   thumb: string;
 }
 
-export interface JournalInput {
+export interface JournalInput extends ReportFields {
   site_id: Id;
-  date: DateText;
-  weather: ReportWeather;
-  workers: number;
-  text: string;
-  incident: string;
-  visible_client: boolean;
   photos: ReportPhotoUpload[];
   lat?: number;
   lng?: number;

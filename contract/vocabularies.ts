@@ -39,7 +39,6 @@ export const SiteFilter = [
   { key: 'termine', label: 'Terminés' },
   { key: 'all', label: 'Tous' },
 ] as const satisfies Vocabulary;
-export type SiteFilterKey = KeyOf<typeof SiteFilter>;
 
 export const SiteKind = [
   { key: 'batiment', label: 'Bâtiment' },

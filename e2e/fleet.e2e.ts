@@ -1,8 +1,9 @@
 // A machine's life in the fleet: created, read daily, broken down and repaired, sent to a
 // site and back, rented out with an advance, paid, returned, and removed.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { callAs } from '../testing/loopback/httpCaller';
 import { adminToken, signedInPage } from './session';
 
@@ -10,17 +11,10 @@ const baseUrl = inject('baseUrl');
 const stamp = Date.now();
 const MACHINE_NAME = `Pelle CAT 320 ${stamp}`;
 const SITE_NAME = `Route de Koudougou ${stamp}`;
-let browser: Browser;
-let token: string;
+const journey = journeyBrowser(() => adminToken(baseUrl));
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  token = await adminToken(baseUrl);
-  await callAs(baseUrl, token, 'sites.save', { name: SITE_NAME, kind: 'route', status: 'en_cours' });
-});
-
-afterAll(async () => {
-  await browser?.close();
+  await callAs(baseUrl, journey.token, 'sites.save', { name: SITE_NAME, kind: 'route', status: 'en_cours' });
 });
 
 const hours = (text: string | null) => (text ?? '').replace(/[\u202f\u00a0]/g, ' ');
@@ -75,7 +69,7 @@ async function confirm(page: Page, ok: string) {
 }
 
 test('a machine from creation to removal', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   await page.goto(`${baseUrl}/#/machines`);
   await page.getByRole('heading', { name: 'Parc de machines', level: 1 }).waitFor();
 
@@ -173,15 +167,15 @@ test('a machine from creation to removal', async () => {
 test('the assignment dialog keeps a machine on its site while the running sites load, and after that site stopped', async () => {
   const machine = `Compacteur BW 120 ${stamp}`;
   const site = `Lotissement Ouaga 2000 ${stamp}`;
-  const { id: siteId } = await callAs<{ id: number }>(baseUrl, token, 'sites.save', { name: site, kind: 'route', status: 'en_cours' });
-  const { id } = await callAs<{ id: number }>(baseUrl, token, 'machines.save', { name: machine, kind: 'compacteur', service_every: '250' });
-  await callAs(baseUrl, token, 'machines.assign', { id, site_id: siteId });
+  const { id: siteId } = await callAs<{ id: number }>(baseUrl, journey.token, 'sites.save', { name: site, kind: 'route', status: 'en_cours' });
+  const { id } = await callAs<{ id: number }>(baseUrl, journey.token, 'machines.save', { name: machine, kind: 'compacteur', service_every: '250' });
+  await callAs(baseUrl, journey.token, 'machines.assign', { id, site_id: siteId });
   const placeOf = async () => {
-    const read = await callAs<{ status: string; site_id: number | null }>(baseUrl, token, 'machines.get', { id });
+    const read = await callAs<{ status: string; site_id: number | null }>(baseUrl, journey.token, 'machines.get', { id });
     return { status: read.status, site_id: read.site_id };
   };
 
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   let release = () => {};
   const held = new Promise<void>((resolve) => { release = resolve; });
   await page.route('**/api/call', async (route) => {
@@ -203,7 +197,7 @@ test('the assignment dialog keeps a machine on its site while the running sites 
 
   // Its site finished: still shown as the machine's site, and the server, not a silent
   // depot, has the last word.
-  await callAs(baseUrl, token, 'sites.save', { id: siteId, name: site, kind: 'route', status: 'termine' });
+  await callAs(baseUrl, journey.token, 'sites.save', { id: siteId, name: site, kind: 'route', status: 'termine' });
   await page.getByRole('button', { name: 'Affecter' }).click();
   await editor.getByRole('option', { name: SITE_NAME }).waitFor({ state: 'attached' });
   expect(await editor.getByLabel('Chantier').locator('option:checked').textContent()).toBe(site);
@@ -221,14 +215,14 @@ test('the assignment dialog keeps a machine on its site while the running sites 
 
 test('the fleet screens on a phone', async () => {
   const phone = `Bétonnière 350 L ${stamp}`;
-  const { id } = await callAs<{ id: number }>(baseUrl, token, 'machines.save', {
+  const { id } = await callAs<{ id: number }>(baseUrl, journey.token, 'machines.save', {
     name: phone, kind: 'betonniere', hour_meter: '312', day_rate: '25000', service_every: '250',
   });
-  await callAs(baseUrl, token, 'rentals.save', {
+  await callAs(baseUrl, journey.token, 'rentals.save', {
     machine_id: id, customer: 'Entreprise Ouédraogo et fils', customer_phone: '+226 76 00 00 00',
     start_date: '2024-01-10', end_date: '2024-01-20', day_rate: '25000', deposit: '', paid: '100000', notes: '', with_operator: true,
   });
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token, { width: 390, height: 844 });
   const noSidewaysScroll = async () => expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
 
   await page.goto(`${baseUrl}/#/machines`);

@@ -1,21 +1,12 @@
 // The signed-in frame at desktop and phone widths: menu, drawer, tab bar, looks, page finder.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from '../testing/browser/browser';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-let token: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  token = await adminToken(baseUrl);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const journey = journeyBrowser(() => adminToken(baseUrl));
 
 async function chooseLook(page: Page, mode: string, palette: string) {
   await page.getByRole('button', { name: "Apparence : thème et mode d'affichage" }).click();
@@ -26,7 +17,7 @@ async function chooseLook(page: Page, mode: string, palette: string) {
 }
 
 test('desktop: side menu, looks that survive a reload, page finder', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   const menu = page.getByRole('navigation', { name: 'Navigation principale' });
   await menu.getByRole('link', { name: 'Chantiers' }).click();
   await page.waitForURL(/#\/chantiers$/);
@@ -53,7 +44,7 @@ test('desktop: side menu, looks that survive a reload, page finder', async () =>
 });
 
 test('the stored dark look is on the page before the bundle draws anything', async () => {
-  const { page, context } = await signedInPage(browser, baseUrl, token);
+  const { page, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   await page.evaluate(() => {
     localStorage.setItem('velikor-btp.theme', 'dark');
     localStorage.setItem('velikor-btp.palette', 'lavande');
@@ -69,7 +60,7 @@ test('the stored dark look is on the page before the bundle draws anything', asy
 });
 
 test.each([360, 390])('phone %i px wide: the top-bar title of every page fits, on two lines at most', async (width) => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width, height: 800 });
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token, { width, height: 800 });
   const title = page.locator('.top-bar__title');
   for (const [address, label] of [
     ['#/', 'Tableau de bord'], ['#/chantiers', 'Chantiers'], ['#/ouvriers', 'Ouvriers et paie'], ['#/machines', 'Machines'],
@@ -95,7 +86,7 @@ test.each([360, 390])('phone %i px wide: the top-bar title of every page fits, o
 });
 
 test('phone: tab bar, drawer closing on navigation, both looks', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token, { width: 390, height: 844 });
   const tabs = page.getByRole('navigation', { name: 'Navigation rapide' });
   await tabs.waitFor();
   await screenshot(page, 'frame-390-light');

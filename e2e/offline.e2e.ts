@@ -4,10 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { TOKEN_KEY } from '../client/core/settingsStore';
-import { launchBrowser, launchWithProfile, openPage } from '../testing/browser/browser';
+import { launchWithProfile, openPage } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { jpegPictures } from './pictures';
 import { cuttableLink, type CuttableLink } from './cuttableLink';
 import { callAs } from '../testing/loopback/httpCaller';
@@ -22,12 +23,11 @@ const today = new Date().toISOString().slice(0, 10);
 const BANNER = /^Hors ligne : affichage des dernières données reçues \(.+\)\.$/;
 const KEPT_TOAST = 'Enregistré sur cet appareil : envoi dès le retour du réseau.';
 
-let browser: Browser;
-let token: string;
+const journey = journeyBrowser(() => adminToken(serverUrl));
 const profile = mkdtempSync(join(tmpdir(), 'velikor-profile-'));
 
 async function newSite(name: string): Promise<number> {
-  const { id } = await callAs<{ id: number }>(serverUrl, token, 'sites.save', {
+  const { id } = await callAs<{ id: number }>(serverUrl, journey.token, 'sites.save', {
     name, kind: 'villa', status: 'en_cours', client_name: '', client_phone: '', address: '', lat: '', lng: '',
     manager_id: '', budget: '', contract_amount: '', start_date: '', end_date: '', notes: '',
   });
@@ -35,7 +35,7 @@ async function newSite(name: string): Promise<number> {
 }
 
 const reportsOf = (siteId: number) =>
-  callAs<{ text: string; photos: unknown[] }[]>(serverUrl, token, 'journal.list', { site_id: siteId });
+  callAs<{ text: string; photos: unknown[] }[]>(serverUrl, journey.token, 'journal.list', { site_id: siteId });
 
 async function writeReport(page: Page, text: string, withPhotos = false): Promise<void> {
   await page.getByRole('button', { name: 'Nouveau rapport', exact: true }).click();
@@ -50,7 +50,7 @@ async function writeReport(page: Page, text: string, withPhotos = false): Promis
 async function openSignedIn(context: BrowserContext): Promise<Page> {
   await context.addInitScript(([key, value]) => {
     if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-  }, [TOKEN_KEY, token] as const);
+  }, [TOKEN_KEY, journey.token] as const);
   return context.pages()[0] ?? context.newPage();
 }
 
@@ -71,12 +71,9 @@ const waiting = (page: Page) => page.getByRole('button', { name: /^Envois en att
 beforeAll(async () => {
   link = await cuttableLink(serverUrl);
   baseUrl = link.url;
-  browser = await launchBrowser();
-  token = await adminToken(serverUrl);
 });
 
 afterAll(async () => {
-  await browser?.close();
   await link?.close();
   rmSync(profile, { recursive: true, force: true });
 });
@@ -135,7 +132,7 @@ test('installed: an offline reload opens the app signed in, and a report made of
 
 test('a change whose answer was lost after the server applied it is not applied again', async () => {
   const siteId = await newSite(`Forage Réponse Perdue ${RUN}`);
-  const { context, page } = await openPage(browser, { width: 390, height: 844 });
+  const { context, page } = await openPage(journey.browser, { width: 390, height: 844 });
   await openSignedIn(context);
   // The first answer to a report is dropped on its way back, as a link cut at the wrong moment.
   let cut = true;
@@ -167,7 +164,7 @@ test('a change whose answer was lost after the server applied it is not applied 
 test('a change refused on replay stays listed with the server’s message', async () => {
   const siteName = `Entrepôt Supprimé ${RUN}`;
   const siteId = await newSite(siteName);
-  const { context, page } = await openPage(browser, { width: 390, height: 844 });
+  const { context, page } = await openPage(journey.browser, { width: 390, height: 844 });
   await openSignedIn(context);
   await page.goto(`${baseUrl}/#/chantiers/${siteId}?tab=journal`);
   await page.getByText('Aucun rapport pour le moment.', { exact: false }).waitFor();
@@ -175,7 +172,7 @@ test('a change refused on replay stays listed with the server’s message', asyn
   await writeReport(page, `Pour un chantier qui disparaît ${RUN}`);
   await page.getByText(KEPT_TOAST).waitFor();
 
-  await callAs(serverUrl, token, 'sites.remove', { id: siteId });
+  await callAs(serverUrl, journey.token, 'sites.remove', { id: siteId });
   await goOnline(context);
   await waiting(page).click();
   const dialog = page.getByRole('dialog', { name: 'Envois en attente' });

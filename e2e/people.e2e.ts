@@ -1,9 +1,10 @@
 // People and administration: workers paid from their recorded days, a client account that
 // sees only its own site, a password change that signs the other devices out, and the
 // device list — then the three pages on a phone-sized screen.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, openPage, screenshot } from '../testing/browser/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, inject, test } from 'vitest';
+import { openPage, screenshot } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { callAs, signIn } from '../testing/loopback/httpCaller';
 import { adminToken, signedInPage, signInThroughForm } from './session';
 
@@ -19,22 +20,15 @@ const OPENED_SITE = `Villa Tanghin ${mark}`;
 const OTHER_SITE = `Immeuble Gounghin ${mark}`;
 const CLIENT = { full_name: `M. Compaoré ${mark}`, username: `client-${mark}@e2e.test`, password: 'provisoire-1', next: 'definitif-22' };
 
-let browser: Browser;
-let token: string;
+const journey = journeyBrowser(() => adminToken(baseUrl));
 let siteId: number;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  token = await adminToken(baseUrl);
-  const site = await callAs<{ id: number }>(baseUrl, token, 'sites.save', {
+  const site = await callAs<{ id: number }>(baseUrl, journey.token, 'sites.save', {
     name: OPENED_SITE, kind: 'villa', status: 'en_cours', client_name: CLIENT.full_name, budget: 1000000,
   });
   siteId = site.id;
-  await callAs(baseUrl, token, 'sites.save', { name: OTHER_SITE, kind: 'batiment', status: 'en_cours', budget: 5000000 });
-});
-
-afterAll(async () => {
-  await browser?.close();
+  await callAs(baseUrl, journey.token, 'sites.save', { name: OTHER_SITE, kind: 'batiment', status: 'en_cours', budget: 5000000 });
 });
 
 const workerRow = (page: Page, name: string) => page.getByRole('row').filter({ hasText: name });
@@ -42,7 +36,7 @@ const workerRow = (page: Page, name: string) => page.getByRole('row').filter({ h
 const realErrors = (errors: string[]) => errors.filter((text) => !/status of 401/.test(text));
 
 test('workers recorded on a site and paid from the payroll tab', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
 
   await page.goto(`${baseUrl}/#/ouvriers`);
   await page.getByRole('heading', { name: 'Ouvriers et paie', level: 1 }).waitFor();
@@ -104,7 +98,7 @@ test('workers recorded on a site and paid from the payroll tab', async () => {
 });
 
 test('a client account sees its one site; a new password signs its other device out', async () => {
-  const admin = await signedInPage(browser, baseUrl, token);
+  const admin = await signedInPage(journey.browser, baseUrl, journey.token);
   const { page } = admin;
 
   await page.goto(`${baseUrl}/#/equipe`);
@@ -124,7 +118,7 @@ test('a client account sees its one site; a new password signs its other device 
   await screenshot(page, 'people-team-1280');
 
   // The client signs in in a browser of their own.
-  const phone = await openPage(browser);
+  const phone = await openPage(journey.browser);
   await signInThroughForm(phone.page, baseUrl, CLIENT);
   await phone.page.getByRole('button', { name: `Compte de ${CLIENT.full_name}` }).waitFor();
   await phone.page.goto(`${baseUrl}/#/chantiers`);
@@ -135,7 +129,7 @@ test('a client account sees its one site; a new password signs its other device 
   }
 
   // A second device of the same client, signed in already.
-  const tablet = await signedInPage(browser, baseUrl, await signIn(baseUrl, CLIENT.username, CLIENT.password));
+  const tablet = await signedInPage(journey.browser, baseUrl, await signIn(baseUrl, CLIENT.username, CLIENT.password));
   await tablet.page.getByRole('button', { name: `Compte de ${CLIENT.full_name}` }).waitFor();
 
   // The password changed on the first device…
@@ -175,7 +169,7 @@ test('a client account sees its one site; a new password signs its other device 
 });
 
 test('the administrator settings page', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   await page.goto(`${baseUrl}/#/parametres`);
   await page.getByRole('heading', { name: 'Paramètres', level: 1 }).waitFor();
   const name = page.getByLabel('Nom', { exact: true });
@@ -194,7 +188,7 @@ test.each([
   ['parametres', 'Paramètres', 'people-settings-390'],
 ])('at 390 px: /%s fits the width', async (path, title, shot) => {
   const viewport = { width: 390, height: 844 };
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token, viewport);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token, viewport);
   await page.goto(`${baseUrl}/#/${path}`);
   await page.getByRole('heading', { name: title, level: 1 }).waitFor();
   await page.locator('.loading-block').first().waitFor({ state: 'detached' });

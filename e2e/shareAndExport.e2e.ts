@@ -5,10 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { demoPictures } from '../server/db/demoPhotos';
 import { csvRecords } from '../testing/csvParser';
-import { ARTIFACTS, launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { ARTIFACTS, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { callAs, signIn } from '../testing/loopback/httpCaller';
 import { adminToken, signedInPage } from './session';
 
@@ -18,8 +19,7 @@ const SITE_NAME = `Résidence Zongo ${RUN}`;
 const CLIENT = { username: `client-print-${RUN}@e2e.test`, password: 'client-print-secret', full_name: 'Fatou Zongo' };
 const REPORTS = 7;
 
-let browser: Browser;
-let token: string;
+const journey = journeyBrowser(() => adminToken(baseUrl));
 let clientToken: string;
 let siteId: number;
 let siteCode: string;
@@ -31,42 +31,39 @@ const photo = (i: number) => {
 };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  token = await adminToken(baseUrl);
-  ({ id: siteId } = await callAs<{ id: number }>(baseUrl, token, 'sites.save', {
+  ({ id: siteId } = await callAs<{ id: number }>(baseUrl, journey.token, 'sites.save', {
     name: SITE_NAME, kind: 'villa', status: 'en_cours', client_name: 'Fatou Zongo', client_phone: '+226 76 00 11 22',
     address: 'Ouaga 2000', lat: '', lng: '', manager_id: '', budget: '30000000', contract_amount: '42000000',
     start_date: dayBefore(60), end_date: '', notes: 'Code du portail : 4412',
   }));
-  const site = await callAs<{ code: string; phases: { id: number }[] }>(baseUrl, token, 'sites.get', { id: siteId });
+  const site = await callAs<{ code: string; phases: { id: number }[] }>(baseUrl, journey.token, 'sites.get', { id: siteId });
   siteCode = site.code;
-  await callAs(baseUrl, token, 'phases.progress', { id: site.phases[0].id, progress: 100 });
-  await callAs(baseUrl, token, 'phases.progress', { id: site.phases[1].id, progress: 45 });
+  await callAs(baseUrl, journey.token, 'phases.progress', { id: site.phases[0].id, progress: 100 });
+  await callAs(baseUrl, journey.token, 'phases.progress', { id: site.phases[1].id, progress: 45 });
   for (const [label, amount, category] of [['Ciment CPA 45, 80 sacs', '520000', 'materiaux'], ['Transport du sable', '62500,5', 'transport']]) {
-    await callAs(baseUrl, token, 'expenses.save', { site_id: siteId, date: dayBefore(3), label, amount, category, supplier: 'Dépôt Kossodo', phase_id: '', machine_id: '' });
+    await callAs(baseUrl, journey.token, 'expenses.save', { site_id: siteId, date: dayBefore(3), label, amount, category, supplier: 'Dépôt Kossodo', phase_id: '', machine_id: '' });
   }
-  await callAs(baseUrl, token, 'payments.save', { site_id: siteId, date: dayBefore(20), amount: '15000000', method: 'virement', reference: 'VIR-0042' });
+  await callAs(baseUrl, journey.token, 'payments.save', { site_id: siteId, date: dayBefore(20), amount: '15000000', method: 'virement', reference: 'VIR-0042' });
   // Enough reports, each with photos, to run over several A4 pages.
   for (let k = REPORTS; k >= 1; k -= 1) {
-    await callAs(baseUrl, token, 'journal.save', {
+    await callAs(baseUrl, journey.token, 'journal.save', {
       site_id: siteId, date: dayBefore(k), weather: 'Ensoleillé', workers: 10 + k,
       text: `Travaux ${k} : coffrage et ferraillage des poteaux, coulage du béton de propreté.\nNettoyage de la zone.`,
       incident: `Fin ${k} : livraison de fer en retard d’une demi-journée.`, visible_client: true,
       photos: [photo(k), photo(k + 1), photo(k + 2)],
     });
   }
-  await callAs(baseUrl, token, 'journal.save', {
+  await callAs(baseUrl, journey.token, 'journal.save', {
     site_id: siteId, date: dayBefore(0), weather: '', workers: 0, text: 'Note interne : litige avec le ferrailleur.',
     incident: '', visible_client: false, photos: [],
   });
-  await callAs(baseUrl, token, 'team.save', { role: 'client', phone: '', sites: [siteId], ...CLIENT });
+  await callAs(baseUrl, journey.token, 'team.save', { role: 'client', phone: '', sites: [siteId], ...CLIENT });
   clientToken = await signIn(baseUrl, CLIENT.username, CLIENT.password);
 });
 
 afterAll(async () => {
-  await browser?.close();
   // The server is shared with the other journeys, whose dashboards must not meet this site.
-  if (siteId) await callAs(baseUrl, token, 'sites.remove', { id: siteId });
+  if (siteId) await callAs(baseUrl, journey.token, 'sites.remove', { id: siteId });
 });
 
 /** The journal, in a fresh document so that the context's init scripts have run. */
@@ -77,7 +74,7 @@ async function openJournal(page: Page) {
 }
 
 test('Partager hands the text and the photos to the share sheet', async () => {
-  const { page, context, errors } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
+  const { page, context, errors } = await signedInPage(journey.browser, baseUrl, journey.token, { width: 390, height: 844 });
   // A share target that keeps what it is given, as a messaging app would.
   await context.addInitScript(() => {
     const received: unknown[] = [];
@@ -118,7 +115,7 @@ test('Partager hands the text and the photos to the share sheet', async () => {
 });
 
 test('without a share sheet, Partager copies the text with the site address', async () => {
-  const { page, context, errors } = await signedInPage(browser, baseUrl, token);
+  const { page, context, errors } = await signedInPage(journey.browser, baseUrl, journey.token);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await context.addInitScript(() => {
     delete (Navigator.prototype as Partial<Navigator>).share;
@@ -156,7 +153,7 @@ async function openPrintView(page: Page) {
 }
 
 test('the print view goes on A4 pages without cutting a report, with the thumbnails', async () => {
-  const { page, context, errors } = await signedInPage(browser, baseUrl, token);
+  const { page, context, errors } = await signedInPage(journey.browser, baseUrl, journey.token);
   await openPrintView(page);
   await screenshot(page, 'site-print-screen', { fullPage: true });
   const pages = await printed(page, 'site-print-staff');
@@ -176,7 +173,7 @@ test('the print view goes on A4 pages without cutting a report, with the thumbna
 });
 
 test('a client prints the same record without spending, budget or internal notes', async () => {
-  const { page, context, errors } = await signedInPage(browser, baseUrl, clientToken);
+  const { page, context, errors } = await signedInPage(journey.browser, baseUrl, clientToken);
   await openPrintView(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'site-print-client-390', { fullPage: true });
@@ -190,7 +187,7 @@ test('a client prints the same record without spending, budget or internal notes
 });
 
 test('"Exporter (CSV)" saves the site\'s expenses as a French spreadsheet file', async () => {
-  const { page, context, errors } = await signedInPage(browser, baseUrl, token);
+  const { page, context, errors } = await signedInPage(journey.browser, baseUrl, journey.token);
   await page.goto(`${baseUrl}/#/chantiers/${siteId}?tab=depenses`);
   await page.getByText('Transport du sable').waitFor();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Exporter (CSV)' }).click()]);

@@ -1,9 +1,10 @@
 // The daily-report road: compose button → report picker → journal with the form open →
 // three pictures → "Rapport enregistré." → thumbnails fetched once each. Then the site as
 // its client sees it, and its deletion by the administrator.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { jpegPictures } from './pictures';
 import { composeReport } from './reportCompose';
 import { callAs, signIn } from '../testing/loopback/httpCaller';
@@ -15,8 +16,7 @@ const SITE_NAME = `Immeuble Kaboré ${RUN}`;
 const OTHER_SITE = `Forage de Pabré ${RUN}`;
 const CLIENT = { username: `client-${RUN}@e2e.test`, password: 'client-e2e-secret', full_name: 'Issa Kaboré' };
 
-let browser: Browser;
-let token: string;
+const journey = journeyBrowser(() => adminToken(baseUrl));
 let siteId: number;
 
 /** Counts the thumbnail downloads of a page, per photo id. */
@@ -36,36 +36,30 @@ async function loadedThumbs(page: Page, within: string): Promise<number> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  token = await adminToken(baseUrl);
   const today = new Date().toISOString().slice(0, 10);
   // Ended long ago and not finished: the overview shows it late.
-  ({ id: siteId } = await callAs<{ id: number }>(baseUrl, token, 'sites.save', {
+  ({ id: siteId } = await callAs<{ id: number }>(baseUrl, journey.token, 'sites.save', {
     name: SITE_NAME, kind: 'batiment', status: 'en_cours', client_name: 'Issa Kaboré', client_phone: '+226 70 11 22 33',
     address: 'Zone du Bois, Ouagadougou', lat: '12.371428', lng: '-1.519660', manager_id: '', budget: '45000000',
     contract_amount: '60000000', start_date: '2024-01-15', end_date: '2025-06-30', notes: 'Accès par la rue 15.42.\nGardien sur place la nuit.',
   }));
-  const site = await callAs<{ phases: { id: number }[] }>(baseUrl, token, 'sites.get', { id: siteId });
-  await callAs(baseUrl, token, 'phases.progress', { id: site.phases[0].id, progress: 100 });
-  await callAs(baseUrl, token, 'phases.progress', { id: site.phases[1].id, progress: 60 });
+  const site = await callAs<{ phases: { id: number }[] }>(baseUrl, journey.token, 'sites.get', { id: siteId });
+  await callAs(baseUrl, journey.token, 'phases.progress', { id: site.phases[0].id, progress: 100 });
+  await callAs(baseUrl, journey.token, 'phases.progress', { id: site.phases[1].id, progress: 60 });
   for (const [label, amount, category] of [['Ciment CPA 45, 120 sacs', '780000', 'materiaux'], ['Location bétonnière', '150000', 'engins'], ['Gasoil groupe', '95000', 'carburant']]) {
-    await callAs(baseUrl, token, 'expenses.save', {
+    await callAs(baseUrl, journey.token, 'expenses.save', {
       site_id: siteId, date: today, label, amount, category, supplier: '', phase_id: '', machine_id: '',
     });
   }
-  await callAs(baseUrl, token, 'sites.save', {
+  await callAs(baseUrl, journey.token, 'sites.save', {
     name: OTHER_SITE, kind: 'forage', status: 'en_cours', client_name: '', client_phone: '', address: '', lat: '', lng: '',
     manager_id: '', budget: '', contract_amount: '', start_date: '', end_date: '', notes: '',
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 test('a daily report with three photos, from the top bar to the journal', async () => {
   // No geolocation permission is granted to this context: the position is refused.
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   const thumbs = countThumbRequests(page);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
@@ -125,7 +119,7 @@ test('a daily report with three photos, from the top bar to the journal', async 
 });
 
 test('the site page on a phone', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token, { width: 390, height: 844 });
   await page.goto(`${baseUrl}/#/chantiers/${siteId}`);
   await page.getByRole('heading', { name: 'Étapes des travaux' }).waitFor();
   await page.waitForTimeout(700);
@@ -150,13 +144,13 @@ test('the site page on a phone', async () => {
 });
 
 test('a client sees only his site, four tabs, no internal report and no buttons', async () => {
-  await callAs(baseUrl, token, 'journal.save', {
+  await callAs(baseUrl, journey.token, 'journal.save', {
     site_id: siteId, date: new Date().toISOString().slice(0, 10), weather: '', workers: 0,
     text: 'Note interne : litige avec le fournisseur de ciment.', incident: '', visible_client: false, photos: [],
   });
-  await callAs(baseUrl, token, 'team.save', { role: 'client', phone: '', sites: [siteId], ...CLIENT });
+  await callAs(baseUrl, journey.token, 'team.save', { role: 'client', phone: '', sites: [siteId], ...CLIENT });
   const clientToken = await signIn(baseUrl, CLIENT.username, CLIENT.password);
-  const { page, errors, context } = await signedInPage(browser, baseUrl, clientToken);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, clientToken);
 
   await page.goto(`${baseUrl}/#/chantiers`);
   const card = page.getByRole('link', { name: new RegExp(SITE_NAME) });
@@ -188,7 +182,7 @@ test('a client sees only his site, four tabs, no internal report and no buttons'
 });
 
 test('the administrator deletes the site after confirming', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   await page.goto(`${baseUrl}/#/chantiers/${siteId}`);
   await page.getByRole('heading', { name: SITE_NAME }).waitFor();
   await page.getByRole('button', { name: 'Supprimer' }).click();
@@ -199,7 +193,7 @@ test('the administrator deletes the site after confirming', async () => {
 
   await page.getByText('Chantier supprimé.').waitFor();
   await page.waitForURL(/#\/chantiers$/);
-  await expect(callAs(baseUrl, token, 'sites.get', { id: siteId })).rejects.toThrow(/sites.get/);
+  await expect(callAs(baseUrl, journey.token, 'sites.get', { id: siteId })).rejects.toThrow(/sites.get/);
   expect(errors).toEqual([]);
   await context.close();
 });

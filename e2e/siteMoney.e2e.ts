@@ -1,8 +1,9 @@
 // The money of a site: expenses, a delivery counted as an expense, the day's attendance
 // and a client payment — then the same tabs on a phone-sized screen.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, screenshot } from '../testing/browser/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, inject, test } from 'vitest';
+import { screenshot } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { callAs } from '../testing/loopback/httpCaller';
 import { adminToken, signedInPage } from './session';
 
@@ -12,26 +13,19 @@ const mark = Date.now().toString(36).slice(-5);
 const WORKERS = [`Issa Sawadogo ${mark}`, `Moussa Kaboré ${mark}`, `Awa Zongo ${mark}`];
 const CEMENT = `Ciment CPA 45 ${mark}`;
 
-let browser: Browser;
-let token: string;
+const journey = journeyBrowser(() => adminToken(baseUrl));
 let siteId: number;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  token = await adminToken(baseUrl);
-  const site = await callAs<{ id: number }>(baseUrl, token, 'sites.save', {
+  const site = await callAs<{ id: number }>(baseUrl, journey.token, 'sites.save', {
     name: `Villa Zogona ${mark}`, kind: 'villa', status: 'en_cours', client_name: 'M. Compaoré',
     budget: 2000000, contract_amount: 500000,
   });
   siteId = site.id;
   for (const name of WORKERS) {
-    await callAs(baseUrl, token, 'workers.save', { name, trade: 'macon', daily_rate: 3000, phone: '', active: true });
+    await callAs(baseUrl, journey.token, 'workers.save', { name, trade: 'macon', daily_rate: 3000, phone: '', active: true });
   }
-  await callAs(baseUrl, token, 'materials.save', { name: CEMENT, unit: 'sac', unit_price: 5500 });
-});
-
-afterAll(async () => {
-  await browser?.close();
+  await callAs(baseUrl, journey.token, 'materials.save', { name: CEMENT, unit: 'sac', unit_price: 5500 });
 });
 
 async function openTab(page: Page, tab: string) {
@@ -41,7 +35,7 @@ async function openTab(page: Page, tab: string) {
 const presence = (page: Page, name: string) => page.getByRole('group', { name: `Présence de ${name}` });
 
 test('expenses, a delivery as an expense, attendance and a payment', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
 
   // An expense.
   await openTab(page, 'depenses');
@@ -122,7 +116,7 @@ test('expenses, a delivery as an expense, attendance and a payment', async () =>
 
 test('at 390 px: bottom sheets, tables as cards and the attendance bar in sight', async () => {
   const viewport = { width: 390, height: 844 };
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token, viewport);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token, viewport);
 
   await openTab(page, 'depenses');
   await page.getByRole('row', { name: /Location bétonnière/ }).waitFor();

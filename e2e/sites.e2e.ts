@@ -1,29 +1,19 @@
 // A site manager's first site: created from the list, found again there as a card, and
 // offered by the top bar's report picker.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { expect, inject, test } from 'vitest';
+import { screenshot, sidewaysOverflow } from '../testing/browser/browser';
+import { journeyBrowser } from '../testing/browser/journeyBrowser';
 import { composeReport } from './reportCompose';
 import { adminToken, signedInPage } from './session';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-let token: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  token = await adminToken(baseUrl);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const journey = journeyBrowser(() => adminToken(baseUrl));
 
 const SITE_NAME = `Villa R+1 Ouaga 2000 ${Date.now()}`;
 const CARD_NAME = new RegExp(SITE_NAME.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
 test('create a site from the list, land on its page and find its card', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   await page.goto(`${baseUrl}/#/chantiers`);
   await page.getByRole('heading', { name: 'Chantiers', level: 1 }).waitFor();
   expect(await page.getByRole('tab', { name: 'En cours', selected: true }).count()).toBe(1);
@@ -63,7 +53,7 @@ test('create a site from the list, land on its page and find its card', async ()
 });
 
 test('a filter chosen after the new-site link keeps only the filter, so a reload opens no editor', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token);
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token);
   await page.goto(`${baseUrl}/#/chantiers?nouveau=1`);
   const editor = page.getByRole('dialog', { name: 'Nouveau chantier' });
   await editor.getByRole('button', { name: 'Annuler' }).click();
@@ -80,7 +70,7 @@ test('a filter chosen after the new-site link keeps only the filter, so a reload
 });
 
 test('the site list on a phone', async () => {
-  const { page, errors, context } = await signedInPage(browser, baseUrl, token, { width: 390, height: 844 });
+  const { page, errors, context } = await signedInPage(journey.browser, baseUrl, journey.token, { width: 390, height: 844 });
   await page.goto(`${baseUrl}/#/chantiers`);
   await page.getByRole('link', { name: CARD_NAME }).waitFor();
   await screenshot(page, 'sites-list-390');

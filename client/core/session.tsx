@@ -19,6 +19,3 @@ export function useSession(): Session {
   if (!session) throw new Error('Session absente');
   return session;
 }
-
-/** Same hook under the name the screens know it by. */
-export const currentSession = useSession;

@@ -6,6 +6,7 @@ import { mockReducedMotion } from '../../testing/client/reducedMotion';
 import { NARROW_QUERY } from '../kit/useNarrowScreen';
 import { testSite } from '../../testing/client/testSite';
 import { fakeCall } from '../../testing/client/fakeCall';
+import { mockMediaQueries } from '../../testing/client/mockMediaQueries';
 import { renderScreen, testUser } from '../../testing/client/renderScreen';
 import { DashboardPage } from './DashboardPage';
 
@@ -278,12 +279,7 @@ describe('running sites', () => {
 
 describe('on a phone', () => {
   beforeEach(() => {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: query === NARROW_QUERY || query === '(prefers-reduced-motion: reduce)',
-      media: query,
-      addEventListener() {},
-      removeEventListener() {},
-    }));
+    mockMediaQueries(NARROW_QUERY, '(prefers-reduced-motion: reduce)');
   });
 
   const sites = Array.from({ length: 14 }, (_, i) => testSite({ id: i + 1, name: `Chantier ${i + 1}`, progress: 10 }));
@@ -313,6 +309,27 @@ describe('order and tones', () => {
     const welcome = screen.getByRole('heading', { name: 'Bienvenue dans Velikor BTP' });
     const firstTile = tile('Chantiers en cours')!;
     expect(welcome.compareDocumentPosition(firstTile) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('draws the figures first, then the budget, the alerts, the charts, the progress and the site cards, each a render later', async () => {
+    const twoSites = [testSite({ id: 1, name: 'Villa Kaboré' }), testSite({ id: 2, name: 'Immeuble Zongo' })];
+    // What the page shows after each change: its tiles, then the title of each card.
+    const seen: string[][] = [];
+    const watch = new MutationObserver(() => {
+      const tiles = document.querySelectorAll('.kpi-strip__tile').length;
+      const titles = [...document.querySelectorAll('.dashboard-page h2')].map((title) => title.textContent ?? '');
+      const shown = tiles ? [`${tiles} tuiles`, ...titles] : titles;
+      if (shown.length > 0 && shown.join() !== seen.at(-1)?.join()) seen.push(shown);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await showDashboard(stats({ alerts: alerts(2), activeSites: twoSites }));
+    } finally {
+      watch.disconnect();
+    }
+    const parts = ['5 tuiles', 'Budget des chantiers en cours', 'Alertes', 'Dépenses par mois', 'Dépenses du mois', 'Avancement des chantiers', 'Chantiers en cours'];
+    // The two spending charts come together.
+    expect(seen).toEqual([1, 2, 3, 5, 6, 7].map((count) => parts.slice(0, count)));
   });
 
   it('a site over its budget is drawn in the bad tone in the progress list, one at 100 % is not', async () => {

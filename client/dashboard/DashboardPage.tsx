@@ -24,9 +24,11 @@ export function DashboardPage() {
   const staff = isStaff(user.role);
   const query = useRemoteQuery('dashboard.stats', undefined, { interval: REFRESH_MS });
   const stats = query.data;
-  // What a phone shows above the fold is drawn first; the charts, the progress card and the
-  // site cards each a task later.
-  const laterParts = useLaterParts(stats !== undefined, 3);
+  // The figures are drawn first; the budget, the alerts, the charts, the progress card and
+  // the site cards each a task later, top to bottom, so that nothing drawn moves (on a wide
+  // screen the budget and the alerts share a row, each in a column of its own). Each part's
+  // first layout is the costly one on a slow phone: its text sizes and weights are new.
+  const laterParts = useLaterParts(stats !== undefined, 5);
 
   // The greeting needs no figures: it shows at once, the figures below it when they come.
   const header = (
@@ -64,16 +66,16 @@ export function DashboardPage() {
       {welcome ? <WelcomeCard /> : null}
       <DashboardKpis stats={stats} staff={staff} />
       <div className="dashboard-page__pair">
-        <BudgetCard stats={stats} staff={staff} />
-        <AlertsCard alerts={stats.alerts} />
+        {laterParts >= 1 ? <BudgetCard stats={stats} staff={staff} /> : null}
+        {laterParts >= 2 ? <AlertsCard alerts={stats.alerts} /> : null}
       </div>
-      {showSpending && laterParts >= 1 ? (
+      {showSpending && laterParts >= 3 ? (
         <div className="dashboard-page__pair">
           <SpendingCards monthly={monthly} byCategory={byCategory} />
         </div>
       ) : null}
-      {stats.activeSites.length > 1 && laterParts >= 2 ? <SiteProgressCard sites={stats.activeSites} /> : null}
-      {laterParts >= 3 ? <RunningSites sites={stats.activeSites} /> : null}
+      {stats.activeSites.length > 1 && laterParts >= 4 ? <SiteProgressCard sites={stats.activeSites} /> : null}
+      {laterParts >= 5 ? <RunningSites sites={stats.activeSites} /> : null}
     </div>
   );
 }

@@ -14,7 +14,9 @@ export function percentOf(part: number, whole: number): number {
   return whole > 0 ? (part / whole) * 100 : 0;
 }
 
-const MONTH_FORMAT = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: 'UTC' });
+// Made on first use, by the spending chart drawn after the greeting: building it loads the
+// locale's data, a tenth of a second on a slow phone, which would hold up the greeting.
+let monthFormat: Intl.DateTimeFormat | undefined;
 
 /**
  * Short French month name of "YYYY-MM". Read at noon on the 15th in UTC, so that no
@@ -22,5 +24,7 @@ const MONTH_FORMAT = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone
  */
 export function monthLabel(month: string): string {
   const moment = new Date(`${month}-15T12:00:00Z`);
-  return Number.isNaN(moment.getTime()) ? month : MONTH_FORMAT.format(moment);
+  if (Number.isNaN(moment.getTime())) return month;
+  monthFormat ??= new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: 'UTC' });
+  return monthFormat.format(moment);
 }

@@ -4,6 +4,7 @@ import { useRemoteQuery } from '../core/remoteQuery';
 import { saveThenClose } from '../core/runAction';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
+import { PlannedPeriodFields } from '../kit/PlannedPeriodFields';
 import { Switch } from '../kit/Switch';
 import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import { dayRateAfterChoice } from './rentalFigures';
@@ -66,12 +67,7 @@ export function RentalEditor({ rental, onClose }: RentalEditorProps) {
         <Field label="Téléphone">
           <input type="tel" {...bind('customer_phone')} />
         </Field>
-        <Field label="Début">
-          <input type="date" {...bind('start_date')} />
-        </Field>
-        <Field label="Fin prévue">
-          <input type="date" {...bind('end_date')} />
-        </Field>
+        <PlannedPeriodFields bind={bind} />
         <Field label="Tarif par jour (FCFA)">
           <input type="text" inputMode="numeric" {...bind('day_rate')} />
         </Field>

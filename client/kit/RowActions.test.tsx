@@ -27,7 +27,7 @@ describe('RowActions', () => {
     );
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Modifier', 'Supprimer']);
     expect(screen.getByRole('button', { name: 'Supprimer' })).toHaveClass('row-actions__button--danger');
-    expect(screen.getByRole('button', { name: 'Modifier' }).className).toBe('row-actions__button');
+    expect(screen.getByRole('button', { name: 'Modifier' }).className).toBe('icon-button row-actions__button');
   });
 
   it('a disabled entry cannot be pressed', async () => {

@@ -1,5 +1,6 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { Icon } from '@phosphor-icons/react';
+import './buttons.css';
 import './RowActions.css';
 
 export interface RowAction {
@@ -33,7 +34,7 @@ export function RowActions({ actions }: RowActionsProps) {
         <button
           key={label}
           type="button"
-          className={tone ? `row-actions__button row-actions__button--${tone}` : 'row-actions__button'}
+          className={tone ? `icon-button row-actions__button row-actions__button--${tone}` : 'icon-button row-actions__button'}
           aria-label={label}
           disabled={disabled}
           onClick={onClick}

@@ -3,20 +3,20 @@ import { useEffect, useState } from 'react';
 /** The phone layout's breakpoint, the same as the stylesheets'. */
 export const NARROW_QUERY = '(max-width: 760px)';
 
-function narrowNow(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(NARROW_QUERY).matches;
+function matchesNow(query: string): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
 }
 
-/** True while the window is phone-wide; follows rotation and resizing. */
-export function useNarrowScreen(): boolean {
-  const [narrow, setNarrow] = useState(narrowNow);
+/** True while the window is phone-wide, or matches another width `query`; follows rotation and resizing. */
+export function useNarrowScreen(query = NARROW_QUERY): boolean {
+  const [narrow, setNarrow] = useState(() => matchesNow(query));
   useEffect(() => {
     if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(NARROW_QUERY);
-    const follow = () => setNarrow(query.matches);
+    const list = window.matchMedia(query);
+    const follow = () => setNarrow(list.matches);
     follow();
-    query.addEventListener('change', follow);
-    return () => query.removeEventListener('change', follow);
-  }, []);
+    list.addEventListener('change', follow);
+    return () => list.removeEventListener('change', follow);
+  }, [query]);
   return narrow;
 }

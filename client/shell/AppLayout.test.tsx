@@ -2,14 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Link } from '../core/router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../core/api';
 import { broadcast, DATA_CHANGED_EVENT } from '../core/events';
 import type { DashboardStats, RoleKey } from '../../contract/records';
 import { useSection } from '../kit/sectionContext';
-import { AppLayout, COLLAPSED_KEY } from './AppLayout';
+import { AppLayout, COLLAPSED_KEY, DRAWER_QUERY } from './AppLayout';
 import { FALLBACK_SECTION_ICON } from './navigation';
 import { SideBadge } from './SideBadge';
+import { mockMediaQueries } from '../../testing/client/mockMediaQueries';
 import { renderScreen } from '../../testing/client/renderScreen';
 
 vi.mock('../core/api', () => ({ call: vi.fn() }));
@@ -191,6 +192,8 @@ describe('folded side menu', () => {
 });
 
 describe('drawer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('opens from "Menu" and closes on a link, the scrim, or any move', async () => {
     const user = userEvent.setup();
     const { container } = await renderLayout('chef', '/chantiers');
@@ -216,6 +219,20 @@ describe('drawer', () => {
     await user.click(menu);
     await user.click(menu);
     expect(frame).toHaveAttribute('data-drawer-open', 'false');
+  });
+
+  it('on a drawer-wide screen, draws the side menu only from its first opening, then keeps it', async () => {
+    mockMediaQueries(DRAWER_QUERY);
+    const user = userEvent.setup();
+    await renderLayout('chef', '/chantiers');
+    const menu = within(tabBar()).getByRole('button', { name: 'Menu' });
+    expect(screen.queryByRole('navigation', { name: 'Navigation principale' })).toBeNull();
+
+    await user.click(menu);
+    expect(within(sideMenu()).getAllByRole('link')[0]).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
+    expect(within(sideMenu()).getByRole('link', { name: 'Machines' })).toBeInTheDocument();
   });
 });
 

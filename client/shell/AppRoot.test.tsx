@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../core/api';
+import { startStatusEarly } from '../core/earlyStatus';
 import { setNativeShell } from '../core/nativeShell';
 import { keepSession } from '../core/offline/keptSession';
 import type { RoleKey, ServerStatus, User } from '../../contract/records';
@@ -106,6 +107,16 @@ describe('start-up', () => {
     expect(await screen.findByRole('heading', { name: 'DashboardPage' })).toBeInTheDocument();
     expect(screen.getByText('awa · 0.2.1')).toBeInTheDocument();
     expect(new Headers(requests[0].init.headers).get('Authorization')).toBe('Bearer jeton');
+  });
+
+  it('takes the status asked before it was mounted instead of asking again', async () => {
+    setToken('jeton');
+    const requests = serve(statusWith(USER));
+    startStatusEarly();
+    render(<AppRoot />);
+
+    expect(await screen.findByRole('heading', { name: 'DashboardPage' })).toBeInTheDocument();
+    expect(requests.filter((request) => request.path === '/api/status')).toHaveLength(1);
   });
 
   it.each([

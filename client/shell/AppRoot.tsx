@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HashRouter } from '../core/router';
 import * as api from '../core/api';
+import { takeEarlyStatus } from '../core/earlyStatus';
 import { onBroadcast, LOGOUT_EVENT } from '../core/events';
 import { keptSession } from '../core/offline/keptSession';
 import { registerServiceWorker } from '../core/offline/registerWorker';
@@ -28,7 +29,7 @@ export function AppRoot() {
   const refreshStatus = useCallback(() => {
     const ticket = ++latestRequest.current;
     setStatus('pending');
-    api.status().then(
+    (takeEarlyStatus() ?? api.status()).then(
       (answer) => {
         if (ticket !== latestRequest.current) return;
         setStatus(answer);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Link } from '../core/router';
 import { SidebarSimpleIcon } from '@phosphor-icons/react/dist/ssr/SidebarSimple';
 import { BrandLogo } from './BrandLogo';
@@ -16,7 +17,8 @@ interface SideMenuProps {
   onNavigate: () => void;
 }
 
-export function SideMenu({ sections, active, companyName, alertCount, collapsed, onToggleCollapsed, onNavigate }: SideMenuProps) {
+/** Redrawn only when its own props change: opening the drawer, say, leaves it as it is. */
+export const SideMenu = memo(function SideMenu({ sections, active, companyName, alertCount, collapsed, onToggleCollapsed, onNavigate }: SideMenuProps) {
   const collapseLabel = collapsed ? 'Déplier le menu' : 'Replier le menu';
   return (
     <nav className="side-menu" aria-label="Navigation principale" data-collapsed={collapsed}>
@@ -71,4 +73,4 @@ export function SideMenu({ sections, active, companyName, alertCount, collapsed,
       </div>
     </nav>
   );
-}
+});

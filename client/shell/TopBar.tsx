@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/ssr/MagnifyingGlass';
 import { NotePencilIcon } from '@phosphor-icons/react/dist/ssr/NotePencil';
 import { AccountMenu } from './AccountMenu';
@@ -16,7 +16,8 @@ interface TopBarProps {
   onCompose?: () => void;
 }
 
-export function TopBar({ entries, title, left, onCompose }: TopBarProps) {
+/** Redrawn only when its own props change, not each time the frame redraws (alert count, banner, drawer). */
+export const TopBar = memo(function TopBar({ entries, title, left, onCompose }: TopBarProps) {
   const [searching, setSearching] = useState(false);
 
   // Ctrl+K, or Cmd+K on a Mac, from anywhere while the signed-in frame is shown.
@@ -61,4 +62,4 @@ export function TopBar({ entries, title, left, onCompose }: TopBarProps) {
       {searching && <SearchPalette entries={entries} onClose={() => setSearching(false)} />}
     </header>
   );
-}
+});

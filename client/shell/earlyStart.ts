@@ -3,7 +3,10 @@
 // (status → chunk → figures) on a phone link.
 import { startEarlyCall } from '../core/earlyCalls';
 import { getToken } from '../core/token';
+import { inIdleSteps } from '../core/whenIdle';
 import { loadDashboardPage } from './routes';
+
+const LOCALE_DATA_WITHIN_MS = 1000;
 
 /** Whether a hash address opens the dashboard: no path or `/`, with or without a query. */
 export function opensDashboard(hash: string): boolean {
@@ -14,16 +17,17 @@ export function opensDashboard(hash: string): boolean {
 /**
  * The page's first number or date format loads the locale's data, a tenth of a second on a
  * slow phone: done while the page waits for the network, not inside the evaluation of the
- * chunk that makes its formats.
+ * chunk that makes its formats. In pieces (subtags, the list of locales, then each format),
+ * each in an idle moment of its own: in one piece it held the page for up to 120 ms.
  */
 function loadLocaleDataWhenIdle(): void {
   // Not the formats of contract/format itself: importing it here would make them in the entry script.
-  const load = () => {
-    new Intl.NumberFormat('fr-FR').format(0);
-    new Intl.DateTimeFormat('fr-FR').format(0);
-  };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 1000 });
-  else window.setTimeout(load, 0);
+  inIdleSteps([
+    () => new Intl.Locale('fr-FR').maximize(),
+    () => Intl.NumberFormat.supportedLocalesOf('fr-FR'),
+    () => new Intl.NumberFormat('fr-FR').format(0),
+    () => new Intl.DateTimeFormat('fr-FR').format(0),
+  ], LOCALE_DATA_WITHIN_MS);
 }
 
 /** Starts what the dashboard needs when a token is held and the address opens it. */

@@ -4,14 +4,15 @@ import { LoadingBlock } from '../kit/LoadingBlock';
 import type { RoleKey } from '../../contract/records';
 import { useSession } from '../core/session';
 import { isStaff } from '../core/roles';
+import { lazyPage } from './lazyPage';
 
-type Page = LazyExoticComponent<ComponentType>;
+type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
-/** The dashboard's chunk; start-up may ask for it before the route is drawn. */
-export const loadDashboardPage = () => import('../dashboard/DashboardPage');
-
-// Every page is its own chunk, loaded when its route is first shown.
-const DashboardPage = lazy(() => loadDashboardPage().then((module) => ({ default: module.DashboardPage })));
+// Every page is its own chunk, loaded when its route is first shown; start-up may ask for
+// the dashboard's before the route is drawn.
+const dashboardPage = lazyPage(() => import('../dashboard/DashboardPage').then((module) => module.DashboardPage));
+export const loadDashboardPage = dashboardPage.load;
+const DashboardPage = dashboardPage.Page;
 const SitesPage = lazy(() => import('../sites/SitesPage').then((module) => ({ default: module.SitesPage })));
 const SiteDetailPage = lazy(() => import('../sites/SiteDetailPage').then((module) => ({ default: module.SiteDetailPage })));
 const SitePrintPage = lazy(() => import('../sites/SitePrintPage').then((module) => ({ default: module.SitePrintPage })));

@@ -56,7 +56,7 @@ export function JournalTab({ siteId, staff, startNew, startKey, site }: JournalT
     if (loading && !entries) return <LoadingBlock />;
     if (entries && entries.length > 0) {
       return (
-        <ul className="journal-tab__list">
+        <ul className="card-list journal-tab__list">
           {entries.map((entry) => (
             <JournalCard
               key={entry.id}

@@ -7,6 +7,7 @@ import { isPresent, runAction } from '../core/runAction';
 import { optionsOf, SiteKind, SiteStatus } from '../../contract/vocabularies';
 import { EditorDialog } from '../kit/EditorDialog';
 import { Field } from '../kit/Field';
+import { PlannedPeriodFields } from '../kit/PlannedPeriodFields';
 import type { FilterOption } from '../kit/SegmentFilter';
 import { textOf, useWorkingCopy } from '../kit/workingCopy';
 import { useSession } from '../core/session';
@@ -144,12 +145,7 @@ export function SiteEditor({ site, onClose, onSaved }: SiteEditorProps) {
         <Field label="Montant du marché (FCFA)" hint="Ce que le client paie : sert au suivi des encaissements.">
           <input type="text" inputMode="numeric" {...bind('contract_amount')} />
         </Field>
-        <Field label="Début">
-          <input type="date" {...bind('start_date')} />
-        </Field>
-        <Field label="Fin prévue">
-          <input type="date" {...bind('end_date')} />
-        </Field>
+        <PlannedPeriodFields bind={bind} />
         <Field label="Notes" span={2}>
           <textarea rows={3} {...bind('notes')} />
         </Field>

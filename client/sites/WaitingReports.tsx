@@ -2,6 +2,7 @@ import { formatDate } from '../../contract/format';
 import { useOutbox } from '../core/offline/outbox';
 import type { Id, JournalInput } from '../../contract/records';
 import { Badge } from '../kit/Badge';
+import '../kit/layout.css';
 import './JournalTab.css';
 
 /** Reports of this site still kept on the device, shown above the journal the server sent. */
@@ -11,7 +12,7 @@ export function WaitingReports({ siteId }: { siteId: Id }) {
     .reverse();
   if (reports.length === 0) return null;
   return (
-    <ul className="journal-tab__list" aria-label="Rapports en attente d’envoi">
+    <ul className="card-list journal-tab__list" aria-label="Rapports en attente d’envoi">
       {reports.map((entry) => {
         const report = entry.args as JournalInput;
         return (

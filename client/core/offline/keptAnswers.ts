@@ -3,6 +3,7 @@
 import type { ProcedureName } from '../../../contract/catalogue';
 import { deviceAccount } from './account';
 import { boundedStore } from './boundedStore';
+import { whenIdle } from '../whenIdle';
 
 /** Characters of JSON text kept in all; a week of a busy site manager's reads fits in far less. */
 export const KEPT_ANSWERS_LIMIT = 4_000_000;
@@ -18,8 +19,7 @@ const keyOf = (userId: number, name: ProcedureName, args: unknown) => `${userId}
 
 // Measuring and copying an answer into the device store costs the main thread: done when it
 // is idle, never inside the task that draws the answer.
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
+const KEEP_WITHIN_MS = 2000;
 
 /** Keeps a fresh answer; failing to keep it only means less to show offline. */
 export function keepAnswer(name: ProcedureName, args: unknown, data: unknown): void {
@@ -29,7 +29,7 @@ export function keepAnswer(name: ProcedureName, args: unknown, data: unknown): v
   whenIdle(() => {
     const size = JSON.stringify(data ?? null).length;
     answers.put(keyOf(account, name, args), { data, savedAt }, size).catch(() => undefined);
-  });
+  }, KEEP_WITHIN_MS);
 }
 
 export async function keptAnswer(name: ProcedureName, args: unknown): Promise<KeptAnswer | undefined> {
@@ -44,8 +44,4 @@ export async function keptAnswer(name: ProcedureName, args: unknown): Promise<Ke
 
 export function dropAnswersOf(userId: number): Promise<void> {
   return answers.dropWhere((key) => key.startsWith(`${userId} `));
-}
-
-export function keptAnswersSize(): Promise<number> {
-  return answers.totalSize();
 }

@@ -21,7 +21,3 @@ export async function keptThumb(key: string): Promise<Blob | null> {
 export function forgetThumbs(): Promise<void> {
   return thumbs.dropWhere(() => true);
 }
-
-export function keptThumbsSize(): Promise<number> {
-  return thumbs.totalSize();
-}
