@@ -22,8 +22,8 @@ export const attendanceCsv = defineExport({
   ],
   async load({ query }, { site_id, from, to }) {
     if (to < from) throw new UserError('La fin de la période ne peut pas précéder son début.');
-    return query((ctx) => {
-      const site = requireSite(ctx, site_id);
+    return query(async (ctx) => {
+      const site = await requireSite(ctx, site_id);
       return {
         name: `pointage-${fileNamePart(site.code)}-${from}-${to}`,
         rows: attendanceOverPeriod(ctx, site.id, from, to),

@@ -1,6 +1,9 @@
 import type { Context } from './procedure';
 import { UserError } from '../calls/userError';
 import type { SiteKindKey, SiteStatusKey } from '../../contract/vocabularies';
+import { deleteScopedRow, scopedRow, visibleSite, type ScopedTable } from '../store/scopedRows';
+
+export type { ScopedTable };
 
 export const SITE_NOT_FOUND = 'Chantier introuvable.';
 
@@ -30,20 +33,10 @@ export interface SiteRow {
  * The caller's site, or the same refusal as a missing one: a site of another company,
  * or one not opened to a client account, must not be told apart from a missing site.
  */
-export function requireSite(ctx: Context, siteId: number | null): SiteRow {
-  const row = siteId == null ? undefined : (ctx.db
-    .prepare('SELECT * FROM sites WHERE id = ? AND company_id = ?')
-    .get(siteId, ctx.caller.companyId) as SiteRow | undefined);
-  if (!row || !canSeeSite(ctx, row.id)) throw new UserError(SITE_NOT_FOUND);
-  return row;
-}
-
-/** True when the caller may see the site (staff see every site of their company). */
-export function canSeeSite(ctx: Context, siteId: number): boolean {
-  if (ctx.caller.role !== 'client') return true;
-  return ctx.db
-    .prepare('SELECT 1 FROM client_sites WHERE user_id = ? AND site_id = ?')
-    .get(ctx.caller.userId, siteId) !== undefined;
+export async function requireSite(ctx: Context, siteId: number | null): Promise<SiteRow> {
+  const row = siteId == null ? undefined : await visibleSite(ctx.store, ctx.caller, siteId);
+  if (!row) throw new UserError(SITE_NOT_FOUND);
+  return row as SiteRow;
 }
 
 /**
@@ -58,22 +51,13 @@ export function visibleSites(ctx: Context): { sql: string; params: [number, numb
 }
 
 /** A company-scoped row of `table` by id, or `missing` as a refusal. */
-export function requireRow<T>(ctx: Context, table: ScopedTable, rowId: number | null, missing: string): T {
-  const row = rowId == null ? undefined : ctx.db
-    .prepare(`SELECT * FROM ${table} WHERE id = ? AND company_id = ?`)
-    .get(rowId, ctx.caller.companyId);
+export async function requireRow<T>(ctx: Context, table: ScopedTable, rowId: number | null, missing: string): Promise<T> {
+  const row = rowId == null ? undefined : await scopedRow(ctx.store, table, ctx.caller.companyId, rowId);
   if (!row) throw new UserError(missing);
   return row as T;
 }
 
 /** Deletes a company-scoped row of `table` by id, or refuses with `missing` when there is none. */
-export function deleteRow(ctx: Context, table: ScopedTable, rowId: number, missing: string): void {
-  const { changes } = ctx.db.prepare(`DELETE FROM ${table} WHERE id = ? AND company_id = ?`).run(rowId, ctx.caller.companyId);
-  if (changes === 0) throw new UserError(missing);
+export async function deleteRow(ctx: Context, table: ScopedTable, rowId: number, missing: string): Promise<void> {
+  if (!(await deleteScopedRow(ctx.store, table, ctx.caller.companyId, rowId))) throw new UserError(missing);
 }
-
-/** Tables whose rows carry `company_id` (a closed list: never a name from input). */
-export type ScopedTable =
-  | 'sites' | 'phases' | 'reports' | 'photos' | 'expenses' | 'materials' | 'material_moves'
-  | 'workers' | 'attendance' | 'payments' | 'machines' | 'machine_logs' | 'maintenance'
-  | 'rentals' | 'rental_payments' | 'users';

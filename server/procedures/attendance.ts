@@ -37,8 +37,8 @@ const sheet = defineProcedure({
   name: 'attendance.sheet',
   access: 'staff',
   schema: args({ site_id: siteId, date: day }),
-  handler(ctx, { site_id, date }) {
-    const site = requireSite(ctx, site_id);
+  async handler(ctx, { site_id, date }) {
+    const site = await requireSite(ctx, site_id);
     const { db } = ctx;
     const companyId = ctx.caller.companyId;
     const workers = (db.prepare(
@@ -64,8 +64,8 @@ const save = defineProcedure({
   name: 'attendance.save',
   access: 'staff',
   schema: args({ site_id: siteId, date: day, rows }),
-  handler(ctx, input) {
-    const site = requireSite(ctx, input.site_id);
+  async handler(ctx, input) {
+    const site = await requireSite(ctx, input.site_id);
     const { db } = ctx;
     const companyId = ctx.caller.companyId;
     const ids = [...new Set(input.rows.map((r) => r.worker_id))];
@@ -91,7 +91,7 @@ const save = defineProcedure({
       else if (change.kind === 'update') update.run(change.days, change.rate, change.worker_id, site.id, input.date);
       else remove.run(change.worker_id, site.id, input.date);
     }
-    return true;
+    return true as const;
   },
 });
 

@@ -14,8 +14,8 @@ const list = defineProcedure({
   name: 'expenses.list',
   access: 'staff',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
-  handler(ctx, args): Expense[] {
-    const site = requireSite(ctx, args.site_id);
+  async handler(ctx, args): Promise<Expense[]> {
+    const site = await requireSite(ctx, args.site_id);
     const rows = ctx.db.prepare(
       `SELECT e.id, e.site_id, e.date, e.label, e.amount, e.category, e.supplier, e.phase_id, e.machine_id,
               ph.name AS phase_name, m.name AS machine_name
@@ -44,13 +44,13 @@ const save = defineProcedure({
     phase_id: optionalId(PHASE_NOT_FOUND),
     machine_id: optionalId(MACHINE_NOT_FOUND),
   }),
-  handler(ctx, expense) {
+  async handler(ctx, expense) {
     const company = ctx.caller.companyId;
     // An expense stays on its site, whatever site_id the working copy carries.
-    const current = expense.id === null ? null : requireRow<{ id: number; site_id: number }>(ctx, 'expenses', expense.id, EXPENSE_NOT_FOUND);
-    const siteId = current ? current.site_id : requireSite(ctx, expense.site_id).id;
-    if (expense.phase_id !== null) requirePhaseOf(ctx, expense.phase_id, siteId);
-    if (expense.machine_id !== null) requireRow(ctx, 'machines', expense.machine_id, MACHINE_NOT_FOUND);
+    const current = expense.id === null ? null : await requireRow<{ id: number; site_id: number }>(ctx, 'expenses', expense.id, EXPENSE_NOT_FOUND);
+    const siteId = current ? current.site_id : (await requireSite(ctx, expense.site_id)).id;
+    if (expense.phase_id !== null) await requirePhaseOf(ctx, expense.phase_id, siteId);
+    if (expense.machine_id !== null) await requireRow(ctx, 'machines', expense.machine_id, MACHINE_NOT_FOUND);
 
     const values = [
       expense.date, expense.label, expense.amount, expense.category, expense.supplier, expense.phase_id, expense.machine_id,
@@ -66,8 +66,8 @@ const save = defineProcedure({
   },
 });
 
-function requirePhaseOf(ctx: Context, phaseId: number, siteId: number): void {
-  const phase = requireRow<{ site_id: number }>(ctx, 'phases', phaseId, PHASE_NOT_FOUND);
+async function requirePhaseOf(ctx: Context, phaseId: number, siteId: number): Promise<void> {
+  const phase = await requireRow<{ site_id: number }>(ctx, 'phases', phaseId, PHASE_NOT_FOUND);
   if (phase.site_id !== siteId) throw new UserError("Cette étape n'appartient pas à ce chantier.");
 }
 
@@ -75,9 +75,9 @@ const remove = defineProcedure({
   name: 'expenses.remove',
   access: 'staff',
   schema: args({ id: id(EXPENSE_NOT_FOUND) }),
-  handler(ctx, args) {
-    deleteRow(ctx, 'expenses', args.id, EXPENSE_NOT_FOUND);
-    return true;
+  async handler(ctx, args) {
+    await deleteRow(ctx, 'expenses', args.id, EXPENSE_NOT_FOUND);
+    return true as const;
   },
 });
 

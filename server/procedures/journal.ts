@@ -14,7 +14,7 @@ const list = defineProcedure({
   access: 'everyone',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
   async handler(ctx, args): Promise<JournalEntry[]> {
-    const site = requireSite(ctx, args.site_id);
+    const site = await requireSite(ctx, args.site_id);
     return journalEntries(ctx.store, ctx.caller, site.id);
   },
 });
@@ -35,7 +35,7 @@ const save = defineProcedure({
     lng: coordinate('La longitude', 180),
   }),
   async handler(ctx, report) {
-    const site = requireSite(ctx, report.site_id);
+    const site = await requireSite(ctx, report.site_id);
     if (!report.text && !report.incident && report.photos.length === 0) {
       throw new UserError('Écrivez les travaux réalisés, un incident ou ajoutez une photo.');
     }
@@ -53,10 +53,10 @@ const remove = defineProcedure({
   name: 'journal.remove',
   access: 'staff',
   schema: args({ id: id(REPORT_NOT_FOUND) }),
-  handler(ctx, args) {
+  async handler(ctx, args) {
     // The report's photos, images and thumbnails go with it (foreign keys).
-    deleteRow(ctx, 'reports', args.id, REPORT_NOT_FOUND);
-    return true;
+    await deleteRow(ctx, 'reports', args.id, REPORT_NOT_FOUND);
+    return true as const;
   },
 });
 

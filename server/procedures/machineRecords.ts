@@ -114,8 +114,8 @@ export function loadMachine(ctx: Context, machineId: number): Machine {
 }
 
 /** The stored row of one machine of the caller's company, or "Machine introuvable.". */
-export function requireMachine(ctx: Context, machineId: number): StoredMachine {
-  return requireRow<StoredMachine>(ctx, 'machines', machineId, MACHINE_NOT_FOUND);
+export async function requireMachine(ctx: Context, machineId: number): Promise<StoredMachine> {
+  return await requireRow<StoredMachine>(ctx, 'machines', machineId, MACHINE_NOT_FOUND);
 }
 
 /** True while a rental of the machine is under way. */

@@ -105,7 +105,7 @@ const save = defineProcedure({
     day_rate: amount('Le tarif de location'),
     notes: longText('Les notes'),
   }),
-  handler(ctx, m) {
+  async handler(ctx, m) {
     const company = ctx.caller.companyId;
     const code = m.code || nextMachineCode(ctx);
     const fields = [
@@ -113,7 +113,7 @@ const save = defineProcedure({
       m.purchase_price, m.hourly_cost, m.day_rate, m.notes,
     ];
     if (m.id != null) {
-      const current = requireMachine(ctx, m.id);
+      const current = await requireMachine(ctx, m.id);
       const meter = editedMeter(current.hour_meter, m.hour_meter);
       if ('error' in meter) throw new UserError(meter.error);
       ctx.db.prepare(
@@ -139,13 +139,13 @@ const remove = defineProcedure({
   name: 'machines.remove',
   access: 'staff',
   schema: args({ id: id(MACHINE_NOT_FOUND) }),
-  handler(ctx, { id: machineId }) {
-    const machine = requireMachine(ctx, machineId);
+  async handler(ctx, { id: machineId }) {
+    const machine = await requireMachine(ctx, machineId);
     // Removing it would erase a rental still under way, with the money due on it.
     if (isRentedOut(ctx, machine)) throw new UserError(MACHINE_RENTED);
     // Its expenses stay on their sites (machine_id set to null by the schema).
     ctx.db.prepare('DELETE FROM machines WHERE id = ? AND company_id = ?').run(machineId, ctx.caller.companyId);
-    return true;
+    return true as const;
   },
 });
 
@@ -163,9 +163,9 @@ const addLog = defineProcedure({
     operator: text(200, 'Le conducteur'),
     note: longText('La remarque'),
   }),
-  handler(ctx, log) {
+  async handler(ctx, log) {
     const company = ctx.caller.companyId;
-    const machine = requireMachine(ctx, log.machine_id);
+    const machine = await requireMachine(ctx, log.machine_id);
     const reading = applyReading(machine.hour_meter, log.mode, log.hours, log.meter);
     if ('error' in reading) throw new UserError(reading.error);
     const date = log.date ?? ctx.today;
@@ -194,12 +194,12 @@ const removeLog = defineProcedure({
   name: 'machines.removeLog',
   access: 'staff',
   schema: args({ id: id(LOG_NOT_FOUND) }),
-  handler(ctx, { id: logId }) {
+  async handler(ctx, { id: logId }) {
     const company = ctx.caller.companyId;
     const log = ctx.db.prepare('SELECT id, machine_id, hours, expense_id FROM machine_logs WHERE id = ? AND company_id = ?')
       .get(logId, company) as { id: number; machine_id: number; hours: number; expense_id: number | null } | undefined;
     if (!log) throw new UserError(LOG_NOT_FOUND);
-    const machine = requireMachine(ctx, log.machine_id);
+    const machine = await requireMachine(ctx, log.machine_id);
     const { latest } = ctx.db.prepare('SELECT MAX(id) AS latest FROM machine_logs WHERE machine_id = ? AND company_id = ?')
       .get(machine.id, company) as { latest: number };
     const hourMeter = meterAfterRemoval(machine.hour_meter, { hours: log.hours, latest: latest === log.id });
@@ -207,7 +207,7 @@ const removeLog = defineProcedure({
     refreshServiceStart(ctx, machine.id);
     ctx.db.prepare('DELETE FROM machine_logs WHERE id = ? AND company_id = ?').run(log.id, company);
     if (log.expense_id != null) ctx.db.prepare('DELETE FROM expenses WHERE id = ? AND company_id = ?').run(log.expense_id, company);
-    return true;
+    return true as const;
   },
 });
 
@@ -219,17 +219,17 @@ const assign = defineProcedure({
     site_id: optionalId(SITE_NOT_FOUND),
     status: key(DEPOT_STATES, "Cet état n'est pas possible au dépôt.", 'disponible'),
   }),
-  handler(ctx, a) {
-    const machine = requireMachine(ctx, a.id);
+  async handler(ctx, a) {
+    const machine = await requireMachine(ctx, a.id);
     if (isRentedOut(ctx, machine)) throw new UserError(MACHINE_RENTED);
     if (a.site_id == null) {
       setMachineState(ctx, machine.id, a.status, null);
-      return true;
+      return true as const;
     }
-    const site = requireSite(ctx, a.site_id);
+    const site = await requireSite(ctx, a.site_id);
     if (site.status !== 'en_cours') throw new UserError("Ce chantier n'est pas en cours.");
     setMachineState(ctx, machine.id, 'chantier', site.id);
-    return true;
+    return true as const;
   },
 });
 

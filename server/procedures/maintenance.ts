@@ -21,9 +21,9 @@ const add = defineProcedure({
     cost: amount('Le coût'),
     description: longText('La description'),
   }),
-  handler(ctx, entry) {
+  async handler(ctx, entry) {
     const company = ctx.caller.companyId;
-    const machine = requireMachine(ctx, entry.machine_id);
+    const machine = await requireMachine(ctx, entry.machine_id);
     const meter = entry.meter ?? machine.hour_meter;
     const saved = ctx.db.prepare(
       `INSERT INTO maintenance (company_id, machine_id, date, kind, status, meter, cost, description, created_at)
@@ -47,11 +47,11 @@ const remove = defineProcedure({
   name: 'maintenance.remove',
   access: 'staff',
   schema: args({ id: id(ENTRY_NOT_FOUND) }),
-  handler(ctx, { id: entryId }) {
-    const entry = requireRow<{ machine_id: number }>(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
-    deleteRow(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
+  async handler(ctx, { id: entryId }) {
+    const entry = await requireRow<{ machine_id: number }>(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
+    await deleteRow(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
     refreshServiceStart(ctx, entry.machine_id);
-    return true;
+    return true as const;
   },
 });
 

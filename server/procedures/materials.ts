@@ -26,8 +26,8 @@ const site = defineProcedure({
   name: 'materials.site',
   access: 'staff',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
-  handler(ctx, args): MaterialStock {
-    const found = requireSite(ctx, args.site_id);
+  async handler(ctx, args): Promise<MaterialStock> {
+    const found = await requireSite(ctx, args.site_id);
     const rows = ctx.db.prepare(
       `SELECT mv.id, mv.site_id, mv.kind, mv.material_id, mv.date, mv.qty, mv.unit_price, mv.supplier, mv.note,
               mv.expense_id, m.name, m.unit, m.unit_price AS catalog_price
@@ -66,10 +66,10 @@ const save = defineProcedure({
     unit: key(MaterialUnit.map((u) => u.key), 'Unité inconnue.', 'sac'),
     unit_price: amount('Le prix habituel'),
   }),
-  handler(ctx, material) {
+  async handler(ctx, material) {
     const company = ctx.caller.companyId;
     if (material.id !== null) {
-      const current = requireRow<MaterialRow>(ctx, 'materials', material.id, MATERIAL_NOT_FOUND);
+      const current = await requireRow<MaterialRow>(ctx, 'materials', material.id, MATERIAL_NOT_FOUND);
       ctx.db.prepare('UPDATE materials SET name = ?, unit = ?, unit_price = ? WHERE id = ? AND company_id = ?')
         .run(material.name, material.unit, material.unit_price, current.id, company);
       return { id: current.id };
@@ -94,10 +94,10 @@ const move = defineProcedure({
     note: longText('La note'),
     as_expense: flag(false),
   }),
-  handler(ctx, mv) {
+  async handler(ctx, mv) {
     if (mv.qty === 0) throw new UserError('La quantité doit être supérieure à 0.');
-    const target = requireSite(ctx, mv.site_id);
-    const material = requireRow<MaterialRow>(ctx, 'materials', mv.material_id, MATERIAL_NOT_FOUND);
+    const target = await requireSite(ctx, mv.site_id);
+    const material = await requireRow<MaterialRow>(ctx, 'materials', mv.material_id, MATERIAL_NOT_FOUND);
     const company = ctx.caller.companyId;
     const delivery = mv.kind === 'livraison';
     // Price, supplier and expense belong to deliveries only.

@@ -12,8 +12,8 @@ const list = defineProcedure({
   name: 'payments.list',
   access: 'everyone',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
-  handler(ctx, { site_id }) {
-    const site = requireSite(ctx, site_id);
+  async handler(ctx, { site_id }) {
+    const site = await requireSite(ctx, site_id);
     return ctx.db.prepare(
       `SELECT id, site_id, date, amount, method, reference FROM payments
         WHERE company_id = ? AND site_id = ? ORDER BY date DESC, id DESC`,
@@ -32,12 +32,12 @@ const save = defineProcedure({
     method: key(METHODS, 'Moyen de paiement inconnu.', 'orange_money'),
     reference: text(200, 'La référence'),
   }),
-  handler(ctx, p) {
+  async handler(ctx, p) {
     if (!(p.amount > 0)) throw new UserError('Le montant doit être supérieur à 0.');
-    const site = requireSite(ctx, p.site_id);
+    const site = await requireSite(ctx, p.site_id);
     const companyId = ctx.caller.companyId;
     if (p.id != null) {
-      requireRow(ctx, 'payments', p.id, PAYMENT_NOT_FOUND);
+      await requireRow(ctx, 'payments', p.id, PAYMENT_NOT_FOUND);
       ctx.db.prepare('UPDATE payments SET site_id = ?, date = ?, amount = ?, method = ?, reference = ? WHERE id = ? AND company_id = ?')
         .run(site.id, p.date, p.amount, p.method, p.reference, p.id, companyId);
       return { id: p.id };
@@ -53,9 +53,9 @@ const remove = defineProcedure({
   name: 'payments.remove',
   access: 'staff',
   schema: args({ id: id(PAYMENT_NOT_FOUND) }),
-  handler(ctx, { id: paymentId }) {
-    deleteRow(ctx, 'payments', paymentId, PAYMENT_NOT_FOUND);
-    return true;
+  async handler(ctx, { id: paymentId }) {
+    await deleteRow(ctx, 'payments', paymentId, PAYMENT_NOT_FOUND);
+    return true as const;
   },
 });
 

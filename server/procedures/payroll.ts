@@ -31,14 +31,14 @@ const pay = defineProcedure({
   name: 'payroll.pay',
   access: 'staff',
   schema: args({ worker_id: id(WORKER_NOT_FOUND) }),
-  handler(ctx, { worker_id }) {
-    requireRow(ctx, 'workers', worker_id, WORKER_NOT_FOUND);
+  async handler(ctx, { worker_id }) {
+    await requireRow(ctx, 'workers', worker_id, WORKER_NOT_FOUND);
     // One statement marks every unpaid value, so a payment is never half recorded.
     const marked = ctx.db.prepare(
       'UPDATE attendance SET paid = 1, paid_at = ? WHERE worker_id = ? AND company_id = ? AND paid = 0',
     ).run(ctx.now, worker_id, ctx.caller.companyId);
     if (marked.changes === 0) throw new UserError('Rien à payer pour cet ouvrier.');
-    return true;
+    return true as const;
   },
 });
 

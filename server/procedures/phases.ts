@@ -10,20 +10,20 @@ interface PhaseRow {
   site_id: number;
 }
 
-function requirePhase(ctx: Context, phaseId: number | null): PhaseRow {
-  return requireRow<PhaseRow>(ctx, 'phases', phaseId, PHASE_NOT_FOUND);
+async function requirePhase(ctx: Context, phaseId: number | null): Promise<PhaseRow> {
+  return await requireRow<PhaseRow>(ctx, 'phases', phaseId, PHASE_NOT_FOUND);
 }
 
 const progress = defineProcedure({
   name: 'phases.progress',
   access: 'staff',
   schema: args({ id: id(PHASE_NOT_FOUND), progress: percentage("L'avancement") }),
-  handler(ctx, args) {
+  async handler(ctx, args) {
     if (args.progress === null) throw new UserError("L'avancement est obligatoire.");
-    const phase = requirePhase(ctx, args.id);
+    const phase = await requirePhase(ctx, args.id);
     ctx.db.prepare('UPDATE phases SET progress = ? WHERE id = ? AND company_id = ?')
       .run(args.progress, phase.id, ctx.caller.companyId);
-    return true;
+    return true as const;
   },
 });
 
@@ -39,7 +39,7 @@ const save = defineProcedure({
     budget: amount("Le budget de l'étape"),
     progress: percentage("L'avancement"),
   }),
-  handler(ctx, phase) {
+  async handler(ctx, phase) {
     if (phase.start_date && phase.end_date && phase.end_date < phase.start_date) {
       throw new UserError('La fin ne peut pas précéder le début.');
     }
@@ -47,13 +47,13 @@ const save = defineProcedure({
     const values = [phase.name, phase.start_date, phase.end_date, phase.budget, phase.progress ?? 0];
     if (phase.id !== null) {
       // A phase stays on its site, whatever site_id the working copy carries.
-      const current = requirePhase(ctx, phase.id);
+      const current = await requirePhase(ctx, phase.id);
       ctx.db.prepare(
         'UPDATE phases SET name = ?, start_date = ?, end_date = ?, budget = ?, progress = ? WHERE id = ? AND company_id = ?',
       ).run(...values, current.id, company);
       return { id: current.id };
     }
-    const site = requireSite(ctx, phase.site_id);
+    const site = await requireSite(ctx, phase.site_id);
     const { next } = ctx.db
       .prepare('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM phases WHERE site_id = ?')
       .get(site.id) as { next: number };
@@ -69,10 +69,10 @@ const remove = defineProcedure({
   name: 'phases.remove',
   access: 'staff',
   schema: args({ id: id(PHASE_NOT_FOUND) }),
-  handler(ctx, args) {
+  async handler(ctx, args) {
     // Expenses charged to the phase stay on the site, without phase.
-    deleteRow(ctx, 'phases', args.id, PHASE_NOT_FOUND);
-    return true;
+    await deleteRow(ctx, 'phases', args.id, PHASE_NOT_FOUND);
+    return true as const;
   },
 });
 

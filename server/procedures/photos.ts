@@ -7,8 +7,8 @@ const list = defineProcedure({
   name: 'photos.list',
   access: 'everyone',
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
-  handler(ctx, args): SitePhoto[] {
-    const site = requireSite(ctx, args.site_id);
+  async handler(ctx, args): Promise<SitePhoto[]> {
+    const site = await requireSite(ctx, args.site_id);
     // A client sees only the photos of the reports shown to clients.
     return ctx.db.prepare(
       `SELECT p.id, p.caption, r.date, p.taken_at FROM photos p JOIN reports r ON r.id = p.report_id

@@ -19,13 +19,13 @@ function requireBoundedAmount(ctx: Context, r: { start_date: string; end_date: s
 /** A rental as stored: its machine's name comes only from the list's join. */
 type RentalRow = Omit<StoredRental, 'machine_name'>;
 
-function requireRental(ctx: Context, rentalId: number): RentalRow {
-  return requireRow<RentalRow>(ctx, 'rentals', rentalId, RENTAL_NOT_FOUND);
+async function requireRental(ctx: Context, rentalId: number): Promise<RentalRow> {
+  return await requireRow<RentalRow>(ctx, 'rentals', rentalId, RENTAL_NOT_FOUND);
 }
 
 /** The machine of a rental that ends is free again (unless it broke down meanwhile). */
-function releaseMachine(ctx: Context, rental: RentalRow): void {
-  const machine = requireMachine(ctx, rental.machine_id);
+async function releaseMachine(ctx: Context, rental: RentalRow): Promise<void> {
+  const machine = await requireMachine(ctx, rental.machine_id);
   setMachineState(ctx, machine.id, stateAfterRentalEnds(machine.status), machine.site_id);
 }
 
@@ -55,13 +55,13 @@ const save = defineProcedure({
     notes: longText('Les notes'),
     with_operator: flag(false),
   }),
-  handler(ctx, r) {
+  async handler(ctx, r) {
     const company = ctx.caller.companyId;
     if (r.end_date !== null && r.end_date < r.start_date) throw new UserError('La fin prévue ne peut pas précéder le début.');
     if (r.id != null) {
       // The machine and the advance are fixed at creation.
-      const current = requireRental(ctx, r.id);
-      const dayRate = r.day_rate ?? requireMachine(ctx, current.machine_id).day_rate;
+      const current = await requireRental(ctx, r.id);
+      const dayRate = r.day_rate ?? (await requireMachine(ctx, current.machine_id)).day_rate;
       requireBoundedAmount(ctx, r, dayRate);
       ctx.db.prepare(
         `UPDATE rentals SET customer = ?, customer_phone = ?, start_date = ?, end_date = ?, day_rate = ?, deposit = ?,
@@ -70,7 +70,7 @@ const save = defineProcedure({
       return { id: r.id };
     }
     if (r.machine_id == null) throw new UserError('Choisissez la machine louée.');
-    const machine = requireMachine(ctx, r.machine_id);
+    const machine = await requireMachine(ctx, r.machine_id);
     if (machine.status !== 'disponible' || isRentedOut(ctx, machine)) throw new UserError("Cette machine n'est pas disponible.");
     requireBoundedAmount(ctx, r, r.day_rate ?? machine.day_rate);
     const saved = ctx.db.prepare(
@@ -88,12 +88,12 @@ const pay = defineProcedure({
   name: 'rentals.pay',
   access: 'staff',
   schema: args({ id: id(RENTAL_NOT_FOUND), amount: requiredAmount('Le montant', 'Le montant est obligatoire.') }),
-  handler(ctx, p) {
+  async handler(ctx, p) {
     if (!(p.amount > 0)) throw new UserError('Le montant doit être supérieur à 0.');
-    const rental = requireRental(ctx, p.id);
+    const rental = await requireRental(ctx, p.id);
     ctx.db.prepare('INSERT INTO rental_payments (company_id, rental_id, date, amount, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(ctx.caller.companyId, rental.id, ctx.today, p.amount, ctx.now);
-    return true;
+    return true as const;
   },
 });
 
@@ -101,14 +101,14 @@ const giveBack = defineProcedure({
   name: 'rentals.return',
   access: 'staff',
   schema: args({ id: id(RENTAL_NOT_FOUND) }),
-  handler(ctx, { id: rentalId }) {
-    const rental = requireRental(ctx, rentalId);
+  async handler(ctx, { id: rentalId }) {
+    const rental = await requireRental(ctx, rentalId);
     // A second return would move the return date and the amount.
     if (rental.status !== 'en_cours') throw new UserError('Le retour de cette machine est déjà enregistré.');
     ctx.db.prepare("UPDATE rentals SET status = 'rendu', returned_date = ? WHERE id = ? AND company_id = ?")
       .run(ctx.today, rental.id, ctx.caller.companyId);
-    releaseMachine(ctx, rental);
-    return true;
+    await releaseMachine(ctx, rental);
+    return true as const;
   },
 });
 
@@ -116,11 +116,11 @@ const remove = defineProcedure({
   name: 'rentals.remove',
   access: 'staff',
   schema: args({ id: id(RENTAL_NOT_FOUND) }),
-  handler(ctx, { id: rentalId }) {
-    const rental = requireRental(ctx, rentalId);
+  async handler(ctx, { id: rentalId }) {
+    const rental = await requireRental(ctx, rentalId);
     ctx.db.prepare('DELETE FROM rentals WHERE id = ? AND company_id = ?').run(rental.id, ctx.caller.companyId);
-    if (rental.status === 'en_cours') releaseMachine(ctx, rental);
-    return true;
+    if (rental.status === 'en_cours') await releaseMachine(ctx, rental);
+    return true as const;
   },
 });
 

@@ -24,7 +24,7 @@ const list = defineProcedure({
     status: filterKey(SiteFilter.map((f) => f.key), 'Filtre de chantiers inconnu.', 'all'),
     q: text(200, 'La recherche'),
   }),
-  handler(ctx, { status, q }) {
+  async handler(ctx, { status, q }) {
     const siteAccess = visibleSites(ctx);
     const rows = ctx.db.prepare(
       `SELECT ${SITE_LIST_COLUMNS} FROM sites
@@ -41,8 +41,8 @@ const get = defineProcedure({
   name: 'sites.get',
   access: 'everyone',
   schema: args({ id: id(SITE_NOT_FOUND) }),
-  handler(ctx, args): Site {
-    const site = requireSite(ctx, args.id);
+  async handler(ctx, args): Promise<Site> {
+    const site = await requireSite(ctx, args.id);
     const extras = loadSiteExtras(ctx, [site]).get(site.id)!;
     const company = ctx.caller.companyId;
 
@@ -104,14 +104,14 @@ const save = defineProcedure({
     end_date: optionalDate('La date de fin prévue'),
     notes: longText('Les notes'),
   }),
-  handler(ctx, site) {
+  async handler(ctx, site) {
     if ((site.lat === null) !== (site.lng === null)) {
       throw new UserError('Indiquez la latitude et la longitude, ou aucune des deux.');
     }
     if (site.start_date && site.end_date && site.end_date < site.start_date) {
       throw new UserError('La fin prévue ne peut pas précéder le début.');
     }
-    const current = site.id === null ? null : requireSite(ctx, site.id);
+    const current = site.id === null ? null : await requireSite(ctx, site.id);
     // An unchanged manager is kept even if the account was disabled since.
     if (site.manager_id !== null && site.manager_id !== current?.manager_id) requireManager(ctx, site.manager_id);
 
@@ -158,8 +158,8 @@ const remove = defineProcedure({
   name: 'sites.remove',
   access: 'admin',
   schema: args({ id: id(SITE_NOT_FOUND) }),
-  handler(ctx, args) {
-    const site = requireSite(ctx, args.id);
+  async handler(ctx, args) {
+    const site = await requireSite(ctx, args.id);
     const company = ctx.caller.companyId;
     // Machines working there go back to the depot; a broken one stays broken.
     ctx.db.prepare(
@@ -169,7 +169,7 @@ const remove = defineProcedure({
     // The foreign keys take the phases, reports with their photos, expenses, material moves,
     // attendance, payments and client openings with the site, in this same transaction.
     ctx.db.prepare('DELETE FROM sites WHERE id = ? AND company_id = ?').run(site.id, company);
-    return true;
+    return true as const;
   },
 });
 

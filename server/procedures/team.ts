@@ -74,7 +74,7 @@ const save = defineProcedure({
     if (problem) throw new UserError(problem);
     return { hash: await hashPassword(m.password) };
   },
-  handler(ctx, m, { hash }) {
+  async handler(ctx, m, { hash }) {
     const { db } = ctx;
     const companyId = ctx.caller.companyId;
     let userId: number;
@@ -83,7 +83,7 @@ const save = defineProcedure({
       requireFreeUsername(db, m.username);
       userId = insertAccount(db, companyId, m, hash!, ctx.now);
     } else {
-      const existing = requireRow<MemberRow>(ctx, 'users', m.id, ACCOUNT_NOT_FOUND);
+      const existing = await requireRow<MemberRow>(ctx, 'users', m.id, ACCOUNT_NOT_FOUND);
       userId = existing.id;
       // The company must keep someone who can manage the team.
       if (userId === ctx.caller.userId && m.role !== existing.role) {
@@ -115,15 +115,15 @@ const setActive = defineProcedure({
   name: 'team.setActive',
   access: 'admin',
   schema: args({ id: id(ACCOUNT_NOT_FOUND), active: flag(true) }),
-  handler(ctx, { id: userId, active }) {
-    requireRow(ctx, 'users', userId, ACCOUNT_NOT_FOUND);
+  async handler(ctx, { id: userId, active }) {
+    await requireRow(ctx, 'users', userId, ACCOUNT_NOT_FOUND);
     if (!active && userId === ctx.caller.userId) {
       throw new UserError('Vous ne pouvez pas désactiver votre propre compte.');
     }
     ctx.db.prepare('UPDATE users SET active = ? WHERE id = ? AND company_id = ?')
       .run(active ? 1 : 0, userId, ctx.caller.companyId);
     if (!active) deleteAllSessions(ctx.db, userId);
-    return true;
+    return true as const;
   },
 });
 

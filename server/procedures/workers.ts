@@ -55,10 +55,10 @@ const save = defineProcedure({
     phone: text(40, 'Le téléphone'),
     active: flag(true),
   }),
-  handler(ctx, w) {
+  async handler(ctx, w) {
     const companyId = ctx.caller.companyId;
     if (w.id != null) {
-      requireRow(ctx, 'workers', w.id, WORKER_NOT_FOUND);
+      await requireRow(ctx, 'workers', w.id, WORKER_NOT_FOUND);
       ctx.db.prepare(
         'UPDATE workers SET name = ?, trade = ?, daily_rate = ?, phone = ?, active = ? WHERE id = ? AND company_id = ?',
       ).run(w.name, w.trade, w.daily_rate, w.phone, w.active ? 1 : 0, w.id, companyId);
