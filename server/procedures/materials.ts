@@ -109,7 +109,7 @@ const move = defineProcedure({
 
     let expenseId: number | null = null;
     if (delivery && mv.as_expense) {
-      expenseId = insertExpense(ctx, {
+      expenseId = await insertExpense(ctx, {
         site_id: target.id, date: mv.date, label: deliveryExpenseLabel(mv.qty, material.unit, material.name),
         amount: deliveredValue, category: 'materiaux', supplier,
       });
