@@ -175,7 +175,7 @@ const addLog = defineProcedure({
     // Fuel bought on a site is one of its expenses; at the depot there is no site to charge.
     let expenseId: number | null = null;
     if (site && log.fuel_cost > 0) {
-      expenseId = insertExpense(ctx, {
+      expenseId = await insertExpense(ctx, {
         site_id: site.id, date, label: fuelExpenseLabel(machine.name), amount: log.fuel_cost, category: 'carburant', machine_id: machine.id,
       });
     }
