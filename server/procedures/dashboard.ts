@@ -2,7 +2,7 @@ import { defineProcedure, type Procedure } from './procedure';
 import { noArgs } from './fields';
 import { IN_SITES, SITE_LIST_COLUMNS, siteSummaries, type SiteListRow } from './siteSummaries';
 import { visibleSites } from './access';
-import { loadUnpaidValues } from './unpaidAttendance';
+import { unpaidValues } from '../store/payroll';
 import { loadMachineAlerts } from './dashboardMachines';
 import { totalDue } from '../domain/payroll';
 import { categoryBreakdown } from '../domain/siteFigures';
@@ -18,7 +18,7 @@ const stats = defineProcedure({
   name: 'dashboard.stats',
   access: 'everyone',
   schema: noArgs,
-  handler(ctx): DashboardStats {
+  async handler(ctx): Promise<DashboardStats> {
     const { db, today } = ctx;
     const company = ctx.caller.companyId;
     const isClient = ctx.caller.role === 'client';
@@ -73,7 +73,7 @@ const stats = defineProcedure({
     result.alerts = dashboardAlerts({ today, sites: activeSites, machines: machines.alerts, rentals });
     result.machines = machines.counts;
     result.rentals = { active: rentals.length };
-    result.payroll = totalDue(loadUnpaidValues(db, company));
+    result.payroll = totalDue(await unpaidValues(ctx.store, company));
     return result;
   },
 });
