@@ -56,6 +56,7 @@ export async function copyTable(
       if (batch.length >= rowsPerBatch || bytes >= MAX_BATCH_BYTES) await flush();
     }
     if (batch.length > 0) await flush();
+    if (copied === 0) onProgress({ table: table.name, copied, total });
   } finally {
     rows.return?.();
   }
