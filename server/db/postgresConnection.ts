@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migratePostgres } from './postgresMigrations';
+import { DEFAULT_DATABASE_POOL } from '../settings';
 
 function exactNumber(text: string): number {
   const value = Number(text);
@@ -26,8 +27,6 @@ export interface PostgresOptions {
   max?: number;
 }
 
-export const DEFAULT_POOL_SIZE = 10;
-
 /** Which host and database a URL names, without its password: what may be printed. */
 export function describeDatabase(url: string): string {
   try {
@@ -39,7 +38,7 @@ export function describeDatabase(url: string): string {
 }
 
 /** Connects to the PostgreSQL database at `url` and applies pending migrations. */
-export async function openPostgres(url: string, { max = DEFAULT_POOL_SIZE }: PostgresOptions = {}): Promise<Kysely<unknown>> {
+export async function openPostgres(url: string, { max = DEFAULT_DATABASE_POOL }: PostgresOptions = {}): Promise<Kysely<unknown>> {
   const pool = new pg.Pool({ connectionString: url, max, types });
   // An idle connection the server drops (a restart) must not take this process down: the
   // pool makes a new one for the next call.

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { makeFixture, openSiteTo, storeBehind, type Fixture } from '../../testing/server/fixture';
+import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
 import { expectRefusedUnchanged } from '../../testing/databaseDump';
 import { closeFixtureEngine } from '../../testing/postgres/fixtureEngine';
 import { photo } from '../../testing/server/siteData';
@@ -14,7 +14,7 @@ let engine: Engine;
 let siteId: number;
 beforeEach(async () => {
   f = makeFixture();
-  engine = await storeBehind(f.db)!.settled();
+  engine = await f.engine();
   // Written straight in: the sites family still writes through the SQLite driver.
   ({ id: siteId } = await engine.store.insertInto('sites')
     .values({ company_id: f.a.companyId, code: 'CH-001', name: 'Villa', kind: 'villa', status: 'en_cours', created_at: '2026-01-01' })

@@ -3,6 +3,9 @@
 // look into the database through the SQLite driver (`f.db.prepare`) stay SQLite's, listed
 // here by their full name (the describe blocks and the test, joined by " > ").
 export const TESTS_ON_POSTGRES: Record<string, string[]> = {
+  'server/store/installation.test.ts': [
+    'the installation code on the database > is needed only while the installation has no account',
+  ],
   'server/procedures/journal.test.ts': [
     'journal.save and journal.list > stores the report with its photos and lists it with its author and photo references',
     'journal.save and journal.list > accepts a report of photos alone or of an incident alone, and up to 12 full-size photos',

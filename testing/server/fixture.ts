@@ -39,6 +39,8 @@ export interface Fixture {
   /** `ok` and `refused` for procedures that prepare slowly (passwords) before their transaction. */
   okAsync<T = any>(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<T>;
   refusedAsync(caller: Caller, name: ProcedureName | string, args?: unknown): Promise<string>;
+  /** The engine the calls run on, once the fixture's rows are written. */
+  engine(): Promise<Engine>;
 }
 
 /** What a PostgreSQL fixture's stand-in connection stands for: its engine, once set up. */
@@ -143,6 +145,7 @@ export function makeFixture(): Fixture {
     withEngine((e) => callProcedure(registry, e, caller, name, args, { clock, limiter }));
   return {
     db, a, b, run,
+    engine: async () => engine(),
     async okAsync(caller, name, args) {
       const out = await call(caller, name, args);
       if (!out.ok) throw new Error(`${name} refused: ${out.error}`);
