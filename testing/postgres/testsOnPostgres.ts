@@ -3,6 +3,9 @@
 // look into the database through the SQLite driver (`f.db.prepare`) stay SQLite's, listed
 // here by their full name (the describe blocks and the test, joined by " > ").
 export const TESTS_ON_POSTGRES: Record<string, string[]> = {
+  'test/reliability/crash.test.ts': [
+    'tells each kind of partial record apart',
+  ],
   'server/store/installation.test.ts': [
     'the installation code on the database > is needed only while the installation has no account',
   ],
