@@ -86,10 +86,11 @@ describe('transactions on PostgreSQL', () => {
 
   it('gives a read one snapshot, and refuses writes in it', async () => {
     const seen = await engine.transaction('read', async (store) => {
-      const first = await siteSeq.call(null).then(() => store.selectFrom('companies').select('site_seq').where('id', '=', f.a.companyId).executeTakeFirstOrThrow());
+      const seq = () => store.selectFrom('companies').select('site_seq').where('id', '=', f.a.companyId).executeTakeFirstOrThrow();
+      const first = await seq();
+      // Another call commits in the middle of this read.
       await engine.store.updateTable('companies').set({ site_seq: first.site_seq + 5 }).where('id', '=', f.a.companyId).execute();
-      const second = await store.selectFrom('companies').select('site_seq').where('id', '=', f.a.companyId).executeTakeFirstOrThrow();
-      return [first.site_seq, second.site_seq];
+      return [first.site_seq, (await seq()).site_seq];
     });
     expect(seen[1]).toBe(seen[0]);
     expect(await siteSeq()).toBe(seen[0] + 5);
