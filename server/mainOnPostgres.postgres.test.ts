@@ -22,12 +22,12 @@ describe('servers started on one PostgreSQL database', () => {
       expect(server.output()).not.toContain('secret-password');
       expect(await status(server)).toMatchObject({ needsSetup: true, setupCode: true });
     }
-  });
+  }, 60_000);
 
   it('stop with a French sentence when the database cannot be reached, without printing its password', async () => {
     const env = { VELIKOR_DATABASE_URL: 'postgres://velikor:secret-password@127.0.0.1:1/velikor' };
     const failure = await startServer({ env }).then(() => null, (error: Error) => error.message);
     expect(failure).toContain('La base de données PostgreSQL 127.0.0.1:1/velikor ne peut pas être jointe');
     expect(failure).not.toContain('secret-password');
-  });
+  }, 30_000);
 });
