@@ -100,6 +100,13 @@ export interface RentalPaymentsTable {
   id: Id; company_id: number; rental_id: number; date: string; amount: number; created_at: string;
 }
 
+export interface DataVersionsTable {
+  company_id: number; version: Generated<number>;
+}
+export interface InstallationTable {
+  id: number; setup_code: string; created_at: string;
+}
+
 export interface Tables {
   companies: CompaniesTable;
   users: UsersTable;
@@ -123,4 +130,6 @@ export interface Tables {
   maintenance: MaintenanceTable;
   rentals: RentalsTable;
   rental_payments: RentalPaymentsTable;
+  data_versions: DataVersionsTable;
+  installation: InstallationTable;
 }
