@@ -2,7 +2,7 @@
 // `machine_logs`, and that gives the next machine code.
 import type { Selectable } from 'kysely';
 import type { MachineLog } from '../../contract/records';
-import type { MachineKindKey, MachineStatusKey, ReadingModeKey } from '../../contract/vocabularies';
+import type { MachineKindKey, MachineStatusKey } from '../../contract/vocabularies';
 import { MACHINE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import type { Store } from './store';
 import type { MachinesTable } from './tables';
@@ -128,20 +128,8 @@ export async function moveMachine(store: Store, companyId: number, machineId: nu
     .where('id', '=', machineId).where('company_id', '=', companyId).execute();
 }
 
-export interface NewReading {
-  machine_id: number;
-  date: string;
-  mode: ReadingModeKey;
-  hours: number;
-  meter: number | null;
-  fuel_liters: number;
-  fuel_cost: number;
-  operator: string;
-  note: string;
-  site_id: number | null;
-  site_name: string | null;
-  expense_id: number | null;
-}
+/** A reading as written: the record the machine page lists, and the site and expense it was charged to. */
+export type NewReading = Omit<MachineLog, 'id' | 'site_name'> & { site_id: number | null; site_name: string | null; expense_id: number | null };
 
 /** Writes a reading; its id. */
 export async function addReading(store: Store, companyId: number, reading: NewReading, now: string): Promise<number> {

@@ -1,6 +1,5 @@
 // Interventions on machines: the only code that reads and writes `maintenance`.
 import type { MaintenanceEntry } from '../../contract/records';
-import type { MaintenanceKindKey, MaintenanceStatusKey } from '../../contract/vocabularies';
 import type { Store } from './store';
 
 /** A machine's interventions, latest first. */
@@ -22,15 +21,7 @@ export function serviceFacts(store: Store, companyId: number, machineId: number)
     .execute();
 }
 
-export interface NewMaintenance {
-  machine_id: number;
-  date: string;
-  kind: MaintenanceKindKey;
-  status: MaintenanceStatusKey;
-  meter: number;
-  cost: number;
-  description: string;
-}
+export type NewMaintenance = Omit<MaintenanceEntry, 'id'>;
 
 /** Writes an intervention; its id. */
 export async function addMaintenance(store: Store, companyId: number, entry: NewMaintenance, now: string): Promise<number> {
