@@ -27,7 +27,8 @@ async function dumpPostgres(store: Store): Promise<string> {
 /** Runs `refuse`, which checks its own refusals (or failures), then expects the database as it was before. */
 export async function expectRefusedUnchanged(db: Db, refuse: () => unknown): Promise<void> {
   const behind = storeBehind(db);
-  const dump = behind ? async () => dumpPostgres((await behind.settled()).store) : async () => dumpDatabase(db);
+  // On the PostgreSQL run, both the SQLite twin and PostgreSQL must be as they were.
+  const dump = async () => dumpDatabase(db) + (behind ? await dumpPostgres((await behind.settled()).store) : '');
   const before = await dump();
   await refuse();
   expect(await dump()).toBe(before);

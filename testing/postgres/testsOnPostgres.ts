@@ -1,6 +1,6 @@
 // The test files of the SQLite run that `npm run test:postgres` also runs, on a database of
-// their own. A family's tests join once its statements have moved to the store; tests that
-// look into the database through the SQLite driver (`f.db.prepare`) stay SQLite's, listed
+// their own (the fixture runs each call on PostgreSQL and on a SQLite twin, and compares).
+// Tests that cannot run there (raw SQLite such as a temporary trigger) stay SQLite's, listed
 // here by their full name (the describe blocks and the test, joined by " > ").
 export const TESTS_ON_POSTGRES: Record<string, string[]> = {
   'test/reliability/crash.test.ts': [
@@ -9,6 +9,10 @@ export const TESTS_ON_POSTGRES: Record<string, string[]> = {
   'server/store/installation.test.ts': [
     'the installation code on the database > is needed only while the installation has no account',
   ],
+  'server/procedures/payments.test.ts': [],
+  'server/procedures/workers.test.ts': [],
+  'server/procedures/attendance.test.ts': [],
+  'server/procedures/maintenance.test.ts': [],
   'server/procedures/journal.test.ts': [
     'journal.save and journal.list > stores the report with its photos and lists it with its author and photo references',
     'journal.save and journal.list > accepts a report of photos alone or of an incident alone, and up to 12 full-size photos',

@@ -1,7 +1,7 @@
 // Test fixture: a fresh database with two companies, each with an admin, a site manager and
 // a client, and a `run` that goes through the real role check, parsing and transaction of
-// /api/call. In memory on SQLite; with VELIKOR_DATABASE_URL set (the PostgreSQL run), on that
-// database, emptied first so that the ids are the same as on SQLite.
+// /api/call. In memory on SQLite; with VELIKOR_DATABASE_URL set (the PostgreSQL run), every
+// call runs on that database, emptied first, and on a SQLite twin, and both must answer alike.
 import type { ProcedureName } from '../../contract/catalogue';
 import type { RoleKey } from '../../contract/records';
 import { openDatabase, type Db } from '../../server/db/connection';
@@ -11,11 +11,11 @@ import { FailureLimiter } from '../../server/auth/rateLimit';
 import type { Outcome } from '../../server/calls/outcome';
 import type { Caller } from '../../server/calls/caller';
 import type { Engine } from '../../server/store/engine';
-import { noRawConnection } from '../../server/store/noRawConnection';
 import { sqliteEngine } from '../../server/store/sqliteEngine';
 import type { Store } from '../../server/store/store';
 import { accountRow, callerOf, writeCompany, writeCompanyToStore, type AccountRow } from '../company';
 import { emptyDatabase, fixtureEngine } from '../postgres/fixtureEngine';
+import { runReplayed, twinConnection } from '../postgres/twinConnection';
 
 interface CompanyCallers {
   companyId: number;
@@ -25,7 +25,7 @@ interface CompanyCallers {
 }
 
 export interface Fixture {
-  /** The SQLite connection; on PostgreSQL a stand-in that refuses every use. */
+  /** The SQLite connection; on PostgreSQL the SQLite twin, whose direct writes are replayed there. */
   db: Db;
   a: CompanyCallers;
   b: CompanyCallers;
@@ -101,51 +101,84 @@ async function writeCompanies(store: Store, expected: CompanyCallers[]): Promise
   }
 }
 
-/** On PostgreSQL: the callers are known at once, the rows written before the first call. */
-function onPostgres(url: string): { db: Db; a: CompanyCallers; b: CompanyCallers; engine: () => Promise<Engine> } {
+function onSqlite(): { db: Db; a: CompanyCallers; b: CompanyCallers; engine: Engine } {
+  const db = openDatabase(':memory:');
+  const a = addCompany(db, COMPANIES[0].name, COMPANIES[0].tag);
+  const b = addCompany(db, COMPANIES[1].name, COMPANIES[1].tag);
+  return { db, a, b, engine: sqliteEngine(db) };
+}
+
+type Call = (engine: Engine, limiter: FailureLimiter) => Promise<Outcome>;
+
+interface Engines {
+  db: Db;
+  a: CompanyCallers;
+  b: CompanyCallers;
+  /** Runs a call on the fixture's engine(s) and gives its answer. */
+  twice: (name: string, call: Call) => Promise<Outcome>;
+  engine: () => Promise<Engine>;
+}
+
+/** SQLite alone: calls start in the turn they are made, as they do in the server. */
+function sqliteOnly(): Engines {
+  const { db, a, b, engine } = onSqlite();
+  const limiter = new FailureLimiter();
+  return { db, a, b, twice: (_name, call) => call(engine, limiter), engine: async () => engine };
+}
+
+/**
+ * On PostgreSQL every call runs twice: on the SQLite twin, at once, and on PostgreSQL, one
+ * after the other in the order they were made (so both give the same ids). The two answers
+ * must be the same; the test goes on with it.
+ */
+function onPostgres(url: string): Engines {
+  const twin = onSqlite();
   const expected = [expectedCallers(0), expectedCallers(1)];
-  let pending: Promise<Engine> = fixtureEngine(url).then(async (engine) => {
+  if (JSON.stringify([twin.a, twin.b]) !== JSON.stringify(expected)) throw new Error('the SQLite twin did not get the ids of a fresh database');
+  const ready = fixtureEngine(url).then(async (engine) => {
     await emptyDatabase(engine);
     await writeCompanies(engine.store, expected);
     return engine;
   });
-  const db = noRawConnection();
-  behind.set(db, {
-    later(work) {
-      pending = pending.then(async (engine) => { await work(engine.store); return engine; });
-    },
-    settled: () => pending,
-  });
-  return { db, a: expected[0], b: expected[1], engine: () => pending };
-}
-
-function onSqlite(): { db: Db; a: CompanyCallers; b: CompanyCallers; engine: () => Engine } {
-  const db = openDatabase(':memory:');
-  const a = addCompany(db, COMPANIES[0].name, COMPANIES[0].tag);
-  const b = addCompany(db, COMPANIES[1].name, COMPANIES[1].tag);
-  const engine = sqliteEngine(db);
-  return { db, a, b, engine: () => engine };
+  let chain: Promise<unknown> = ready;
+  const inTurn = <T>(work: (engine: Engine) => Promise<T>): Promise<T> => {
+    const result = chain.then(() => ready).then(work);
+    chain = result.catch(() => undefined);
+    return result;
+  };
+  const later = (work: (store: Store) => Promise<unknown>) => {
+    void inTurn((engine) => work(engine.store));
+  };
+  const settled = () => chain.then(() => ready);
+  const db = twinConnection(twin.db, (text, parameters) => later((store) => runReplayed(store, text, parameters)));
+  behind.set(db, { later, settled });
+  const limiters = { sqlite: new FailureLimiter(), postgres: new FailureLimiter() };
+  const twice = async (name: string, call: Call) => {
+    const [onTwin, onPostgresDb] = await Promise.allSettled([
+      call(twin.engine, limiters.sqlite),
+      inTurn((engine) => call(engine, limiters.postgres)),
+    ]);
+    if (onTwin.status === 'rejected') throw onTwin.reason;
+    if (onPostgresDb.status === 'rejected') throw onPostgresDb.reason;
+    const [expectedAnswer, answer] = [JSON.stringify(onTwin.value), JSON.stringify(onPostgresDb.value)];
+    if (answer !== expectedAnswer) throw new Error(`${name} answers differently on PostgreSQL: ${answer} where SQLite answers ${expectedAnswer}`);
+    return onTwin.value;
+  };
+  return { db, a: twin.a, b: twin.b, twice, engine: settled };
 }
 
 export function makeFixture(): Fixture {
   const url = process.env.VELIKOR_DATABASE_URL;
-  const { db, a, b, engine } = url ? onPostgres(url) : onSqlite();
+  const { db, a, b, twice, engine } = url ? onPostgres(url) : sqliteOnly();
   const registry = buildRegistry();
   let now = new Date('2026-06-15T10:00:00Z');
   const clock: Clock = { now: () => now };
-  const limiter = new FailureLimiter();
-  // On SQLite the engine is there at once: calls start in the turn they are made, as before.
-  const withEngine = <T>(work: (engine: Engine) => Promise<T>): Promise<T> => {
-    const ready = engine();
-    return ready instanceof Promise ? ready.then(work) : work(ready);
-  };
   const run = (caller: Caller, name: string, args?: unknown) =>
-    withEngine((e) => runProcedure(registry, e, caller, name, args, clock));
+    twice(name, (e) => runProcedure(registry, e, caller, name, args, clock));
   const call = (caller: Caller, name: string, args?: unknown) =>
-    withEngine((e) => callProcedure(registry, e, caller, name, args, { clock, limiter }));
+    twice(name, (e, limiter) => callProcedure(registry, e, caller, name, args, { clock, limiter }));
   return {
-    db, a, b, run,
-    engine: async () => engine(),
+    db, a, b, run, engine,
     async okAsync(caller, name, args) {
       const out = await call(caller, name, args);
       if (!out.ok) throw new Error(`${name} refused: ${out.error}`);
@@ -170,13 +203,7 @@ export function makeFixture(): Fixture {
   };
 }
 
-/** Opens a site to a client account (on PostgreSQL, before the fixture's next call). */
+/** Opens a site to a client account. */
 export function openSiteTo(db: Db, client: Caller, siteId: number): void {
-  const store = storeBehind(db);
-  if (!store) {
-    db.prepare('INSERT OR IGNORE INTO client_sites (user_id, site_id) VALUES (?, ?)').run(client.userId, siteId);
-    return;
-  }
-  store.later((s) => s.insertInto('client_sites').values({ user_id: client.userId, site_id: siteId })
-    .onConflict((conflict) => conflict.doNothing()).execute());
+  db.prepare('INSERT OR IGNORE INTO client_sites (user_id, site_id) VALUES (?, ?)').run(client.userId, siteId);
 }
