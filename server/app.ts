@@ -61,7 +61,7 @@ export function buildApp({
   acceptJsonBodiesOnly(app);
 
   const deps: AppDeps = {
-    db, settings, clock, registry, limiter: new FailureLimiter(), readCache: readCache ? readCacheOf(db) : null,
+    db, settings, clock, registry, limiter: new FailureLimiter(db), readCache: readCache ? readCacheOf(db) : null,
   };
   installHeaders(app);
   installErrorHandling(app);

@@ -3,7 +3,8 @@ import { readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
-import { hasAnyAccount } from './auth/accounts';
+import { hasAnyAccount } from './store/accounts';
+import { inTransaction } from './store/transaction';
 import { withInstallationCode } from './auth/installationCode';
 import { openDatabase } from './db/connection';
 import { privateDir } from './db/privateFiles';
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
 
   privateDir(given.dataDir);
   const db = openDatabase(databaseFile(given.dataDir));
-  const { settings, made: installationCode } = withInstallationCode(given, !hasAnyAccount(db));
+  const { settings, made: installationCode } = withInstallationCode(given, !(await inTransaction(db, 'read', hasAnyAccount)));
   const app = buildApp({ db, settings, logger: true });
 
   let stopping = false;

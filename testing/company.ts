@@ -2,7 +2,7 @@
 // its rows written straight into a database (in memory, or the data folder of a server
 // about to start). Signing in is left to each transport.
 import type { RoleKey } from '../contract/records';
-import { createCompanyWithAdmin, insertAccount } from '../server/auth/accounts';
+import { writeAccountRow } from '../server/db/accountRows';
 import { hashPasswordSync } from '../server/auth/passwords';
 import type { Db } from '../server/db/connection';
 import type { Caller } from '../server/calls/caller';
@@ -53,13 +53,13 @@ export function usernameOf(role: RoleKey, { tag, separator = '.' }: Pick<Company
 export function writeCompany(db: Db, fields: CompanyFields): CompanyRows {
   const { name, passwordHash = () => NO_PASSWORD, now = new Date().toISOString() } = fields;
   const identity = (role: RoleKey) => ({ username: usernameOf(role, fields), full_name: `${FIRST_NAMES[role]} ${fields.tag}` });
-  const adminId = createCompanyWithAdmin(db, { company: name, phone: '', ...identity('admin') }, passwordHash(), now);
-  const companyId = (db.prepare('SELECT company_id FROM users WHERE id = ?').get(adminId) as { company_id: number }).company_id;
+  const companyId = Number(db.prepare('INSERT INTO companies (name, phone, created_at) VALUES (?, ?, ?)').run(name, '', now).lastInsertRowid);
+  const adminId = writeAccountRow(db, companyId, { ...identity('admin'), role: 'admin' }, passwordHash(), now);
   const row = (role: RoleKey, userId: number): AccountRow => {
     const { username, full_name } = identity(role);
     return { userId, role, username, fullName: full_name };
   };
-  const add = (role: 'chef' | 'client') => row(role, insertAccount(db, companyId, { ...identity(role), role }, passwordHash(), now));
+  const add = (role: 'chef' | 'client') => row(role, writeAccountRow(db, companyId, { ...identity(role), role }, passwordHash(), now));
   return { companyId, accounts: { admin: row('admin', adminId), chef: add('chef'), client: add('client') } };
 }
 

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { findSession, SESSION_EXPIRED, type SignedIn } from '../auth/sessions';
+import { findSession, recordUse, SESSION_EXPIRED, useIsStale, type SignedIn } from '../auth/sessions';
 import type { AppDeps } from './deps';
 import { UserError } from '../calls/userError';
-import { exclusive } from '../store/connectionLock';
+import { inTransaction } from '../store/transaction';
 
 /** The token of an "Authorization: Bearer …" header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
@@ -10,8 +10,14 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export function signedInOrNull(deps: AppDeps, request: FastifyRequest): Promise<SignedIn | null> {
-  return exclusive(deps.db, () => findSession(deps.db, bearerToken(request), deps.clock.now()));
+export async function signedInOrNull(deps: AppDeps, request: FastifyRequest): Promise<SignedIn | null> {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const signedIn = await inTransaction(deps.db, 'read', (store) => findSession(store, token));
+  const now = deps.clock.now();
+  // The last use is written apart, at most once a minute: every other request only reads.
+  if (signedIn && useIsStale(signedIn, now)) await inTransaction(deps.db, 'change', (store) => recordUse(store, signedIn, now));
+  return signedIn;
 }
 
 /** The caller of the request; a missing, unknown or ended session answers 401. */

@@ -9,6 +9,7 @@ import { messageOf } from '../calls/parseFailure';
 import { UserError } from '../calls/userError';
 import type { Caller } from '../calls/caller';
 import { inTransaction } from '../store/transaction';
+import type { Store } from '../store/store';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -53,7 +54,7 @@ async function runHandler(procedure: Procedure, ctx: Context, args: unknown, pre
   }
 }
 
-type Around = (runHandler: () => Promise<Outcome>) => Promise<Outcome>;
+type Around = (runHandler: () => Promise<Outcome>, store: Store) => Promise<Outcome>;
 
 /**
  * The handler inside one transaction — immediate for a change — committed only on a success,
@@ -64,7 +65,7 @@ async function runInTransaction(procedure: Procedure, ctx: OutsideTransaction, a
     return await inTransaction(
       ctx.db,
       isRead(procedure.name) ? 'read' : 'change',
-      (store) => around(() => runHandler(procedure, { ...ctx, store }, args, prepared)),
+      (store) => around(() => runHandler(procedure, { ...ctx, store }, args, prepared), store),
       (outcome) => outcome.ok,
     );
   } catch (error) {

@@ -55,7 +55,7 @@ export function makeFixture(): Fixture {
   const a = addCompany(db, 'Entreprise A', 'a');
   const b = addCompany(db, 'Entreprise B', 'b');
   const run = (caller: Caller, name: string, args?: unknown) => runProcedure(registry, db, caller, name, args, clock);
-  const limiter = new FailureLimiter();
+  const limiter = new FailureLimiter(db);
   const call = (caller: Caller, name: string, args?: unknown) => callProcedure(registry, db, caller, name, args, { clock, limiter });
   return {
     db, a, b, run,
