@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { findSession, recordUse, SESSION_EXPIRED, useIsStale, type SignedIn } from '../auth/sessions';
 import type { AppDeps } from './deps';
 import { UserError } from '../calls/userError';
+import { storeOf } from '../store/store';
 import { inTransaction } from '../store/transaction';
 
 /** The token of an "Authorization: Bearer …" header, or null. */
@@ -13,7 +14,9 @@ export function bearerToken(request: FastifyRequest): string | null {
 export async function signedInOrNull(deps: AppDeps, request: FastifyRequest): Promise<SignedIn | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const signedIn = await inTransaction(deps.db, 'read', (store) => findSession(store, token));
+  // One statement, atomic on its own: run outside a transaction, since opening one on every
+  // request cost a third of the throughput of /api/call.
+  const signedIn = await findSession(storeOf(deps.db), token);
   const now = deps.clock.now();
   // The last use is written apart, at most once a minute: every other request only reads.
   if (signedIn && useIsStale(signedIn, now)) await inTransaction(deps.db, 'change', (store) => recordUse(store, signedIn, now));

@@ -1,6 +1,7 @@
 // Signed-in devices: the only code that reads and writes `sessions`. Tokens arrive here
 // already hashed; the token itself never reaches the database.
 import type { DeviceSession, RoleKey } from '../../contract/records';
+import { reusableQuery } from './reusableQuery';
 import type { Store } from './store';
 
 export interface NewSession {
@@ -28,18 +29,20 @@ export interface SessionAccount {
   company_name: string;
 }
 
+const sessionOfTokenHash = reusableQuery((store, tokenHash: string) => store.selectFrom('sessions as s')
+  .innerJoin('users as u', 'u.id', 's.user_id')
+  .innerJoin('companies as c', 'c.id', 'u.company_id')
+  .select([
+    's.id as session_id', 's.last_used_at', 'u.id as user_id', 'u.company_id', 'u.role', 'u.username',
+    'u.full_name', 'c.name as company_name',
+  ])
+  .where('s.token_hash', '=', tokenHash)
+  .where('u.active', '=', 1), 1);
+
 /** The session of a token hash with its account and company, while the account is active. */
-export function sessionAccount(store: Store, tokenHash: string): Promise<SessionAccount | undefined> {
-  return store.selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.id', 's.user_id')
-    .innerJoin('companies as c', 'c.id', 'u.company_id')
-    .select([
-      's.id as session_id', 's.last_used_at', 'u.id as user_id', 'u.company_id', 'u.role', 'u.username',
-      'u.full_name', 'c.name as company_name',
-    ])
-    .where('s.token_hash', '=', tokenHash)
-    .where('u.active', '=', 1)
-    .executeTakeFirst() as Promise<SessionAccount | undefined>;
+export async function sessionAccount(store: Store, tokenHash: string): Promise<SessionAccount | undefined> {
+  const [row] = await sessionOfTokenHash(store, tokenHash);
+  return row as SessionAccount | undefined;
 }
 
 export async function touchSession(store: Store, sessionId: number, now: string): Promise<void> {
