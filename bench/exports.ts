@@ -8,6 +8,7 @@ import { repeatPost, type LoadResult } from './repeatedPost';
 import { median } from '../testing/stats';
 import { startServer } from '../testing/loopback/childServer';
 import { createSession } from '../server/auth/sessions';
+import { inTransaction } from '../server/store/transaction';
 
 const SCALE = 10;
 const WARM_UP = 5;
@@ -41,7 +42,7 @@ async function download(url: string, token: string): Promise<{ ms: number; lines
 
 async function measure(): Promise<ExportFigures> {
   const company = buildCompany(SCALE);
-  const token = createSession(company.db, company.admin.userId, 'Banc d’essai', new Date().toISOString());
+  const token = await inTransaction(company.db, 'change', (store) => createSession(store, company.admin.userId, 'Banc d’essai', new Date().toISOString()));
   // The site with the most expenses.
   const { site_id: siteId, n: expenses } = company.db.prepare(
     'SELECT site_id, COUNT(*) AS n FROM expenses WHERE company_id = ? GROUP BY site_id ORDER BY n DESC LIMIT 1',

@@ -12,6 +12,7 @@ import { freePort } from '../testing/loopback/freePort';
 import { callOver } from '../testing/loopback/httpCaller';
 import { residentMb } from '../testing/loopback/residentMemory';
 import { createSession } from '../server/auth/sessions';
+import { inTransaction } from '../server/store/transaction';
 import { openDatabase } from '../server/db/connection';
 import { databaseFile } from '../server/settings';
 
@@ -42,7 +43,7 @@ async function prepareData(dataDir: string): Promise<string> {
       }
       await call('payments.save', { site_id: site, date: '2026-05-02', amount: 10_000_000, method: 'virement' });
     }
-    return createSession(db, userId, 'Banc d’essai', new Date().toISOString());
+    return await inTransaction(db, 'change', (store) => createSession(store, userId, 'Banc d’essai', new Date().toISOString()));
   } finally {
     db.close();
   }

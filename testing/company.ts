@@ -2,7 +2,7 @@
 // its rows written straight into a database (in memory, or the data folder of a server
 // about to start). Signing in is left to each transport.
 import type { RoleKey } from '../contract/records';
-import { createCompanyWithAdmin, insertAccount } from '../server/auth/accounts';
+import { writeAccountRow } from '../server/db/accountRows';
 import { hashPasswordSync } from '../server/auth/passwords';
 import type { Db } from '../server/db/connection';
 import type { Caller } from '../server/calls/caller';
@@ -62,11 +62,10 @@ export function accountRow(role: RoleKey, userId: number, fields: Pick<CompanyFi
 /** A company with an administrator, a site manager and a client. */
 export function writeCompany(db: Db, fields: CompanyFields): CompanyRows {
   const { name, passwordHash = () => NO_PASSWORD, now = new Date().toISOString() } = fields;
-  const adminId = createCompanyWithAdmin(db, { company: name, phone: '', ...identityOf('admin', fields) }, passwordHash(), now);
-  const companyId = (db.prepare('SELECT company_id FROM users WHERE id = ?').get(adminId) as { company_id: number }).company_id;
-  const add = (role: 'chef' | 'client') =>
-    accountRow(role, insertAccount(db, companyId, { ...identityOf(role, fields), role }, passwordHash(), now), fields);
-  return { companyId, accounts: { admin: accountRow('admin', adminId, fields), chef: add('chef'), client: add('client') } };
+  const companyId = Number(db.prepare('INSERT INTO companies (name, phone, created_at) VALUES (?, ?, ?)').run(name, '', now).lastInsertRowid);
+  const add = (role: RoleKey) => accountRow(role, writeAccountRow(db, companyId, { ...identityOf(role, fields), role }, passwordHash(), now), fields);
+  const admin = add('admin');
+  return { companyId, accounts: { admin, chef: add('chef'), client: add('client') } };
 }
 
 /** `writeCompany` through the query builder, for any engine: the same rows in the same order. */

@@ -5,10 +5,17 @@ import type { Db } from '../server/db/connection';
 import type { Store } from '../server/store/store';
 import { storeBehind } from './server/fixture';
 
+// A refused sign-in or password check is counted on purpose (the sign-in limits): those
+// counts, and their id counter, are left out.
+const COUNTS_REFUSALS = 'sign_in_failures';
+
 /** Every row of every table, as one text. */
 export function dumpDatabase(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> ? ORDER BY name")
+    .all(COUNTS_REFUSALS) as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, name === 'sqlite_sequence'
+    ? db.prepare('SELECT * FROM sqlite_sequence WHERE name <> ? ORDER BY rowid').all(COUNTS_REFUSALS)
+    : db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
 }
 
 /** The same on PostgreSQL, rows in the order of their text (there is no rowid). */

@@ -1,8 +1,11 @@
-import type { Db } from '../db/connection';
-import type { RoleKey, User } from '../../contract/records';
+import type { User } from '../../contract/records';
 import { newToken, tokenHash } from './tokens';
 import { isDiskFull, refusingWhenDiskFull } from '../db/diskFull';
 import type { Caller } from '../calls/caller';
+import {
+  deleteSessionOfTokenHash, deleteSessionsOfAccount, insertSession, sessionAccount, touchSession,
+} from '../store/sessions';
+import type { Store } from '../store/store';
 
 export const SESSION_EXPIRED = 'Session expirée : reconnectez-vous.';
 const DEVICE_MAX = 100;
@@ -10,66 +13,60 @@ const DEVICE_MAX = 100;
 const TOUCH_EVERY_MS = 60_000;
 
 /** Opens a session for the account and gives its token (only the token's hash is kept). */
-export function createSession(db: Db, userId: number, device: string, now: string): string {
+export async function createSession(store: Store, userId: number, device: string, now: string): Promise<string> {
   const token = newToken();
-  refusingWhenDiskFull(() => db.prepare('INSERT INTO sessions (user_id, token_hash, device, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, tokenHash(token), device.slice(0, DEVICE_MAX), now, now));
+  await refusingWhenDiskFull(() => insertSession(store, {
+    userId, tokenHash: tokenHash(token), device: device.slice(0, DEVICE_MAX), now,
+  }));
   return token;
-}
-
-interface SessionRow {
-  session_id: number;
-  last_used_at: string;
-  user_id: number;
-  company_id: number;
-  role: RoleKey;
-  username: string;
-  full_name: string;
-  company_name: string;
 }
 
 export interface SignedIn {
   caller: Caller;
   user: User;
+  /** When the session was last recorded as used. */
+  lastUsedAt: string;
 }
 
 /** The account behind a token, or null for a missing, unknown or ended session. */
-export function findSession(db: Db, token: string | null, now: Date): SignedIn | null {
+export async function findSession(store: Store, token: string | null): Promise<SignedIn | null> {
   if (!token) return null;
-  const row = db.prepare(
-    `SELECT s.id AS session_id, s.last_used_at, u.id AS user_id, u.company_id, u.role, u.username,
-            u.full_name, c.name AS company_name
-       FROM sessions s JOIN users u ON u.id = s.user_id JOIN companies c ON c.id = u.company_id
-      WHERE s.token_hash = ? AND u.active = 1`,
-  ).get(tokenHash(token)) as SessionRow | undefined;
+  const row = await sessionAccount(store, tokenHash(token));
   if (!row) return null;
-  if (now.getTime() - Date.parse(row.last_used_at) >= TOUCH_EVERY_MS) {
-    try {
-      db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.session_id);
-    } catch (error) {
-      // On a full disk reads must go on: the last-use moment waits for the next request.
-      if (!isDiskFull(error)) throw error;
-    }
-  }
   return {
     caller: {
       userId: row.user_id, companyId: row.company_id, role: row.role, sessionId: row.session_id,
       username: row.username, fullName: row.full_name,
     },
     user: { id: row.user_id, username: row.username, full_name: row.full_name, role: row.role, company_name: row.company_name },
+    lastUsedAt: row.last_used_at,
   };
 }
 
-export function deleteSessionOfToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+/** Whether the session's last use is old enough to be written again. */
+export function useIsStale(signedIn: SignedIn, now: Date): boolean {
+  return now.getTime() - Date.parse(signedIn.lastUsedAt) >= TOUCH_EVERY_MS;
+}
+
+/** Records the session's use; on a full disk reads go on and the moment waits for the next request. */
+export async function recordUse(store: Store, signedIn: SignedIn, now: Date): Promise<void> {
+  try {
+    await touchSession(store, signedIn.caller.sessionId, now.toISOString());
+  } catch (error) {
+    if (!isDiskFull(error)) throw error;
+  }
+}
+
+export function deleteSessionOfToken(store: Store, token: string): Promise<void> {
+  return deleteSessionOfTokenHash(store, tokenHash(token));
 }
 
 /** Signs every other device of the account out (after a password change). */
-export function deleteOtherSessions(db: Db, userId: number, keepSessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(userId, keepSessionId);
+export function deleteOtherSessions(store: Store, userId: number, keepSessionId: number): Promise<void> {
+  return deleteSessionsOfAccount(store, userId, keepSessionId);
 }
 
 /** Ends every session of the account (when it is disabled). */
-export function deleteAllSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export function deleteAllSessions(store: Store, userId: number): Promise<void> {
+  return deleteSessionsOfAccount(store, userId, null);
 }

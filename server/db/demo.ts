@@ -11,7 +11,7 @@ import { defaultPhases } from '../domain/defaultPhases';
 import { MACHINE_CODE_PREFIX, SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { deliveryAmount, deliveryExpenseLabel, fuelExpenseLabel } from '../domain/deliveryExpense';
 import { hashPasswordSync } from '../auth/passwords';
-import { insertAccount } from '../auth/accounts';
+import { writeAccountRow } from './accountRows';
 import { demoPictures } from './demoPhotos';
 import {
   ACCOUNTS, COMPANY, EXPENSE_LABELS, FAMILY_NAMES, FIRST_NAMES, INCIDENTS, MACHINES, MATERIALS, OTHER_PHASES,
@@ -121,7 +121,7 @@ export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult 
     const userIds: Record<string, number> = {};
     for (const a of ACCOUNTS) {
       const password = randomBytes(9).toString('base64url');
-      userIds[a.role] = insertAccount(db, companyId, a, hashPasswordSync(password), now);
+      userIds[a.role] = writeAccountRow(db, companyId, a, hashPasswordSync(password), now);
       accounts.push({ role: a.role, username: a.username, password, full_name: a.full_name });
     }
 

@@ -1,7 +1,8 @@
 // `npm run demo [-- --scale N]`: fills a fresh data folder with the demo company and prints
 // its three accounts once. A folder that already has accounts is left untouched.
 import { Role, labelOf } from '../../contract/vocabularies';
-import { hasAnyAccount } from '../auth/accounts';
+import { hasAnyAccount } from '../store/accounts';
+import { inTransaction } from '../store/transaction';
 import { setPasswordCost } from '../auth/passwords';
 import { todayIn } from '../domain/dates';
 import { databaseFile, readSettings } from '../settings';
@@ -18,7 +19,7 @@ function scaleArgument(argv: string[]): number {
   return scale;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const settings = readSettings();
   const scale = scaleArgument(process.argv.slice(2));
   if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
@@ -26,7 +27,7 @@ function main(): void {
   const file = databaseFile(settings.dataDir);
   const db = openDatabase(file);
   try {
-    if (hasAnyAccount(db)) {
+    if (await inTransaction(db, 'read', hasAnyAccount)) {
       console.error(
         `Le dossier de données ${settings.dataDir} contient déjà des comptes : la démonstration ne remplit qu'un dossier neuf. ` +
           'Choisissez-en un autre avec VELIKOR_DATA_DIR (par exemple VELIKOR_DATA_DIR=./demo npm run demo).',
@@ -45,9 +46,7 @@ function main(): void {
   }
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
-}
+});

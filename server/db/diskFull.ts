@@ -11,9 +11,9 @@ export function isDiskFull(error: unknown): boolean {
 }
 
 /** Runs a write; a full disk becomes a refusal with that sentence (HTTP 507). */
-export function refusingWhenDiskFull<T>(write: () => T): T {
+export async function refusingWhenDiskFull<T>(write: () => Promise<T>): Promise<T> {
   try {
-    return write();
+    return await write();
   } catch (error) {
     if (isDiskFull(error)) throw new UserError(DISK_FULL, 507);
     throw error;

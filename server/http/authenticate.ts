@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { findSession, SESSION_EXPIRED, type SignedIn } from '../auth/sessions';
+import { findSession, recordUse, SESSION_EXPIRED, useIsStale, type SignedIn } from '../auth/sessions';
 import type { AppDeps } from './deps';
 import { UserError } from '../calls/userError';
-import { exclusive } from '../store/connectionLock';
 
 /** The token of an "Authorization: Bearer …" header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
@@ -10,8 +9,16 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export function signedInOrNull(deps: AppDeps, request: FastifyRequest): Promise<SignedIn | null> {
-  return exclusive(deps.db, () => findSession(deps.db, bearerToken(request), deps.clock.now()));
+export async function signedInOrNull(deps: AppDeps, request: FastifyRequest): Promise<SignedIn | null> {
+  const token = bearerToken(request);
+  if (!token) return null;
+  // One statement, atomic on its own: run outside a transaction, since opening one on every
+  // request cost a third of the throughput of /api/call.
+  const signedIn = await findSession(deps.engine.store, token);
+  const now = deps.clock.now();
+  // The last use is written apart, at most once a minute: every other request only reads.
+  if (signedIn && useIsStale(signedIn, now)) await deps.engine.transaction('change', (store) => recordUse(store, signedIn, now));
+  return signedIn;
 }
 
 /** The caller of the request; a missing, unknown or ended session answers 401. */

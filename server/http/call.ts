@@ -41,7 +41,7 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
     const outcome = await callProcedure(deps.registry, deps.engine, caller, name, args, {
       clock,
       limiter: deps.limiter,
-      around: key ? (run) => runOnce(deps.db, caller, key, { name, args, now: moment }, run) : undefined,
+      around: key ? (run, store) => runOnce(store, caller, key, { name, args, now: moment }, run) : undefined,
     });
     if (outcome.ok && change) {
       cache?.changed(caller.companyId);

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/connection';
 import type { Outcome } from '../calls/outcome';
 import { UserError } from '../calls/userError';
 import type { Caller } from '../calls/caller';
+import { keepAnswer, keptAnswer } from '../store/idempotency';
+import type { Store } from '../store/store';
 
 /** How long a kept answer is honoured; the outbox gives up long before. */
 export const IDEMPOTENCY_DAYS = 7;
@@ -32,16 +33,14 @@ function hashOf(name: string, args: unknown): string {
  * or neither.
  */
 export async function runOnce(
-  db: Db,
+  store: Store,
   caller: Caller,
   key: string,
   call: { name: string; args: unknown; now: Date },
   run: () => Promise<Outcome>,
 ): Promise<Outcome> {
   const hash = hashOf(call.name, call.args);
-  const kept = db
-    .prepare('SELECT request_hash, answer FROM idempotency_keys WHERE user_id = ? AND key = ?')
-    .get(caller.userId, key) as { request_hash: string; answer: string } | undefined;
+  const kept = await keptAnswer(store, caller.userId, key);
   if (kept) {
     if (kept.request_hash !== hash) throw new UserError(KEY_REUSED, 422);
     return JSON.parse(kept.answer) as Outcome;
@@ -49,9 +48,9 @@ export async function runOnce(
   const outcome = await run();
   if (outcome.ok) {
     const cutoff = new Date(call.now.getTime() - IDEMPOTENCY_DAYS * DAY_MS).toISOString();
-    db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(cutoff);
-    db.prepare('INSERT INTO idempotency_keys (user_id, key, request_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(caller.userId, key, hash, JSON.stringify(outcome), call.now.toISOString());
+    await keepAnswer(store, {
+      userId: caller.userId, key, requestHash: hash, answer: JSON.stringify(outcome), now: call.now.toISOString(),
+    }, cutoff);
   }
   return outcome;
 }

@@ -2,7 +2,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthResult } from '../../contract/records';
-import { createCompanyWithAdmin, hasAnyAccount, requireFreeUsername, userRecord } from '../auth/accounts';
+import { createCompanyWithAdmin, requireFreeUsername } from '../auth/accounts';
 import { hashPassword, MIN_PASSWORD_NEW_ACCOUNT, passwordProblem } from '../auth/passwords';
 import { FailureLimiter, TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { createSession } from '../auth/sessions';
@@ -11,7 +11,8 @@ import type { AppDeps } from './deps';
 import { ok } from '../calls/outcome';
 import { parseBody } from './parseBody';
 import { UserError } from '../calls/userError';
-import { exclusive } from '../store/connectionLock';
+import { hasAnyAccount, userRecord } from '../store/accounts';
+import type { Store } from '../store/store';
 
 export const ALREADY_SET_UP = 'Le serveur est déjà configuré.';
 export const WRONG_SETUP_CODE = "Code d'installation incorrect.";
@@ -29,19 +30,19 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Validates the form, hashes the password, then creates everything in one transaction. */
-async function openCompany(deps: AppDeps, body: unknown, stillAllowed: () => void): Promise<AuthResult> {
+async function openCompany(deps: AppDeps, body: unknown, stillAllowed: (store: Store) => Promise<void>): Promise<AuthResult> {
   const fields = parseBody(newCompanyBody, body);
   const problem = passwordProblem(fields.password, MIN_PASSWORD_NEW_ACCOUNT);
   if (problem) throw new UserError(problem, 400);
-  await exclusive(deps.db, () => requireFreeUsername(deps.db, fields.username));
+  await deps.engine.transaction('read', (store) => requireFreeUsername(store, fields.username));
   const hash = await hashPassword(fields.password);
   const now = deps.clock.now().toISOString();
-  return exclusive(deps.db, () => deps.db.transaction(() => {
+  return deps.engine.transaction('change', async (store) => {
     // Checked again inside the transaction: two first-run forms sent at once make one company.
-    stillAllowed();
-    const userId = createCompanyWithAdmin(deps.db, fields, hash, now);
-    return { token: createSession(deps.db, userId, fields.device, now), user: userRecord(deps.db, userId) };
-  }).immediate());
+    await stillAllowed(store);
+    const userId = await createCompanyWithAdmin(store, fields, hash, now);
+    return { token: await createSession(store, userId, fields.device, now), user: await userRecord(store, userId) };
+  });
 }
 
 /** True when a browser says the request comes from a web page of another host than this server. */
@@ -57,19 +58,19 @@ export function isForeignWebPage(origin: string | undefined, host: string | unde
 }
 
 export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
-  const notSetUpYet = () => {
-    if (hasAnyAccount(deps.db)) throw new UserError(ALREADY_SET_UP, 403);
+  const notSetUpYet = async (store: Store) => {
+    if (await hasAnyAccount(store)) throw new UserError(ALREADY_SET_UP, 403);
   };
 
-  const checkSetupCode = (request: FastifyRequest) => {
+  const checkSetupCode = async (request: FastifyRequest) => {
     const expected = deps.settings.setupCode;
     if (expected === null) return;
     const key = [`address:${request.ip}`];
     const now = deps.clock.now().getTime();
-    if (deps.limiter.isBlocked(key, now)) throw new UserError(TOO_MANY_ATTEMPTS, 429);
+    if (await deps.limiter.isBlocked(key, now)) throw new UserError(TOO_MANY_ATTEMPTS, 429);
     const given = (request.body as { setup_code?: unknown } | null)?.setup_code;
     if (typeof given !== 'string' || !sameText(given.trim(), expected)) {
-      deps.limiter.recordFailure(key, now);
+      await deps.limiter.recordFailure(key, now);
       throw new UserError(WRONG_SETUP_CODE, 403);
     }
   };
@@ -83,31 +84,29 @@ export function signUpRoutes(app: FastifyInstance, deps: AppDeps): void {
   };
 
   app.post('/api/setup', async (request) => {
-    await exclusive(deps.db, notSetUpYet);
+    await deps.engine.transaction('read', notSetUpYet);
     checkOwnPage(request);
-    checkSetupCode(request);
+    await checkSetupCode(request);
     return ok(await openCompany(deps, request.body, notSetUpYet));
   });
 
-  const signupAllowed = () => {
+  const signupAllowed = async (store: Store) => {
     if (!deps.settings.signup) throw new UserError(SIGNUP_CLOSED, 403);
     // Otherwise a sign-up on an empty server would take the first run away from its operator.
-    if (!hasAnyAccount(deps.db)) throw new UserError(NOT_SET_UP, 403);
+    if (!(await hasAnyAccount(store))) throw new UserError(NOT_SET_UP, 403);
   };
 
   // Every sign-up is counted before its password is hashed, so a burst sent at once is held to
   // the limit too; one refused for its form is taken back (it made nothing and hashed nothing).
-  const signUps = new FailureLimiter({ maxFailures: SIGNUPS_PER_HOUR, windowMs: 60 * 60_000 });
+  const signUps = new FailureLimiter(deps.engine, { scope: 'sign-up', maxFailures: SIGNUPS_PER_HOUR, windowMs: 60 * 60_000 });
   app.post('/api/register', async (request) => {
-    await exclusive(deps.db, signupAllowed);
-    const key = [`address:${request.ip}`];
-    const at = deps.clock.now().getTime();
-    if (signUps.isBlocked(key, at)) throw new UserError(TOO_MANY_SIGNUPS, 429);
-    signUps.recordFailure(key, at);
+    await deps.engine.transaction('read', signupAllowed);
+    const counted = await signUps.countInAdvance([`address:${request.ip}`], deps.clock.now().getTime());
+    if (!counted) throw new UserError(TOO_MANY_SIGNUPS, 429);
     try {
       return ok(await openCompany(deps, request.body, signupAllowed));
     } catch (error) {
-      signUps.withdraw(key, at);
+      await signUps.withdraw(counted);
       throw error;
     }
   });

@@ -1,11 +1,12 @@
 // The caller's own account: signed-in devices and password.
-import type { DeviceSession } from '../../contract/records';
 import { MIN_PASSWORD_CHANGE, hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
 import { TOO_MANY_ATTEMPTS } from '../auth/rateLimit';
 import { deleteOtherSessions } from '../auth/sessions';
 import { args, id, noArgs, password } from './fields';
 import { defineProcedure, type Procedure } from './procedure';
 import { UserError } from '../calls/userError';
+import { passwordHashOf, setPasswordHash } from '../store/accounts';
+import { deleteSessionOfAccount, sessionsOfAccount } from '../store/sessions';
 
 export const WRONG_CURRENT_PASSWORD = 'Le mot de passe actuel est incorrect.';
 export const DEVICE_NOT_FOUND = 'Appareil introuvable.';
@@ -15,10 +16,8 @@ const sessions = defineProcedure({
   access: 'everyone',
   followsSessions: true,
   schema: noArgs,
-  handler: (ctx) => {
-    const rows = ctx.db.prepare(
-      'SELECT id, device, created_at FROM sessions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-    ).all(ctx.caller.userId) as Omit<DeviceSession, 'current'>[];
+  handler: async (ctx) => {
+    const rows = await sessionsOfAccount(ctx.store, ctx.caller.userId);
     return rows.map((row) => ({ ...row, current: row.id === ctx.caller.sessionId }));
   },
 });
@@ -30,28 +29,23 @@ const changePassword = defineProcedure({
   // A stolen token must not allow guessing the password at hashing speed: wrong current
   // passwords count like failed sign-ins, per account.
   async prepare(ctx, { current, next }) {
-    const limitKeys = [`password-change:${ctx.caller.userId}`];
-    const attemptedAt = Date.parse(ctx.now);
-    if (ctx.limiter.isBlocked(limitKeys, attemptedAt)) throw new UserError(TOO_MANY_ATTEMPTS);
     // Counted before the hash is checked, so parallel guesses cannot all pass the limit.
-    ctx.limiter.recordFailure(limitKeys, attemptedAt);
-    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ctx.caller.userId) as
-      | { password_hash: string }
-      | undefined;
-    if (!row || !(await verifyPassword(current, row.password_hash))) throw new UserError(WRONG_CURRENT_PASSWORD);
-    ctx.limiter.withdraw(limitKeys, attemptedAt);
+    const counted = await ctx.limiter.countInAdvance([`password-change:${ctx.caller.userId}`], Date.parse(ctx.now));
+    if (!counted) throw new UserError(TOO_MANY_ATTEMPTS);
+    // Read before the slow check, outside the call's transaction.
+    const stored = await ctx.engine.transaction('read', (store) => passwordHashOf(store, ctx.caller.userId));
+    if (stored === undefined || !(await verifyPassword(current, stored))) throw new UserError(WRONG_CURRENT_PASSWORD);
+    await ctx.limiter.withdraw(counted);
     const problem = passwordProblem(next, MIN_PASSWORD_CHANGE);
     if (problem) throw new UserError(problem);
-    return { verified: row.password_hash, next: await hashPassword(next) };
+    return { verified: stored, next: await hashPassword(next) };
   },
-  handler: (ctx, _args, { verified, next }) => {
+  handler: async (ctx, _args, { verified, next }) => {
     // Only over the hash that was checked: a change made meanwhile wins, and this one is refused.
-    const { changes } = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(next, ctx.caller.userId, verified);
-    if (changes === 0) throw new UserError(WRONG_CURRENT_PASSWORD);
+    if (!(await setPasswordHash(ctx.store, ctx.caller.userId, next, verified))) throw new UserError(WRONG_CURRENT_PASSWORD);
     // Whoever knew the old password is signed out everywhere but here.
-    deleteOtherSessions(ctx.db, ctx.caller.userId, ctx.caller.sessionId);
-    return true;
+    await deleteOtherSessions(ctx.store, ctx.caller.userId, ctx.caller.sessionId);
+    return true as const;
   },
 });
 
@@ -59,11 +53,10 @@ const revokeSession = defineProcedure({
   name: 'auth.revokeSession',
   access: 'everyone',
   schema: args({ id: id(DEVICE_NOT_FOUND) }),
-  handler: (ctx, { id: sessionId }) => {
+  handler: async (ctx, { id: sessionId }) => {
     // Another account's session answers like a missing one.
-    const { changes } = ctx.db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?').run(sessionId, ctx.caller.userId);
-    if (changes === 0) throw new UserError(DEVICE_NOT_FOUND);
-    return true;
+    if (!(await deleteSessionOfAccount(ctx.store, ctx.caller.userId, sessionId))) throw new UserError(DEVICE_NOT_FOUND);
+    return true as const;
   },
 });
 

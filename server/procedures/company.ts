@@ -1,7 +1,7 @@
-import type { Company } from '../../contract/records';
 import { args, noArgs, requiredText, text } from './fields';
 import { defineProcedure, type Procedure } from './procedure';
 import { UserError } from '../calls/userError';
+import { companyRecord, saveCompany } from '../store/company';
 
 const DEFAULT_CURRENCY = 'FCFA';
 const BAD_EMAIL = "L'adresse e-mail n'est pas valide.";
@@ -10,9 +10,7 @@ const get = defineProcedure({
   name: 'company.get',
   access: 'everyone',
   schema: noArgs,
-  handler: (ctx) => ctx.db
-    .prepare('SELECT name, phone, email, currency, address FROM companies WHERE id = ?')
-    .get(ctx.caller.companyId) as Company,
+  handler: (ctx) => companyRecord(ctx.store, ctx.caller.companyId),
 });
 
 const save = defineProcedure({
@@ -25,12 +23,10 @@ const save = defineProcedure({
     currency: text(20, 'La monnaie'),
     address: text(200, "L'adresse"),
   }),
-  handler: (ctx, company) => {
+  handler: async (ctx, company) => {
     if (company.email !== '' && !/^[^\s@]+@[^\s@]+$/.test(company.email)) throw new UserError(BAD_EMAIL);
-    ctx.db.prepare('UPDATE companies SET name = ?, phone = ?, email = ?, currency = ?, address = ? WHERE id = ?').run(
-      company.name, company.phone, company.email, company.currency || DEFAULT_CURRENCY, company.address, ctx.caller.companyId,
-    );
-    return true;
+    await saveCompany(ctx.store, ctx.caller.companyId, { ...company, currency: company.currency || DEFAULT_CURRENCY });
+    return true as const;
   },
 });
 

@@ -1,7 +1,6 @@
 import { defineProcedure, type Procedure } from './procedure';
 import { noArgs } from './fields';
-import { IN_SITES, SITE_LIST_COLUMNS, siteSummaries, type SiteListRow } from './siteSummaries';
-import { visibleSites } from './access';
+import { siteSummaries } from './siteSummaries';
 import { unpaidValues } from '../store/payroll';
 import { loadMachineAlerts } from './dashboardMachines';
 import { rentalsUnderWay } from '../store/rentals';
@@ -10,45 +9,21 @@ import { categoryBreakdown } from '../domain/siteFigures';
 import { dashboardAlerts, lastMonths, monthlySpending, siteTotals } from '../domain/dashboardFigures';
 import { monthOf } from '../domain/dates';
 import { budgetState } from '../domain/budgetState';
-import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../contract/records';
+import type { DashboardStats } from '../../contract/records';
+import { categoryCosts, dashboardSites, monthlyCosts } from '../store/dashboard';
 
-// Every read below is one statement whatever the number of rows: visible sites are passed
-// as one JSON array, and the figures are computed in memory.
+// Every read is one statement whatever the number of rows; the figures are computed in memory.
 
 const stats = defineProcedure({
   name: 'dashboard.stats',
   access: 'everyone',
   schema: noArgs,
   async handler(ctx): Promise<DashboardStats> {
-    const { db, today } = ctx;
+    const { store, today } = ctx;
     const company = ctx.caller.companyId;
-    const isClient = ctx.caller.role === 'client';
 
-    const siteAccess = visibleSites(ctx);
-    const sites = db.prepare(
-      `SELECT ${SITE_LIST_COLUMNS} FROM sites WHERE company_id = ? AND ${siteAccess.sql} ORDER BY id DESC`,
-    ).all(company, ...siteAccess.params) as SiteListRow[];
-    const visible = JSON.stringify(sites.map((s) => s.id));
+    const sites = await dashboardSites(store, ctx.caller);
     const activeSites = siteSummaries(ctx, sites.filter((s) => s.status === 'en_cours'));
-
-    const months = lastMonths(today);
-    const from = `${months[0]}-01`;
-    const until = `${monthOf(today, 1)}-01`;
-    const currentMonth = months[months.length - 1];
-    const expenseMonths = db.prepare(
-      `SELECT substr(date, 1, 7) AS month, SUM(amount) AS amount FROM expenses
-        WHERE company_id = ? AND ${IN_SITES} AND date >= ? AND date < ? GROUP BY month`,
-    ).all(company, visible, from, until) as MonthlyAmount[];
-    const labourMonths = db.prepare(
-      `SELECT substr(date, 1, 7) AS month, SUM(days * rate) AS amount FROM attendance
-        WHERE company_id = ? AND ${IN_SITES} AND date >= ? AND date < ? GROUP BY month`,
-    ).all(company, visible, from, until) as MonthlyAmount[];
-    const monthCategories = db.prepare(
-      `SELECT category, SUM(amount) AS amount FROM expenses
-        WHERE company_id = ? AND ${IN_SITES} AND date >= ? AND date < ? GROUP BY category`,
-    ).all(company, visible, `${currentMonth}-01`, until) as CategoryAmount[];
-    const labourThisMonth = labourMonths.find((m) => m.month === currentMonth)?.amount ?? 0;
-
     const totals = siteTotals(activeSites);
     const result: DashboardStats = {
       sites: { active: activeSites.length, total: sites.length },
@@ -57,12 +32,20 @@ const stats = defineProcedure({
       budget_state: budgetState(totals.cost, totals.budget),
       activeSites,
     };
-    // A client's page has no spending cards: the monthly and category figures stay with the staff.
-    if (isClient) {
+    // A client's page has no spending cards: the monthly and category figures stay with the staff,
+    // who see every site of the company.
+    if (ctx.caller.role === 'client') {
       result.alerts = dashboardAlerts({ today, sites: activeSites });
       return result;
     }
-    result.monthly = monthlySpending(today, [...expenseMonths, ...labourMonths]);
+
+    const months = lastMonths(today);
+    const until = `${monthOf(today, 1)}-01`;
+    const currentMonth = months[months.length - 1];
+    const monthly = await monthlyCosts(store, company, { from: `${months[0]}-01`, until });
+    const monthCategories = await categoryCosts(store, company, { from: `${currentMonth}-01`, until });
+    const labourThisMonth = monthly.labour.find((m) => m.month === currentMonth)?.amount ?? 0;
+    result.monthly = monthlySpending(today, [...monthly.expenses, ...monthly.labour]);
     result.byCategory = categoryBreakdown(monthCategories, labourThisMonth);
 
     const machines = await loadMachineAlerts(ctx);

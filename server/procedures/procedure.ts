@@ -5,6 +5,7 @@ import type { Caller } from '../calls/caller';
 import type { FailureLimiter } from '../auth/rateLimit';
 import type { TakesCatalogueArgs } from './takesCatalogueArgs';
 import type { Store } from '../store/store';
+import type { Engine } from '../store/engine';
 
 export interface Context {
   /**
@@ -33,6 +34,8 @@ export type Access = 'admin' | 'staff' | 'everyone';
 export interface PrepareContext extends Omit<Context, 'store'> {
   /** Failed attempts counted per key, shared with sign-in (its window and message). */
   limiter: FailureLimiter;
+  /** For the reads the preparation needs, each in a short transaction of its own. */
+  engine: Engine;
 }
 
 export interface Procedure<N extends ProcedureName = ProcedureName> {

@@ -8,6 +8,7 @@ import { messageOf } from '../calls/parseFailure';
 import { UserError } from '../calls/userError';
 import type { Caller } from '../calls/caller';
 import type { Engine } from '../store/engine';
+import type { Store } from '../store/store';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -52,7 +53,7 @@ async function runHandler(procedure: Procedure, ctx: Context, args: unknown, pre
   }
 }
 
-type Around = (runHandler: () => Promise<Outcome>) => Promise<Outcome>;
+type Around = (runHandler: () => Promise<Outcome>, store: Store) => Promise<Outcome>;
 
 /**
  * The handler inside one transaction of the engine, committed only on a success, so a
@@ -62,7 +63,7 @@ async function runInTransaction(engine: Engine, procedure: Procedure, ctx: Outsi
   try {
     return await engine.transaction(
       isRead(procedure.name) ? 'read' : 'change',
-      (store) => around(() => runHandler(procedure, { ...ctx, store }, args, prepared)),
+      (store) => around(() => runHandler(procedure, { ...ctx, store }, args, prepared), store),
       (outcome) => outcome.ok,
     );
   } catch (error) {
@@ -114,7 +115,7 @@ export async function callProcedure(
   let prepared: unknown;
   if (procedure.prepare) {
     try {
-      prepared = await procedure.prepare({ ...ctx, limiter }, args);
+      prepared = await procedure.prepare({ ...ctx, limiter, engine }, args);
     } catch (error) {
       if (error instanceof UserError) return failure(error.message);
       throw error;

@@ -3,13 +3,18 @@ import { defineProcedure, type Procedure } from './procedure';
 import { args, flag, id, key, noArgs, optionalId, text } from './fields';
 import { requireRow, SITE_NOT_FOUND } from './access';
 import { Role } from '../../contract/vocabularies';
-import type { RoleKey, TeamMember } from '../../contract/records';
-import { insertAccount, requireFreeUsername } from '../auth/accounts';
+import type { TeamMember } from '../../contract/records';
+import { requireFreeUsername } from '../auth/accounts';
 import { hashPassword, MIN_PASSWORD_CHANGE, passwordProblem } from '../auth/passwords';
 import { compareNames, sortByName } from '../domain/frenchOrder';
 import { groupBy } from '../domain/groupBy';
 import { deleteAllSessions, deleteOtherSessions } from '../auth/sessions';
 import { UserError } from '../calls/userError';
+import {
+  companyMembers, insertAccount, setMemberActive, setPasswordHash, updateMember, type MemberRow,
+} from '../store/accounts';
+import { openedSitesOfClients, openSites } from '../store/clientSites';
+import { asBoolean } from '../store/presenters';
 
 const ACCOUNT_NOT_FOUND = 'Compte introuvable.';
 const ROLES = Role.map((r) => r.key);
@@ -22,35 +27,19 @@ const siteIds = z.unknown()
   .pipe(z.array(optionalId(SITE_NOT_FOUND)))
   .transform((ids) => [...new Set(ids.filter((n): n is number => n !== null))]);
 
-interface MemberRow {
-  id: number;
-  username: string;
-  full_name: string;
-  phone: string;
-  role: RoleKey;
-  active: number;
-}
-
 const list = defineProcedure({
   name: 'team.list',
   access: 'staff',
   schema: noArgs,
-  handler(ctx) {
+  async handler(ctx) {
     const companyId = ctx.caller.companyId;
-    const members = ctx.db.prepare(
-      'SELECT id, username, full_name, phone, role, active FROM users WHERE company_id = ?',
-    ).all(companyId) as MemberRow[];
-    const opened = ctx.db.prepare(
-      `SELECT cs.user_id, s.id, s.name FROM client_sites cs
-         JOIN sites s ON s.id = cs.site_id JOIN users u ON u.id = cs.user_id
-        WHERE u.company_id = ? AND s.company_id = ? AND u.role = 'client'`,
-    ).all(companyId, companyId) as { user_id: number; id: number; name: string }[];
-    sortByName(opened);
+    const members = await companyMembers(ctx.store, companyId);
+    const opened = sortByName(await openedSitesOfClients(ctx.store, companyId));
     const sitesOf = groupBy(opened, (o) => o.user_id, (o) => ({ id: o.id, name: o.name }));
     // Administrators, then site managers, then clients; active accounts first; by name.
     members.sort((x, y) => ROLES.indexOf(x.role) - ROLES.indexOf(y.role) || y.active - x.active
       || compareNames(x.full_name || x.username, y.full_name || y.username) || x.id - y.id);
-    return members.map((m): TeamMember => ({ ...m, active: m.active === 1, sites: sitesOf.get(m.id) ?? [] }));
+    return members.map((m): TeamMember => ({ ...m, active: asBoolean(m.active), sites: sitesOf.get(m.id) ?? [] }));
   },
 });
 
@@ -75,13 +64,13 @@ const save = defineProcedure({
     return { hash: await hashPassword(m.password) };
   },
   async handler(ctx, m, { hash }) {
-    const { db } = ctx;
+    const { store } = ctx;
     const companyId = ctx.caller.companyId;
     let userId: number;
     if (m.id == null) {
       if (m.username === '') throw new UserError("L'identifiant est obligatoire.");
-      requireFreeUsername(db, m.username);
-      userId = insertAccount(db, companyId, m, hash!, ctx.now);
+      await requireFreeUsername(store, m.username);
+      userId = await insertAccount(store, companyId, m, hash!, ctx.now);
     } else {
       const existing = await requireRow<MemberRow>(ctx, 'users', m.id, ACCOUNT_NOT_FOUND);
       userId = existing.id;
@@ -89,24 +78,17 @@ const save = defineProcedure({
       if (userId === ctx.caller.userId && m.role !== existing.role) {
         throw new UserError('Vous ne pouvez pas changer votre propre rôle.');
       }
-      db.prepare('UPDATE users SET full_name = ?, phone = ?, role = ? WHERE id = ? AND company_id = ?')
-        .run(m.full_name, m.phone, m.role, userId, companyId);
+      await updateMember(store, companyId, userId, m);
       if (hash !== null) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+        await setPasswordHash(store, userId, hash);
         // A new password signs the account out everywhere, except the admin's own current device.
-        if (userId === ctx.caller.userId) deleteOtherSessions(db, userId, ctx.caller.sessionId);
-        else deleteAllSessions(db, userId);
+        if (userId === ctx.caller.userId) await deleteOtherSessions(store, userId, ctx.caller.sessionId);
+        else await deleteAllSessions(store, userId);
       }
     }
 
     const siteIdsToOpen = m.role === 'client' ? m.sites : [];
-    const known = db.prepare(
-      'SELECT COUNT(*) AS n FROM sites WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))',
-    ).get(companyId, JSON.stringify(siteIdsToOpen)) as { n: number };
-    if (known.n !== siteIdsToOpen.length) throw new UserError(SITE_NOT_FOUND);
-    db.prepare('DELETE FROM client_sites WHERE user_id = ?').run(userId);
-    const open = db.prepare('INSERT INTO client_sites (user_id, site_id) VALUES (?, ?)');
-    for (const siteId of siteIdsToOpen) open.run(userId, siteId);
+    if (!(await openSites(store, companyId, userId, siteIdsToOpen))) throw new UserError(SITE_NOT_FOUND);
     return { id: userId };
   },
 });
@@ -120,9 +102,8 @@ const setActive = defineProcedure({
     if (!active && userId === ctx.caller.userId) {
       throw new UserError('Vous ne pouvez pas désactiver votre propre compte.');
     }
-    ctx.db.prepare('UPDATE users SET active = ? WHERE id = ? AND company_id = ?')
-      .run(active ? 1 : 0, userId, ctx.caller.companyId);
-    if (!active) deleteAllSessions(ctx.db, userId);
+    await setMemberActive(ctx.store, ctx.caller.companyId, userId, active);
+    if (!active) await deleteAllSessions(ctx.store, userId);
     return true as const;
   },
 });

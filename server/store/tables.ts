@@ -25,6 +25,9 @@ export interface SessionsTable {
 export interface IdempotencyKeysTable {
   user_id: number; key: string; request_hash: string; answer: string; created_at: string;
 }
+export interface SignInFailuresTable {
+  id: Id; scope: string; key: string; expires_at: string;
+}
 export interface ClientSitesTable {
   user_id: number; site_id: number;
 }
@@ -116,6 +119,7 @@ export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
   idempotency_keys: IdempotencyKeysTable;
+  sign_in_failures: SignInFailuresTable;
   client_sites: ClientSitesTable;
   sites: SitesTable;
   phases: PhasesTable;

@@ -122,7 +122,7 @@ interface Engines {
 /** SQLite alone: calls start in the turn they are made, as they do in the server. */
 function sqliteOnly(): Engines {
   const { db, a, b, engine } = onSqlite();
-  const limiter = new FailureLimiter();
+  const limiter = new FailureLimiter(engine);
   return { db, a, b, twice: (_name, call) => call(engine, limiter), engine: async () => engine };
 }
 
@@ -152,11 +152,11 @@ function onPostgres(url: string): Engines {
   const settled = () => chain.then(() => ready);
   const db = twinConnection(twin.db, (text, parameters) => later((store) => runReplayed(store, text, parameters)));
   behind.set(db, { later, settled });
-  const limiters = { sqlite: new FailureLimiter(), postgres: new FailureLimiter() };
+  const limiters = { sqlite: new FailureLimiter(twin.engine), postgres: ready.then((engine) => new FailureLimiter(engine)) };
   const twice = async (name: string, call: Call) => {
     const [onTwin, onPostgresDb] = await Promise.allSettled([
       call(twin.engine, limiters.sqlite),
-      inTurn((engine) => call(engine, limiters.postgres)),
+      inTurn(async (engine) => call(engine, await limiters.postgres)),
     ]);
     if (onTwin.status === 'rejected') throw onTwin.reason;
     if (onPostgresDb.status === 'rejected') throw onPostgresDb.reason;
