@@ -2,6 +2,8 @@
 // non-zero when any budget is missed. Adding a benchmark is adding it to this list.
 // `npm run bench -- webVitals firstLoad` runs only the benchmarks named.
 import type { Benchmark } from './benchmark';
+import { concurrentChanges } from './concurrentChanges';
+import { crossServerReads } from './crossServerReads';
 import { dataGrowth } from './dataGrowth';
 import { payrollExportBeside, siteExpensesExport } from './exports';
 import { firstLoad } from './firstLoad';
@@ -25,6 +27,8 @@ const ALL: Record<string, Benchmark> = {
   imageShrinking,
   listRendering,
   offlineUse,
+  concurrentChanges,
+  crossServerReads,
 };
 
 const asked = process.argv.slice(2);
