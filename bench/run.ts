@@ -11,6 +11,7 @@ import { imageShrinking } from './imageShrinking';
 import { listRendering } from './listRendering';
 import { offlineUse } from './offlineUse';
 import { photoWrite } from './photoWrite';
+import { scaleOut } from './scaleOut';
 import { serverMemory } from './serverMemory';
 import { serverOverhead } from './serverOverhead';
 import { webVitals } from './webVitals';
@@ -29,6 +30,7 @@ const ALL: Record<string, Benchmark> = {
   offlineUse,
   concurrentChanges,
   crossServerReads,
+  scaleOut,
 };
 
 const asked = process.argv.slice(2);
