@@ -1,12 +1,14 @@
 // One load process of the scale-out benchmark: the load suite's mixed workload against one
-// server, begun on SIGUSR2 so that every load process starts at the same moment; its figures
-// go out as the last line of its output.
-import { runLoad, type Company } from '../test/reliability/workload';
+// server, first a short untimed run (a fresh process's first requests are slow: its HTTP client
+// is compiled and its connections opened), then the timed run, begun on SIGUSR2 so that every
+// load process starts at the same moment; its figures go out as the last line of its output.
+import { runLoad, type Company } from '../testing/loopback/mixedWorkload';
 
 export interface LoadOrder {
   baseUrl: string;
   company: Company;
   clients: number;
+  warmUpMs: number;
   durationMs: number;
 }
 
@@ -23,6 +25,8 @@ const WAIT_MS = 60_000;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const order = JSON.parse(process.env.BENCH_LOAD_ORDER ?? '') as LoadOrder;
+  const server = { baseUrl: order.baseUrl, output: () => '' };
+  await runLoad(server, order.company, { clients: order.clients, durationMs: order.warmUpMs, maxRequests: Number.MAX_SAFE_INTEGER });
   await new Promise<void>((resolve) => {
     // The timer also keeps the process alive while it waits.
     const timer = setTimeout(() => {
@@ -37,8 +41,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   });
   const cpuBefore = process.cpuUsage();
   const began = performance.now();
-  const result = await runLoad({ baseUrl: order.baseUrl, output: () => '' }, order.company,
-    { clients: order.clients, durationMs: order.durationMs, maxRequests: Number.MAX_SAFE_INTEGER });
+  const result = await runLoad(server, order.company, { clients: order.clients, durationMs: order.durationMs, maxRequests: Number.MAX_SAFE_INTEGER });
   const cpu = process.cpuUsage(cpuBefore);
   const report: LoadReport = {
     requests: result.requests, errors: result.errors, samples: result.samples, latencies: result.latencies,

@@ -13,7 +13,7 @@ import { startServer, type ChildServer } from '../testing/loopback/childServer';
 import { callAs, postJson, signIn } from '../testing/loopback/httpCaller';
 import { startCluster, type Cluster } from '../testing/postgres/cluster';
 import { createTestDatabase } from '../testing/postgres/testDatabase';
-import type { SeedTarget } from '../test/reliability/workload';
+import type { SeedTarget } from '../testing/loopback/mixedWorkload';
 
 export type BenchEngine = 'postgres' | 'sqlite';
 

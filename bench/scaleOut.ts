@@ -8,16 +8,19 @@ import { benchEngine, ENGINE_LABEL, startServers, type ServerGroup } from './mul
 import { cpuSeconds } from './processCpu';
 import { percentile } from '../testing/stats';
 import { startScript } from '../testing/loopback/childServer';
-import { seedCompany, type Company } from '../test/reliability/workload';
+import { seedCompany, type Company } from '../testing/loopback/mixedWorkload';
 
 const SERVERS = 3;
 const LOAD_PROCESSES = 6;
 const CLIENTS = 60;
-const WARM_UP_MS = 2000;
+/** Each load process's own untimed run before every round. */
+const WARM_UP_MS = 1500;
 const ROUND_MS = 5000;
 /** One server, three, three, one: a slow moment of the machine weighs on both sides. */
 const ROUNDS = [1, SERVERS, SERVERS, 1];
 const MIN_RATIO = 2.2;
+/** Below this the single server was waiting on something else than its CPU, and the ratio means less. */
+const SATURATED_CORES = 0.8;
 
 interface Round {
   servers: number;
@@ -32,10 +35,10 @@ interface Round {
 }
 
 /** The load processes, all started before any sends; the connections of process `n` go to server `n mod count`. */
-async function loadRound(group: ServerGroup, company: Company, count: number, durationMs: number): Promise<Round> {
+async function loadRound(group: ServerGroup, company: Company, count: number): Promise<Round> {
   const seed = Date.now() % 2 ** 30;
   const workers = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, n) => {
-    const order: LoadOrder = { baseUrl: group.servers[n % count].baseUrl, company, clients: CLIENTS / LOAD_PROCESSES, durationMs };
+    const order: LoadOrder = { baseUrl: group.servers[n % count].baseUrl, company, clients: CLIENTS / LOAD_PROCESSES, warmUpMs: WARM_UP_MS, durationMs: ROUND_MS };
     return startScript('bench/loadWorker.ts', {
       env: { BENCH_LOAD_ORDER: JSON.stringify(order), RELIABILITY_SEED: String(seed + n) },
       ready: /prêt/,
@@ -95,10 +98,9 @@ export const scaleOut: Benchmark = {
     const group = await startServers(SERVERS, engine);
     try {
       const company = await seedCompany(group.target(0));
-      await loadRound(group, company, SERVERS, WARM_UP_MS);
       const rounds: Round[] = [];
       for (const count of ROUNDS) {
-        const round = await loadRound(group, company, count, ROUND_MS);
+        const round = await loadRound(group, company, count);
         rounds.push(round);
         console.log(`  ${count} serveur(s) : ${(round.latencies.length / (ROUND_MS / 1000)).toFixed(0)} req/s, `
           + `p99 ${percentile(round.latencies, 0.99).toFixed(1)} ms, ${round.errors} erreur(s) ; `
@@ -113,7 +115,7 @@ export const scaleOut: Benchmark = {
       const judged = engine === 'postgres';
       return {
         figure: `${ENGINE_LABEL[engine]} : ×${ratio.toFixed(2)} (${SERVERS} serveurs ${many.perSecond.toFixed(0)} req/s, p99 ${many.p99.toFixed(1)} ms ; `
-          + `1 serveur ${one.perSecond.toFixed(0)} req/s, p99 ${one.p99.toFixed(1)} ms ; CPU du serveur seul ≥ ${cores(soloCores)} cœur, `
+          + `1 serveur ${one.perSecond.toFixed(0)} req/s, p99 ${one.p99.toFixed(1)} ms ; CPU du serveur seul ≥ ${cores(soloCores)} cœur${soloCores >= SATURATED_CORES ? ' (saturé)' : ' (NON saturé)'}, `
           + `processus de charge ≤ ${cores(loadCores)} cœur ; ${one.errors + many.errors} erreur(s))${judged ? '' : ' — débit non jugé sur SQLite'}`,
         ok: one.errors + many.errors === 0 && (!judged || ratio >= MIN_RATIO),
       };

@@ -6,7 +6,8 @@ import { freePort } from '../../testing/loopback/freePort';
 import { openDatabase } from '../../server/db/connection';
 import { insertAttendance, insertWorker } from '../../testing/server/siteData';
 import { CrashLane, partialRecords, PHOTOS_MARK, WITH_EXPENSE, WORKERS } from './crashLane';
-import { byMode, printFigures, randomSource } from './mode';
+import { randomSource } from '../../testing/randomSource';
+import { byMode, printFigures } from './mode';
 
 const KILLS = byMode(200, 1000);
 /** Independent data folders killed side by side, each reused across all its kills. */

@@ -6,7 +6,7 @@ import { databaseFile } from '../../server/settings';
 import { jpegAddress } from '../../testing/server/siteData';
 import { startServer, type ChildServer } from '../../testing/loopback/childServer';
 import { callOver } from '../../testing/loopback/httpCaller';
-import type { RandomSource } from './mode';
+import type { RandomSource } from '../../testing/randomSource';
 
 export const WORKERS = 4;
 const WRITERS = 3;

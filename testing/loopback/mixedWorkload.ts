@@ -1,12 +1,12 @@
 // A mixed workload of reads and writes by concurrent clients against a real server process,
 // bounded in time and in number of requests.
-import { percentile } from '../../testing/stats';
-import { jpegAddress } from '../../testing/server/siteData';
-import type { AccountRow, CompanyFields } from '../../testing/company';
-import type { ChildServer } from '../../testing/loopback/childServer';
-import { generateLoad, type LoadLimits } from '../../testing/loopback/loadGenerator';
-import { callAs, callOver } from '../../testing/loopback/httpCaller';
-import { randomSource, type RandomSource } from './mode';
+import { percentile } from '../stats';
+import { randomSource, type RandomSource } from '../randomSource';
+import { jpegAddress } from '../server/siteData';
+import type { AccountRow, CompanyFields } from '../company';
+import type { ChildServer } from './childServer';
+import { generateLoad, type LoadLimits } from './loadGenerator';
+import { callAs, callOver } from './httpCaller';
 
 const REQUEST_TIMEOUT_MS = 15_000;
 
