@@ -3,7 +3,7 @@
 // workers. Read back through the API afterwards, nothing acknowledged is missing and nothing
 // is there twice. Readings below the meter are planted: each must be refused with its message.
 import type { Benchmark } from './benchmark';
-import { benchEngine, ENGINE_LABEL, startServers } from './multiServer';
+import { ENGINE_LABEL, onServers } from './multiServer';
 import { callAs, callOver } from '../testing/loopback/httpCaller';
 
 const PER_KIND = 50;
@@ -91,74 +91,69 @@ function compareTotal(expected: number, found: number, tally: Tally, what: strin
 export const concurrentChanges: Benchmark = {
   name: `Changements simultanés sur deux serveurs (${PER_KIND * 4} changements)`,
   budget: '0 perdu, 0 doublon (et aucun refus ni échec autre que les relevés plantés sous le compteur)',
-  async run() {
-    const engine = benchEngine();
-    const group = await startServers(2, engine);
-    try {
-      const [a, b] = group.servers;
-      const token = await group.tokenOf('admin');
-      const call = (name: string, args: unknown) => callAs(a.baseUrl, token, name, args);
-      const site = (await call('sites.save', { name: 'Chantier du banc', kind: 'villa' })).id;
-      const machine = (await call('machines.save', { name: 'Pelle du banc', kind: 'pelle', hour_meter: START_METER })).id;
-      const material = (await call('materials.save', { name: 'Ciment', unit: 'sac', unit_price: 5000 })).id;
-      const workers: number[] = [];
-      for (let n = 1; n <= WORKERS; n++) workers.push((await call('workers.save', { name: `Ouvrier ${n}`, daily_rate: 3000 })).id);
+  run: () => onServers(2, async (group) => {
+    const { engine } = group;
+    const [a, b] = group.servers;
+    const token = await group.tokenOf('admin');
+    const call = (name: string, args: unknown) => callAs(a.baseUrl, token, name, args);
+    const site = (await call('sites.save', { name: 'Chantier du banc', kind: 'villa' })).id;
+    const machine = (await call('machines.save', { name: 'Pelle du banc', kind: 'pelle', hour_meter: START_METER })).id;
+    const material = (await call('materials.save', { name: 'Ciment', unit: 'sac', unit_price: 5000 })).id;
+    const workers: number[] = [];
+    for (let n = 1; n <= WORKERS; n++) workers.push((await call('workers.save', { name: `Ouvrier ${n}`, daily_rate: 3000 })).id);
 
-      const changes = plan(site, machine, material, workers);
-      const started = performance.now();
-      const sent = await Promise.all(changes.map((change) => send(group.servers[change.server].baseUrl, token, change)));
-      const seconds = (performance.now() - started) / 1000;
+    const changes = plan(site, machine, material, workers);
+    const started = performance.now();
+    const sent = await Promise.all(changes.map((change) => send(group.servers[change.server].baseUrl, token, change)));
+    const seconds = (performance.now() - started) / 1000;
 
-      const tally: Tally = { lost: 0, duplicated: 0, notes: [] };
-      const ack = (kind: Kind) => sent.filter((s) => s.kind === kind && s.outcome === 'acknowledged');
-      const idsOf = (kind: Kind) => ack(kind).map((s) => s.data.id as number);
-      // Read back through the other server than the one that made the setup.
-      const read = (name: string, args: unknown) => callAs(b.baseUrl, token, name, args);
+    const tally: Tally = { lost: 0, duplicated: 0, notes: [] };
+    const ack = (kind: Kind) => sent.filter((s) => s.kind === kind && s.outcome === 'acknowledged');
+    const idsOf = (kind: Kind) => ack(kind).map((s) => s.data.id as number);
+    // Read back through the other server than the one that made the setup.
+    const read = (name: string, args: unknown) => callAs(b.baseUrl, token, name, args);
 
-      const sites = (await read('sites.list', { status: 'all' })) as { id: number; code: string; name: string }[];
-      const racing = sites.filter((s) => s.name.startsWith('Chantier concurrent '));
-      compareIds(idsOf('site'), racing.map((s) => s.id), tally, 'chantiers');
-      const codes = new Set(sites.map((s) => s.code));
-      tally.duplicated += sites.length - codes.size;
-      tally.notes.push(`codes de chantier : ${codes.size} distincts pour ${sites.length} chantiers`);
+    const sites = (await read('sites.list', { status: 'all' })) as { id: number; code: string; name: string }[];
+    const racing = sites.filter((s) => s.name.startsWith('Chantier concurrent '));
+    compareIds(idsOf('site'), racing.map((s) => s.id), tally, 'chantiers');
+    const codes = new Set(sites.map((s) => s.code));
+    tally.duplicated += sites.length - codes.size;
+    tally.notes.push(`codes de chantier : ${codes.size} distincts pour ${sites.length} chantiers`);
 
-      const readings = ack('reading');
-      const machineNow = await read('machines.get', { id: machine });
-      compareIds(idsOf('reading'), (machineNow.logs as { id: number }[]).map((l) => l.id), tally, 'relevés');
-      compareTotal(START_METER + readings.reduce((sum, s) => sum + (s.args.hours as number), 0), machineNow.hour_meter, tally, 'compteur (h)');
+    const readings = ack('reading');
+    const machineNow = await read('machines.get', { id: machine });
+    compareIds(idsOf('reading'), (machineNow.logs as { id: number }[]).map((l) => l.id), tally, 'relevés');
+    compareTotal(START_METER + readings.reduce((sum, s) => sum + (s.args.hours as number), 0), machineNow.hour_meter, tally, 'compteur (h)');
 
-      const stock = await read('materials.site', { site_id: site });
-      compareIds(idsOf('delivery'), (stock.moves as { id: number }[]).map((m) => m.id), tally, 'livraisons');
-      const delivered = (stock.stock as { id: number; delivered: number }[]).find((row) => row.id === material)?.delivered ?? 0;
-      compareTotal(ack('delivery').reduce((sum, s) => sum + (s.args.qty as number), 0), delivered, tally, 'stock livré');
+    const stock = await read('materials.site', { site_id: site });
+    compareIds(idsOf('delivery'), (stock.moves as { id: number }[]).map((m) => m.id), tally, 'livraisons');
+    const delivered = (stock.stock as { id: number; delivered: number }[]).find((row) => row.id === material)?.delivered ?? 0;
+    compareTotal(ack('delivery').reduce((sum, s) => sum + (s.args.qty as number), 0), delivered, tally, 'stock livré');
 
-      // Each row is one day at 1: a worker's unpaid days are the rows kept for him.
-      const days = new Set(ack('attendance').map((s) => s.args.date as string));
-      const payroll = (await read('payroll.list', {})) as { id: number; days: number }[];
-      const rowsOf = (worker: number) => payroll.find((row) => row.id === worker)?.days ?? 0;
-      compareTotal(days.size * WORKERS, workers.reduce((sum, worker) => sum + rowsOf(worker), 0), tally, 'lignes de pointage');
+    // Each row is one day at 1: a worker's unpaid days are the rows kept for him.
+    const days = new Set(ack('attendance').map((s) => s.args.date as string));
+    const payroll = (await read('payroll.list', {})) as { id: number; days: number }[];
+    const rowsOf = (worker: number) => payroll.find((row) => row.id === worker)?.days ?? 0;
+    compareTotal(days.size * WORKERS, workers.reduce((sum, worker) => sum + rowsOf(worker), 0), tally, 'lignes de pointage');
 
-      const planted = sent.filter((s) => s.refusal !== null);
-      const plantedRefused = planted.filter((s) => s.outcome === 'refused' && s.refusal!.test(s.message!.replace(/^\d+ /, ''))).length;
-      const unexpected = sent.filter((s) => (s.refusal === null ? s.outcome !== 'acknowledged' : s.outcome !== 'refused'));
-      const acknowledged = sent.filter((s) => s.outcome === 'acknowledged').length;
-      const refused = sent.filter((s) => s.outcome === 'refused').length;
+    const planted = sent.filter((s) => s.refusal !== null);
+    const plantedRefused = planted.filter((s) => s.outcome === 'refused' && s.refusal!.test(s.message!.replace(/^\d+ /, ''))).length;
+    const unexpected = sent.filter((s) => (s.refusal === null ? s.outcome !== 'acknowledged' : s.outcome !== 'refused'));
+    const acknowledged = sent.filter((s) => s.outcome === 'acknowledged').length;
+    const refused = sent.filter((s) => s.outcome === 'refused').length;
 
-      console.log(`  moteur : ${ENGINE_LABEL[engine]} ; ${changes.length} changements envoyés en ${seconds.toFixed(2)} s`);
-      for (const kind of Object.keys(KIND_LABEL) as Kind[]) {
-        const mine = sent.filter((s) => s.kind === kind);
-        console.log(`  ${KIND_LABEL[kind]} : ${mine.filter((s) => s.outcome === 'acknowledged').length} acquittés, `
-          + `${mine.filter((s) => s.outcome === 'refused').length} refusés, ${mine.filter((s) => s.outcome === 'failed').length} en échec`);
-      }
-      for (const note of tally.notes) console.log(`  ${note}`);
-      for (const s of unexpected.slice(0, 5)) console.log(`  inattendu : ${s.name} ${JSON.stringify(s.args)} → ${s.outcome} ${s.message ?? ''}`);
-      return {
-        figure: `${ENGINE_LABEL[engine]} : ${acknowledged} acquittés, ${refused} refusés (${plantedRefused}/${planted.length} relevés sous le compteur), `
-          + `${tally.lost} perdu(s), ${tally.duplicated} doublon(s), ${unexpected.length} inattendu(s)`,
-        ok: tally.lost === 0 && tally.duplicated === 0 && unexpected.length === 0 && plantedRefused === planted.length,
-      };
-    } finally {
-      await group.stop();
+    console.log(`  moteur : ${ENGINE_LABEL[engine]} ; ${changes.length} changements envoyés en ${seconds.toFixed(2)} s`);
+    for (const kind of Object.keys(KIND_LABEL) as Kind[]) {
+      const mine = sent.filter((s) => s.kind === kind);
+      console.log(`  ${KIND_LABEL[kind]} : ${mine.filter((s) => s.outcome === 'acknowledged').length} acquittés, `
+        + `${mine.filter((s) => s.outcome === 'refused').length} refusés, ${mine.filter((s) => s.outcome === 'failed').length} en échec`);
     }
-  },
+    for (const note of tally.notes) console.log(`  ${note}`);
+    for (const s of unexpected.slice(0, 5)) console.log(`  inattendu : ${s.name} ${JSON.stringify(s.args)} → ${s.outcome} ${s.message ?? ''}`);
+    return {
+      figure: `${ENGINE_LABEL[engine]} : ${acknowledged} acquittés, ${refused} refusés (${plantedRefused}/${planted.length} relevés sous le compteur), `
+        + `${tally.lost} perdu(s), ${tally.duplicated} doublon(s), ${unexpected.length} inattendu(s)`,
+      ok: tally.lost === 0 && tally.duplicated === 0 && unexpected.length === 0 && plantedRefused === planted.length,
+    };
+  }),
 };

@@ -77,7 +77,7 @@ async function requireWrittenTo(databaseUrl: string): Promise<void> {
 }
 
 /** `count` servers on one database of `engine`, the company made; `stop()` removes everything. */
-export async function startServers(count: number, engine: BenchEngine = benchEngine()): Promise<ServerGroup> {
+async function startServers(count: number, engine: BenchEngine = benchEngine()): Promise<ServerGroup> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velikor-bench-shared-'));
   const servers: ChildServer[] = [];
   let cluster: Cluster | null = null;
@@ -107,5 +107,15 @@ export async function startServers(count: number, engine: BenchEngine = benchEng
   } catch (error) {
     await stop();
     throw error;
+  }
+}
+
+/** Runs `work` on `count` fresh servers of the engine asked, stopped afterwards whatever happens. */
+export async function onServers<T>(count: number, work: (group: ServerGroup) => Promise<T>): Promise<T> {
+  const group = await startServers(count);
+  try {
+    return await work(group);
+  } finally {
+    await group.stop();
   }
 }

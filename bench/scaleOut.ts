@@ -4,7 +4,7 @@
 // not what limits it; the single server's CPU says whether it was saturated.
 import type { Benchmark } from './benchmark';
 import type { LoadOrder, LoadReport } from './loadWorker';
-import { benchEngine, ENGINE_LABEL, startServers, type ServerGroup } from './multiServer';
+import { ENGINE_LABEL, onServers, type ServerGroup } from './multiServer';
 import { cpuSeconds } from './processCpu';
 import { percentile } from '../testing/stats';
 import { startScript } from '../testing/loopback/childServer';
@@ -93,34 +93,29 @@ const cores = (n: number) => n.toFixed(2);
 export const scaleOut: Benchmark = {
   name: `Montée en charge : ${SERVERS} serveurs contre 1 (charge mixte, ${CLIENTS} clients)`,
   budget: `débit de ${SERVERS} serveurs ≥ ${MIN_RATIO}× celui d'un seul, p99 relevé, aucune erreur (débit jugé sur PostgreSQL seulement)`,
-  async run() {
-    const engine = benchEngine();
-    const group = await startServers(SERVERS, engine);
-    try {
-      const company = await seedCompany(group.target(0));
-      const rounds: Round[] = [];
-      for (const count of ROUNDS) {
-        const round = await loadRound(group, company, count);
-        rounds.push(round);
-        console.log(`  ${count} serveur(s) : ${(round.latencies.length / (ROUND_MS / 1000)).toFixed(0)} req/s, `
-          + `p99 ${percentile(round.latencies, 0.99).toFixed(1)} ms, ${round.errors} erreur(s) ; `
-          + `CPU des serveurs ${round.serverCores.map(cores).join(' / ')} cœur ; processus de charge le plus chargé ${cores(round.loadCores)} cœur`);
-        for (const sample of round.samples) console.log(`    erreur : ${sample}`);
-      }
-      const one = sideOf(rounds.filter((r) => r.servers === 1));
-      const many = sideOf(rounds.filter((r) => r.servers === SERVERS));
-      const ratio = many.perSecond / one.perSecond;
-      const soloCores = Math.min(...rounds.filter((r) => r.servers === 1).map((r) => r.serverCores[0]));
-      const loadCores = Math.max(...rounds.map((r) => r.loadCores));
-      const judged = engine === 'postgres';
-      return {
-        figure: `${ENGINE_LABEL[engine]} : ×${ratio.toFixed(2)} (${SERVERS} serveurs ${many.perSecond.toFixed(0)} req/s, p99 ${many.p99.toFixed(1)} ms ; `
-          + `1 serveur ${one.perSecond.toFixed(0)} req/s, p99 ${one.p99.toFixed(1)} ms ; CPU du serveur seul ≥ ${cores(soloCores)} cœur${soloCores >= SATURATED_CORES ? ' (saturé)' : ' (NON saturé)'}, `
-          + `processus de charge ≤ ${cores(loadCores)} cœur ; ${one.errors + many.errors} erreur(s))${judged ? '' : ' — débit non jugé sur SQLite'}`,
-        ok: one.errors + many.errors === 0 && (!judged || ratio >= MIN_RATIO),
-      };
-    } finally {
-      await group.stop();
+  run: () => onServers(SERVERS, async (group) => {
+    const { engine } = group;
+    const company = await seedCompany(group.target(0));
+    const rounds: Round[] = [];
+    for (const count of ROUNDS) {
+      const round = await loadRound(group, company, count);
+      rounds.push(round);
+      console.log(`  ${count} serveur(s) : ${(round.latencies.length / (ROUND_MS / 1000)).toFixed(0)} req/s, `
+        + `p99 ${percentile(round.latencies, 0.99).toFixed(1)} ms, ${round.errors} erreur(s) ; `
+        + `CPU des serveurs ${round.serverCores.map(cores).join(' / ')} cœur ; processus de charge le plus chargé ${cores(round.loadCores)} cœur`);
+      for (const sample of round.samples) console.log(`    erreur : ${sample}`);
     }
-  },
+    const one = sideOf(rounds.filter((r) => r.servers === 1));
+    const many = sideOf(rounds.filter((r) => r.servers === SERVERS));
+    const ratio = many.perSecond / one.perSecond;
+    const soloCores = Math.min(...rounds.filter((r) => r.servers === 1).map((r) => r.serverCores[0]));
+    const loadCores = Math.max(...rounds.map((r) => r.loadCores));
+    const judged = engine === 'postgres';
+    return {
+      figure: `${ENGINE_LABEL[engine]} : ×${ratio.toFixed(2)} (${SERVERS} serveurs ${many.perSecond.toFixed(0)} req/s, p99 ${many.p99.toFixed(1)} ms ; `
+        + `1 serveur ${one.perSecond.toFixed(0)} req/s, p99 ${one.p99.toFixed(1)} ms ; CPU du serveur seul ≥ ${cores(soloCores)} cœur${soloCores >= SATURATED_CORES ? ' (saturé)' : ' (NON saturé)'}, `
+        + `processus de charge ≤ ${cores(loadCores)} cœur ; ${one.errors + many.errors} erreur(s))${judged ? '' : ' — débit non jugé sur SQLite'}`,
+      ok: one.errors + many.errors === 0 && (!judged || ratio >= MIN_RATIO),
+    };
+  }),
 };
