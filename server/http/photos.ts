@@ -23,17 +23,13 @@ const VISIBLE = `
         AND EXISTS (SELECT 1 FROM client_sites cs WHERE cs.user_id = ? AND cs.site_id = p.site_id)))`;
 
 export function photoRoutes(app: FastifyInstance, deps: AppDeps): void {
-  const statements = {
-    image: deps.db.prepare(SOURCES.image + VISIBLE),
-    thumb: deps.db.prepare(SOURCES.thumb + VISIBLE),
-  };
-
   const serve = (kind: keyof typeof SOURCES) => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const { caller } = await requireSignedIn(deps, request);
     const raw = request.params.id;
     const photoId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     const row = photoId > 0
-      ? await exclusive(deps.db, () => statements[kind].get(photoId, caller.companyId, caller.role, caller.userId) as { bytes: Buffer } | undefined)
+      // Prepared on use (the connection keeps compiled statements): on PostgreSQL there is no driver to prepare on at start.
+      ? await exclusive(deps.db, () => deps.db.prepare(SOURCES[kind] + VISIBLE).get(photoId, caller.companyId, caller.role, caller.userId) as { bytes: Buffer } | undefined)
       : undefined;
     if (!row) throw new UserError(PHOTO_NOT_FOUND, 404);
     return reply

@@ -49,18 +49,17 @@ export interface NewReport {
 
 /** Writes a report by the caller with its photos (image and thumbnail apart); gives its id. */
 export async function addReport(store: Store, caller: Caller, report: NewReport, now: string): Promise<number> {
-  const { insertId } = await store.insertInto('reports').values({
+  // RETURNING, not the driver's insert id: PostgreSQL gives none.
+  const { id: reportId } = await store.insertInto('reports').values({
     company_id: caller.companyId, site_id: report.siteId, date: report.date, weather: report.weather,
     workers: report.workers, text: report.text, incident: report.incident, visible_client: report.visibleClient ? 1 : 0,
     author_id: caller.userId, author: caller.fullName || caller.username,
     lat: report.position?.lat ?? null, lng: report.position?.lng ?? null, created_at: now,
-  }).executeTakeFirstOrThrow();
-  const reportId = Number(insertId);
+  }).returning('id').executeTakeFirstOrThrow();
   for (const [position, photo] of report.photos.entries()) {
-    const added = await store.insertInto('photos').values({
+    const { id: photoId } = await store.insertInto('photos').values({
       company_id: caller.companyId, report_id: reportId, site_id: report.siteId, position, caption: '', taken_at: now,
-    }).executeTakeFirstOrThrow();
-    const photoId = Number(added.insertId);
+    }).returning('id').executeTakeFirstOrThrow();
     await store.insertInto('photo_images').values({ photo_id: photoId, image: photo.image }).execute();
     await store.insertInto('photo_thumbs').values({ photo_id: photoId, thumb: photo.thumb }).execute();
   }
