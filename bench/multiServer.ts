@@ -1,16 +1,14 @@
 // Several application servers on one database, for the benchmarks of a shared installation.
 // On PostgreSQL (the default) a throwaway cluster with a database of its own, given to every
 // server as VELIKOR_DATABASE_URL; with VELIKOR_BENCH_ENGINE=sqlite one data folder shared by
-// every process. The company and its accounts are made through the servers' own endpoints, so
-// the same code runs on both engines.
+// every process. The company's accounts are written before the first start by the test helper
+// of either engine; everything else goes through the servers' own /api/call.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { RoleKey } from '../contract/records';
-import { TEST_PASSWORD, type AccountRow } from '../testing/company';
 import { startServer, type ChildServer } from '../testing/loopback/childServer';
-import { callAs, postJson, signIn } from '../testing/loopback/httpCaller';
 import { startCluster, type Cluster } from '../testing/postgres/cluster';
 import { createTestDatabase } from '../testing/postgres/testDatabase';
 import type { SeedTarget } from '../testing/loopback/mixedWorkload';
@@ -30,8 +28,6 @@ export function benchEngine(): BenchEngine {
 export interface ServerGroup {
   engine: BenchEngine;
   servers: ChildServer[];
-  /** The company's accounts (password TEST_PASSWORD), made through the first server. */
-  accounts: Record<RoleKey, Pick<AccountRow, 'userId' | 'username' | 'fullName'>>;
   /** A fresh token of the account of `role`, valid on every server of the group. */
   tokenOf(role: RoleKey): Promise<string>;
   /** The server of that rank as a load target: `seedCompany` and `runLoad` take it. */
@@ -39,41 +35,32 @@ export interface ServerGroup {
   stop(): Promise<void>;
 }
 
-const TAG = 'banc';
-
-/** The company: the first run on the first server, then its site manager and client. */
-async function makeAccounts(baseUrl: string): Promise<ServerGroup['accounts']> {
-  const setup = await postJson<{ token: string; user: { id: number } }>(baseUrl, '/api/setup', {
-    company: 'Banc d’essai BTP', username: `admin.${TAG}`, full_name: `Awa ${TAG}`, phone: '', password: TEST_PASSWORD, device: 'Banc d’essai',
-  });
-  if (!setup.body.ok) throw new Error(`première ouverture refusée : ${setup.body.error}`);
-  const admin = { userId: setup.body.data!.user.id, username: `admin.${TAG}`, fullName: `Awa ${TAG}` };
-  const add = async (role: 'chef' | 'client', fullName: string) => {
-    const username = `${role}.${TAG}`;
-    const { id } = await callAs<{ id: number }>(baseUrl, setup.body.data!.token, 'team.save', {
-      role, username, full_name: fullName, password: TEST_PASSWORD, sites: [],
-    });
-    return { userId: id, username, fullName };
-  };
-  return { admin, chef: await add('chef', `Issa ${TAG}`), client: await add('client', `Client ${TAG}`) };
-}
+/** Written before the first server starts, into whichever database it is given; the rest goes through `/api/call`. */
+const COMPANY = { name: 'Banc d’essai BTP', tag: 'banc' };
 
 /**
- * Until the server reads VELIKOR_DATABASE_URL it runs on SQLite in its data folder: the
- * benchmark must then stop rather than report figures of the wrong engine.
+ * A server that ignored VELIKOR_DATABASE_URL would run on SQLite in its data folder: the
+ * benchmark must then stop rather than report figures of the wrong engine. A sign-in through
+ * the server writes a session: it must be in PostgreSQL.
  */
-async function requireWrittenTo(databaseUrl: string): Promise<void> {
+async function requireSessionsIn(databaseUrl: string): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
-    const { rows } = await client.query<{ n: number }>(`SELECT count(*)::int AS n FROM users WHERE username = $1`, [`admin.${TAG}`]);
-    if (rows[0].n !== 1) throw new Error('aucun compte');
+    const { rows } = await client.query<{ n: number }>('SELECT count(*)::int AS n FROM sessions');
+    if (rows[0].n === 0) throw new Error('aucune session');
   } catch (error) {
-    throw new Error('les serveurs ont démarré mais n’écrivent pas dans PostgreSQL (VELIKOR_DATABASE_URL n’est pas lu : '
+    throw new Error('les serveurs ont démarré mais n’écrivent pas dans PostgreSQL ('
       + `${(error as Error).message}) — rien n’a été mesuré sur PostgreSQL`);
   } finally {
     await client.end();
   }
+}
+
+/** The message of the last error the server logged, for a failure of the set-up. */
+function lastServerError(output: string): string {
+  const messages = [...output.matchAll(/"level":50.*?"message":"((?:[^"\\]|\\.)*)"/g)].map((found) => found[1]);
+  return messages.at(-1) ?? 'le serveur n’a journalisé aucune erreur';
 }
 
 /** `count` servers on one database of `engine`, the company made; `stop()` removes everything. */
@@ -95,14 +82,18 @@ async function startServers(count: number, engine: BenchEngine = benchEngine()):
       env.VELIKOR_DATABASE_URL = await createTestDatabase(cluster.url);
     }
     // The first one alone: it creates the schema the others find.
-    servers.push(await startServer({ dataDir, env }));
+    const first = await startServer({ dataDir, env, company: COMPANY });
+    servers.push(first);
     servers.push(...await Promise.all(Array.from({ length: count - 1 }, () => startServer({ dataDir, env }))));
-    const accounts = await makeAccounts(servers[0].baseUrl);
-    if (env.VELIKOR_DATABASE_URL) await requireWrittenTo(env.VELIKOR_DATABASE_URL);
-    const tokenOf = (role: RoleKey) => signIn(servers[0].baseUrl, accounts[role].username);
+    const company = first.company!;
+    const tokenOf = (role: RoleKey) => first.tokenOf(role);
+    await tokenOf('admin').catch((error: Error) => {
+      throw new Error(`${error.message} — ${lastServerError(first.output())}`);
+    });
+    if (env.VELIKOR_DATABASE_URL) await requireSessionsIn(env.VELIKOR_DATABASE_URL);
     return {
-      engine, servers, accounts, tokenOf, stop,
-      target: (rank) => ({ baseUrl: servers[rank].baseUrl, output: servers[rank].output, tokenOf, company: { accounts } }),
+      engine, servers, tokenOf, stop,
+      target: (rank) => ({ baseUrl: servers[rank].baseUrl, output: servers[rank].output, tokenOf, company }),
     };
   } catch (error) {
     await stop();
