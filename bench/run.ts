@@ -2,6 +2,8 @@
 // non-zero when any budget is missed. Adding a benchmark is adding it to this list.
 // `npm run bench -- webVitals firstLoad` runs only the benchmarks named.
 import type { Benchmark } from './benchmark';
+import { concurrentChanges } from './concurrentChanges';
+import { crossServerReads } from './crossServerReads';
 import { dataGrowth } from './dataGrowth';
 import { payrollExportBeside, siteExpensesExport } from './exports';
 import { firstLoad } from './firstLoad';
@@ -9,6 +11,7 @@ import { imageShrinking } from './imageShrinking';
 import { listRendering } from './listRendering';
 import { offlineUse } from './offlineUse';
 import { photoWrite } from './photoWrite';
+import { scaleOut } from './scaleOut';
 import { serverMemory } from './serverMemory';
 import { serverOverhead } from './serverOverhead';
 import { webVitals } from './webVitals';
@@ -25,6 +28,9 @@ const ALL: Record<string, Benchmark> = {
   imageShrinking,
   listRendering,
   offlineUse,
+  concurrentChanges,
+  crossServerReads,
+  scaleOut,
 };
 
 const asked = process.argv.slice(2);

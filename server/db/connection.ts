@@ -41,6 +41,8 @@ export function migrate(db: Db): void {
     db.pragma('foreign_keys = OFF');
     try {
       db.transaction(() => {
+        // Another process opening the same file may have applied it while this one waited for the lock.
+        if ((db.pragma('user_version', { simple: true }) as number) >= version) return;
         db.exec(sql);
         const broken = db.pragma('foreign_key_check') as unknown[];
         if (broken.length > 0) throw new Error(`migration ${file} leaves ${broken.length} broken references`);

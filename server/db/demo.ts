@@ -13,6 +13,7 @@ import { deliveryAmount, deliveryExpenseLabel, fuelExpenseLabel } from '../domai
 import { hashPasswordSync } from '../auth/passwords';
 import { writeAccountRow } from './accountRows';
 import { demoPictures } from './demoPhotos';
+import { seededRandom } from '../domain/seededRandom';
 import {
   ACCOUNTS, COMPANY, EXPENSE_LABELS, FAMILY_NAMES, FIRST_NAMES, INCIDENTS, MACHINES, MATERIALS, OTHER_PHASES,
   PHOTO_CAPTIONS, PLACES, RENTAL_CUSTOMERS, REPORT_TEXTS, SITE_NAMES, SUPPLIERS, WORKERS,
@@ -67,25 +68,6 @@ const KIND_SIZE: Record<string, number> = {
 };
 const READINGS_PER_MACHINE = 100;
 
-/** A small seeded generator, so the demo is the same on every run. */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    between: (low: number, high: number) => low + next() * (high - low),
-    int: (low: number, high: number) => low + Math.floor(next() * (high - low + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-    chance: (p: number) => next() < p,
-  };
-}
-
 const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
 const isWorkday = (date: string) => new Date(`${date}T00:00:00Z`).getUTCDay() !== 0;
 
@@ -108,7 +90,7 @@ interface DemoSite {
 
 export function fillDemo(db: Db, { scale = 1, today }: DemoOptions): DemoResult {
   if (!Number.isInteger(scale) || scale < 1) throw new Error(`fillDemo: scale must be a whole number ≥ 1, got ${scale}`);
-  const r = generator(20260615);
+  const r = seededRandom(20260615);
   const now = `${today}T08:00:00.000Z`;
 
   return db.transaction((): DemoResult => {

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { migrate, type Db } from './connection';
 
@@ -93,4 +95,24 @@ describe('the migration to ids never reused', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(3);
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'reports'").get()).not.toMatchObject({ sql: expect.stringContaining('AUTOINCREMENT') });
   });
+});
+
+describe('several servers opening one new data folder at once', () => {
+  const PROCESSES = 6;
+  it('applies each migration once, whichever process takes the lock first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velikor-migrate-race-'));
+    try {
+      const file = join(dir, 'velikor.db');
+      const open = `import { openDatabase } from ${JSON.stringify(join(import.meta.dirname, 'connection.ts'))}; openDatabase(process.argv[1]).close();`;
+      const exits = await Promise.all(Array.from({ length: PROCESSES }, () => new Promise<string>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', open, file], { stdio: ['ignore', 'ignore', 'pipe'] });
+        let errors = '';
+        child.stderr.on('data', (chunk: Buffer) => { errors += chunk.toString(); });
+        child.once('exit', (code) => resolve(code === 0 ? 'ok' : errors.split('\n').find((line) => /Error/.test(line)) ?? `exit ${code}`));
+      })));
+      expect(exits).toEqual(Array(PROCESSES).fill('ok'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -8,7 +8,7 @@ import { PROJECT_ROOT } from '../../server/settings';
 import { callerOf } from '../../testing/company';
 import { startServer, type ChildServer } from '../../testing/loopback/childServer';
 import { byMode, printFigures } from './mode';
-import { describeLoad, LOAD_COMPANY, runLoad, seedCompany } from './workload';
+import { describeLoad, LOAD_COMPANY, runLoad, seedCompany } from '../../testing/loopback/mixedWorkload';
 import { sqliteEngine } from '../../server/store/sqliteEngine';
 
 const BACKUPS = byMode(3, 10);

@@ -8,7 +8,8 @@ import { insertAttendance, insertWorker } from '../../testing/server/siteData';
 import { CrashLane, partialRecords, PHOTOS_MARK, WITH_EXPENSE, WORKERS } from './crashLane';
 import { sqliteLane } from './laneDatabase';
 import { createTestDatabase, dropTestDatabase } from '../../testing/postgres/testDatabase';
-import { byMode, printFigures, randomSource } from './mode';
+import { randomSource } from '../../testing/randomSource';
+import { byMode, printFigures } from './mode';
 
 const KILLS = byMode(200, 1000);
 /** Independent data folders killed side by side, each reused across all its kills. */

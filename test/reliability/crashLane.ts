@@ -4,7 +4,7 @@
 import { jpegAddress } from '../../testing/server/siteData';
 import { startServer, type ChildServer } from '../../testing/loopback/childServer';
 import { callOver } from '../../testing/loopback/httpCaller';
-import type { RandomSource } from './mode';
+import type { RandomSource } from '../../testing/randomSource';
 import { openPostgresLane, openSqliteLane, type LaneDatabase } from './laneDatabase';
 
 export const WORKERS = 4;

@@ -1,7 +1,7 @@
 // Load: concurrent clients on a mixed workload against a real server process on loopback.
 import { startServer, type ChildServer } from '../../testing/loopback/childServer';
 import { byMode, printFigures } from './mode';
-import { describeLoad, LOAD_COMPANY, runLoad, seedCompany } from './workload';
+import { describeLoad, LOAD_COMPANY, runLoad, seedCompany } from '../../testing/loopback/mixedWorkload';
 
 const CLIENTS = 50;
 const DURATION_MS = byMode(10_000, 60_000);

@@ -1,12 +1,12 @@
 // A mixed workload of reads and writes by concurrent clients against a real server process,
 // bounded in time and in number of requests.
-import { percentile } from '../../testing/stats';
-import { jpegAddress } from '../../testing/server/siteData';
-import type { CompanyFields } from '../../testing/company';
-import type { ChildServer } from '../../testing/loopback/childServer';
-import { generateLoad, type LoadLimits } from '../../testing/loopback/loadGenerator';
-import { callAs, callOver } from '../../testing/loopback/httpCaller';
-import { randomSource, type RandomSource } from './mode';
+import { percentile } from '../stats';
+import { randomSource, type RandomSource } from '../randomSource';
+import { jpegAddress } from '../server/siteData';
+import type { AccountRow, CompanyFields } from '../company';
+import type { ChildServer } from './childServer';
+import { generateLoad, type LoadLimits } from './loadGenerator';
+import { callAs, callOver } from './httpCaller';
 
 const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -33,6 +33,8 @@ export interface LoadResult {
   p50: number;
   p99: number;
   max: number;
+  /** Milliseconds of each answered request, so runs of several load processes can be merged. */
+  latencies: number[];
   /** The first few failures, for the test's message. */
   samples: string[];
   /** Expenses acknowledged, with the moment of their acknowledgement. */
@@ -42,8 +44,13 @@ export interface LoadResult {
 /** The company a load server starts with (see `seedCompany`). */
 export const LOAD_COMPANY: CompanyFields = { name: 'Entreprise Charge', tag: 'charge' };
 
+/** What seeding needs of a server: its address, its accounts' tokens and the client account to open sites to. */
+export type SeedTarget = Pick<ChildServer, 'baseUrl' | 'tokenOf'> & {
+  company: { accounts: { client: Pick<AccountRow, 'userId' | 'fullName'> } } | null;
+};
+
 /** The company of a server started with LOAD_COMPANY, given a few of everything through the API. */
-export async function seedCompany(server: ChildServer): Promise<Company> {
+export async function seedCompany(server: SeedTarget): Promise<Company> {
   const admin = await server.tokenOf('admin');
   const call = (name: string, args?: unknown) => callAs(server.baseUrl, admin, name, args);
   const sites: number[] = [];
@@ -106,10 +113,10 @@ function operations(url: string, company: Company, random: RandomSource, role: '
   };
 }
 
-export async function runLoad(server: ChildServer, company: Company, limits: LoadLimits): Promise<LoadResult> {
+export async function runLoad(server: Pick<ChildServer, 'baseUrl' | 'output'>, company: Company, limits: LoadLimits): Promise<LoadResult> {
   const result: LoadResult = {
     clients: limits.clients, seconds: limits.durationMs / 1000, requests: 0, reads: 0, writes: 0, errors: 0, busy: 0, p50: 0, p99: 0, max: 0,
-    samples: [], acknowledgedExpenses: [],
+    latencies: [], samples: [], acknowledgedExpenses: [],
   };
   const seed = randomSource();
   const failed = (text: string) => {
@@ -135,6 +142,7 @@ export async function runLoad(server: ChildServer, company: Company, limits: Loa
   };
   const { sent, latencies } = await generateLoad(limits, send, (error) => failed(`request failed: ${(error as Error).message}`));
   result.requests = sent;
+  result.latencies = latencies;
   // What the server itself logged (an unexpected error names SQLITE_BUSY there).
   result.busy += (server.output().match(/SQLITE_BUSY|database is locked/g) ?? []).length;
   // No request answered: the figure line shows 0 rather than NaN.
