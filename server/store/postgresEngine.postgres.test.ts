@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { makeFixture, openSiteTo, type Fixture } from '../../testing/server/fixture';
 import { expectRefusedUnchanged } from '../../testing/databaseDump';
 import { closeFixtureEngine } from '../../testing/postgres/fixtureEngine';
-import { photo } from '../../testing/server/siteData';
+import { insertSite, photo } from '../../testing/server/siteData';
 import { ReadCache } from '../http/readCache';
 import { buildRegistry } from '../procedures/registry';
 import { sharedVersionsOf } from './dataVersions';
@@ -14,11 +14,9 @@ let engine: Engine;
 let siteId: number;
 beforeEach(async () => {
   f = makeFixture();
+  // Written into the SQLite twin and replayed on PostgreSQL before the first call.
+  siteId = insertSite(f.db, f.a.companyId, { name: 'Villa' });
   engine = await f.engine();
-  // Written straight in: the sites family still writes through the SQLite driver.
-  ({ id: siteId } = await engine.store.insertInto('sites')
-    .values({ company_id: f.a.companyId, code: 'CH-001', name: 'Villa', kind: 'villa', status: 'en_cours', created_at: '2026-01-01' })
-    .returning('id').executeTakeFirstOrThrow());
 });
 afterAll(() => closeFixtureEngine());
 
