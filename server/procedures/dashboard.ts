@@ -1,7 +1,7 @@
 import { defineProcedure, type Procedure } from './procedure';
 import { noArgs } from './fields';
-import { IN_SITES, SITE_LIST_COLUMNS, siteSummaries, type SiteListRow } from './siteSummaries';
-import { visibleSites } from './access';
+import { siteSummaries } from '../store/siteSummaries';
+import { siteList } from '../store/sites';
 import { loadUnpaidValues } from './unpaidAttendance';
 import { loadMachineAlerts } from './dashboardMachines';
 import { totalDue } from '../domain/payroll';
@@ -13,22 +13,20 @@ import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../contra
 
 // Every read below is one statement whatever the number of rows: visible sites are passed
 // as one JSON array, and the figures are computed in memory.
+const IN_SITES = 'site_id IN (SELECT value FROM json_each(?))';
 
 const stats = defineProcedure({
   name: 'dashboard.stats',
   access: 'everyone',
   schema: noArgs,
-  handler(ctx): DashboardStats {
+  async handler(ctx): Promise<DashboardStats> {
     const { db, today } = ctx;
     const company = ctx.caller.companyId;
     const isClient = ctx.caller.role === 'client';
 
-    const siteAccess = visibleSites(ctx);
-    const sites = db.prepare(
-      `SELECT ${SITE_LIST_COLUMNS} FROM sites WHERE company_id = ? AND ${siteAccess.sql} ORDER BY id DESC`,
-    ).all(company, ...siteAccess.params) as SiteListRow[];
+    const sites = await siteList(ctx.store, ctx.caller, 'all');
     const visible = JSON.stringify(sites.map((s) => s.id));
-    const activeSites = siteSummaries(ctx, sites.filter((s) => s.status === 'en_cours'));
+    const activeSites = await siteSummaries(ctx.store, ctx.caller, today, sites.filter((s) => s.status === 'en_cours'));
 
     const months = lastMonths(today);
     const from = `${months[0]}-01`;
