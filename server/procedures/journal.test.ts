@@ -110,4 +110,18 @@ describe('decodeJpegAddress', () => {
     expect(decodeJpegAddress(jpegAddress(11), 10)).toBeNull();
     expect(decodeJpegAddress(42, 10)).toBeNull();
   });
+
+  // A valid address with one thing wrong in its base64 text.
+  const valid = jpegAddress(9).slice('data:image/jpeg;base64,'.length);
+  const spoilt = (at: number, by: string) => `data:image/jpeg;base64,${valid.slice(0, at)}${by}${valid.slice(at + by.length)}`;
+  it.each([
+    ['a space', spoilt(4, ' ')],
+    ['a character outside the alphabet', spoilt(4, '*')],
+    ['a letter with an accent', spoilt(4, 'é')],
+    ['padding in the middle', spoilt(4, '==')],
+    ['the URL alphabet', spoilt(4, '-_')],
+    ['a length not a multiple of four', `${jpegAddress(9)}A`],
+  ])('refuses %s', (_what, address) => {
+    expect(decodeJpegAddress(address, 10)).toBeNull();
+  });
 });

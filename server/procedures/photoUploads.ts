@@ -8,15 +8,21 @@ export const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
 export const MAX_THUMB_BYTES = 300 * 1024;
 
 const PREFIX = 'data:image/jpeg;base64,';
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The bytes of a `data:image/jpeg;base64,` address that really holds a JPEG of at most `maxBytes`; else null. */
 export function decodeJpegAddress(value: unknown, maxBytes: number): Buffer | null {
   if (typeof value !== 'string' || !value.startsWith(PREFIX)) return null;
   const payload = value.slice(PREFIX.length);
   // Refuse an oversized text before decoding it.
-  if (payload.length > Math.ceil(maxBytes / 3) * 4 || payload.length % 4 !== 0 || !BASE64.test(payload)) return null;
+  if (payload.length > Math.ceil(maxBytes / 3) * 4 || payload.length % 4 !== 0) return null;
+  // The decoder skips what is not base64 and stops at padding, so a foreign character shows
+  // as missing bytes: checking the count is as strict as a pattern over the whole text, and
+  // costs nothing beside the decoding (a pattern took half of a report's save). It also takes
+  // the URL alphabet's two characters, which are refused apart.
+  if (payload.includes('-') || payload.includes('_')) return null;
+  const padding = payload.endsWith('==') ? 2 : payload.endsWith('=') ? 1 : 0;
   const bytes = Buffer.from(payload, 'base64');
+  if (bytes.length !== (payload.length / 4) * 3 - padding) return null;
   const isJpeg = bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   return isJpeg && bytes.length <= maxBytes ? bytes : null;
 }
