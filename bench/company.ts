@@ -11,6 +11,7 @@ import { runProcedure } from '../server/procedures/runProcedure';
 import { databaseFile } from '../server/settings';
 import type { Caller } from '../server/calls/caller';
 import { callerOf, writeCompany } from '../testing/company';
+import { sqliteEngine } from '../server/store/sqliteEngine';
 
 export const BENCH_TODAY = '2026-06-15';
 
@@ -69,7 +70,7 @@ export function benchAdmin(db: Db): BenchAdmin {
   return {
     userId: admin.userId,
     async call(name, args) {
-      const out = await runProcedure(registry, db, admin, name, args);
+      const out = await runProcedure(registry, sqliteEngine(db), admin, name, args);
       if (!out.ok) throw new Error(`${name}: ${out.error}`);
       return out.data as { id: number };
     },

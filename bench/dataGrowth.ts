@@ -13,6 +13,7 @@ import { BENCH_TODAY, buildCompany, describeCounts, type BenchCompany } from './
 import { alternatedMedians } from '../testing/stats';
 import { buildRegistry } from '../server/procedures/registry';
 import { runProcedure, type Clock } from '../server/procedures/runProcedure';
+import { sqliteEngine } from '../server/store/sqliteEngine';
 
 const MAX_RATIO = 3;
 const WARM_UP = 5;
@@ -70,7 +71,7 @@ async function measureGrowth(small: BenchCompany, large: BenchCompany): Promise<
     const calls = [small, large].map((company) => {
       const args = read.args(company);
       return async () => {
-        const outcome = await runProcedure(registry, company.db, company.admin, read.name, args, clock);
+        const outcome = await runProcedure(registry, sqliteEngine(company.db), company.admin, read.name, args, clock);
         if (!outcome.ok) throw new Error(`${read.name} refused: ${outcome.error}`);
         return outcome.data;
       };

@@ -135,3 +135,29 @@ it('fails with the file name for a file that is no picture, leaving no address b
   expect(outcome).toEqual({ message: 'Image illisible : notes-reunion.jpg', created: 0 });
   expect(watched.errors).toEqual([]);
 });
+
+it('makes the transparent parts of a large PNG white in both outputs, through every halving', async () => {
+  const corners = await page.evaluate(async () => {
+    // Transparent, with an opaque square in the middle: 3000 px is halved before it is drawn at 1600.
+    const canvas = document.createElement('canvas');
+    canvas.width = 3000;
+    canvas.height = 3000;
+    canvas.getContext('2d')!.fillStyle = '#1d6fd6';
+    canvas.getContext('2d')!.fillRect(1000, 1000, 1000, 1000);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/png'));
+    const picked = await (window as any).shrinkImage(new File([blob], 'plan.png', { type: 'image/png' }));
+    const cornerOf = async (url: string) => {
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      const probe = document.createElement('canvas');
+      probe.width = picture.naturalWidth;
+      probe.height = picture.naturalHeight;
+      const context = probe.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      return [...context.getImageData(2, 2, 1, 1).data];
+    };
+    return [await cornerOf(picked.image), await cornerOf(picked.thumb)];
+  });
+  for (const [red, green, blue] of corners) expect(Math.min(red, green, blue)).toBeGreaterThan(245);
+});

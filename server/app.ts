@@ -16,14 +16,19 @@ import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installHeaders } from './http/headers';
 import { acceptJsonBodiesOnly } from './http/jsonOnly';
 import { photoRoutes } from './http/photos';
-import { readCacheOf } from './http/readCache';
+import { readCacheOf, sharedReadCache } from './http/readCache';
+import type { Engine } from './store/engine';
+import { sqliteEngine } from './store/sqliteEngine';
+import { sharedVersionsOf } from './store/dataVersions';
 import { signInRoutes } from './http/signIn';
 import { signUpRoutes } from './http/signUp';
 import { staticClientRoutes } from './http/staticClient';
 import { statusRoutes } from './http/status';
 
 export interface AppOptions {
-  db: Db;
+  /** The engine to run on; an SQLite connection is wrapped in its engine. */
+  engine?: Engine;
+  db?: Db;
   settings: Settings;
   clock?: Clock;
   /** Tests may run against their own procedures. */
@@ -39,8 +44,12 @@ export interface AppOptions {
 /** Every endpoint but /api/call accepts at most this much body. */
 const BODY_LIMIT = 64 * 1024;
 
+function missingDatabase(): never {
+  throw new Error('buildApp needs an engine or an SQLite connection');
+}
+
 export function buildApp({
-  db, settings, clock = systemClock, registry = buildRegistry(), logger = false, readCache = true,
+  engine: given, db, settings, clock = systemClock, registry = buildRegistry(), logger = false, readCache = true,
   connectionLimits = defaultConnectionLimits(),
 }: AppOptions): FastifyInstance {
   if (settings.scryptN !== null) setPasswordCost(settings.scryptN);
@@ -60,8 +69,11 @@ export function buildApp({
   capConnections(app.server, connectionLimits, addressMatcher(settings.trustProxy));
   acceptJsonBodiesOnly(app);
 
+  const engine = given ?? sqliteEngine(db ?? missingDatabase());
+  const sharedVersions = engine.name === 'postgres' ? sharedVersionsOf(engine.store) : null;
+  const cache = !readCache ? null : sharedVersions ? sharedReadCache(sharedVersions) : readCacheOf(engine.db);
   const deps: AppDeps = {
-    db, settings, clock, registry, limiter: new FailureLimiter(), readCache: readCache ? readCacheOf(db) : null,
+    engine, db: engine.db, settings, clock, registry, limiter: new FailureLimiter(), readCache: cache, sharedVersions,
   };
   installHeaders(app);
   installErrorHandling(app);

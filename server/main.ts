@@ -3,11 +3,12 @@ import { readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
-import { hasAnyAccount } from './auth/accounts';
 import { withInstallationCode } from './auth/installationCode';
-import { openDatabase } from './db/connection';
-import { privateDir } from './db/privateFiles';
-import { databaseFile, PROJECT_ROOT, readSettings, type Settings } from './settings';
+import { describeDatabase } from './db/postgresConnection';
+import type { Engine } from './store/engine';
+import { forgetInstallationCode, needsFirstRun, sharedInstallationCode } from './store/installation';
+import { openEngine } from './store/openEngine';
+import { PROJECT_ROOT, readSettings, type Settings } from './settings';
 
 /** Newest modification time among the client sources and the build configuration. */
 function newestSource(): number {
@@ -46,21 +47,33 @@ function addresses(scheme: string, host: string, port: number): string[] {
   return [`${scheme}://127.0.0.1:${port}/`, ...lan];
 }
 
+/**
+ * The settings to serve with, and the installation code to print: one per installation, the
+ * first server to start on the database writes it and the others take it.
+ */
+async function withSharedInstallationCode(engine: Engine, given: Settings): Promise<{ settings: Settings; installationCode: string | null }> {
+  const firstRun = await needsFirstRun(engine.store);
+  if (!firstRun) await forgetInstallationCode(engine.store);
+  const { settings, made } = withInstallationCode(given, firstRun);
+  if (made === null) return { settings, installationCode: null };
+  const code = await sharedInstallationCode(engine.store, made, new Date().toISOString());
+  return { settings: { ...settings, setupCode: code }, installationCode: code };
+}
+
 async function main(): Promise<void> {
   const given = readSettings();
   if (process.argv.includes('--build-client') && !clientIsCurrent(given)) await buildClient();
 
-  privateDir(given.dataDir);
-  const db = openDatabase(databaseFile(given.dataDir));
-  const { settings, made: installationCode } = withInstallationCode(given, !hasAnyAccount(db));
-  const app = buildApp({ db, settings, logger: true });
+  const engine = await openEngine(given);
+  const { settings, installationCode } = await withSharedInstallationCode(engine, given);
+  const app = buildApp({ engine, settings, logger: true });
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
     await app.close();
-    db.close();
+    await engine.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);
@@ -69,7 +82,7 @@ async function main(): Promise<void> {
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
-    db.close();
+    await engine.close();
     const code = (error as NodeJS.ErrnoException).code;
     console.error(code === 'EADDRINUSE'
       ? `Le port ${settings.port} est déjà utilisé : arrêtez l'autre programme ou choisissez un autre port (PORT=…).`
@@ -80,7 +93,7 @@ async function main(): Promise<void> {
   if (installationCode) console.log(`Code d'installation : ${installationCode}`);
   console.log(`Velikor BTP est prêt : ${first}`);
   for (const other of others) console.log(`Sur le réseau local : ${other}`);
-  console.log(`Données : ${settings.dataDir}`);
+  console.log(settings.database ? `Base PostgreSQL : ${describeDatabase(settings.database.url)}` : `Données : ${settings.dataDir}`);
 }
 
 main().catch((error) => {

@@ -36,6 +36,27 @@ describe('settings', () => {
     expect(() => readSettings(env, dir)).toThrow(message);
   });
 
+  it('run on SQLite without a database address, on PostgreSQL with one, with a pool of 10 unless told', () => {
+    expect(readSettings({}).database).toBeNull();
+    expect(readSettings({ VELIKOR_DATABASE_URL: ' postgres://velikor:secret@db:5432/velikor ' }).database)
+      .toEqual({ url: 'postgres://velikor:secret@db:5432/velikor', pool: 10 });
+    expect(readSettings({ VELIKOR_DATABASE_URL: 'postgresql://db/velikor', VELIKOR_DATABASE_POOL: '25' }).database)
+      .toEqual({ url: 'postgresql://db/velikor', pool: 25 });
+  });
+
+  it.each([
+    [{ VELIKOR_DATABASE_URL: 'mysql://velikor:secret@db/velikor' }],
+    [{ VELIKOR_DATABASE_URL: 'velikor:secret@db' }],
+  ])('refuse a database address that is not PostgreSQL\'s without repeating it: %j', (env) => {
+    expect(() => readSettings(env)).toThrow('VELIKOR_DATABASE_URL attend une adresse PostgreSQL (postgres://utilisateur:mot-de-passe@hôte:5432/base).');
+    expect(() => readSettings(env)).not.toThrow(/secret/);
+  });
+
+  it.each(['0', '2,5', 'beaucoup'])('refuse a pool of %s connections', (pool) => {
+    expect(() => readSettings({ VELIKOR_DATABASE_URL: 'postgres://db/velikor', VELIKOR_DATABASE_POOL: pool }))
+      .toThrow(`VELIKOR_DATABASE_POOL doit être un nombre entier de connexions entre 1 et 1000 : ${pool}`);
+  });
+
   it('read trusted proxies as addresses and CIDR ranges of both families', () => {
     const { trustProxy } = readSettings({ VELIKOR_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16 fd00::/8,::1' });
     expect(trustProxy.map((r) => `${r.address}/${r.prefix} ${r.family}`))

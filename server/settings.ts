@@ -25,7 +25,18 @@ export interface Settings {
   tls: Tls | null;
   /** Proxies whose X-Forwarded-For names the client's address; none by default. */
   trustProxy: AddressRange[];
+  /** A PostgreSQL database shared by several servers; SQLite in `dataDir` when null. */
+  database: DatabaseSetting | null;
 }
+
+export interface DatabaseSetting {
+  /** Holds the password: never printed (see `describeDatabase`). */
+  url: string;
+  /** Connections this server keeps to it. */
+  pool: number;
+}
+
+export const DEFAULT_DATABASE_POOL = 10;
 
 export interface Tls {
   cert: Buffer;
@@ -70,6 +81,27 @@ function trustProxyOf(text: string | undefined): AddressRange[] {
   });
 }
 
+function databaseOf(env: NodeJS.ProcessEnv): DatabaseSetting | null {
+  const url = env.VELIKOR_DATABASE_URL?.trim();
+  const poolText = env.VELIKOR_DATABASE_POOL?.trim();
+  if (!url) return null;
+  // The value is never repeated in the message: it holds the password.
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    throw new Error('VELIKOR_DATABASE_URL attend une adresse PostgreSQL (postgres://utilisateur:mot-de-passe@hôte:5432/base).');
+  }
+  if (scheme !== 'postgres:' && scheme !== 'postgresql:') {
+    throw new Error('VELIKOR_DATABASE_URL attend une adresse PostgreSQL (postgres://utilisateur:mot-de-passe@hôte:5432/base).');
+  }
+  const pool = poolText ? Number(poolText) : DEFAULT_DATABASE_POOL;
+  if (!Number.isInteger(pool) || pool < 1 || pool > 1000) {
+    throw new Error(`VELIKOR_DATABASE_POOL doit être un nombre entier de connexions entre 1 et 1000 : ${poolText}`);
+  }
+  return { url, pool };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const setupCode = env.VELIKOR_SETUP_CODE?.trim();
   return {
@@ -82,6 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     scryptN: scryptNOf(env.VELIKOR_SCRYPT_N),
     tls: tlsOf(env, cwd),
     trustProxy: trustProxyOf(env.VELIKOR_TRUST_PROXY),
+    database: databaseOf(env),
   };
 }
 

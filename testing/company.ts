@@ -6,6 +6,8 @@ import { createCompanyWithAdmin, insertAccount } from '../server/auth/accounts';
 import { hashPasswordSync } from '../server/auth/passwords';
 import type { Db } from '../server/db/connection';
 import type { Caller } from '../server/calls/caller';
+import type { Store } from '../server/store/store';
+import { usernameKey } from '../server/auth/usernames';
 
 export const TEST_PASSWORD = 'mot-de-passe-test';
 
@@ -49,18 +51,40 @@ export function usernameOf(role: RoleKey, { tag, separator = '.' }: Pick<Company
   return `${role}${separator}${tag}`;
 }
 
+const identityOf = (role: RoleKey, fields: Pick<CompanyFields, 'tag' | 'separator'>) => ({ username: usernameOf(role, fields), full_name: `${FIRST_NAMES[role]} ${fields.tag}` });
+
+/** The account `writeCompany` writes for `role`, given the id it got. */
+export function accountRow(role: RoleKey, userId: number, fields: Pick<CompanyFields, 'tag' | 'separator'>): AccountRow {
+  const { username, full_name } = identityOf(role, fields);
+  return { userId, role, username, fullName: full_name };
+}
+
 /** A company with an administrator, a site manager and a client. */
 export function writeCompany(db: Db, fields: CompanyFields): CompanyRows {
   const { name, passwordHash = () => NO_PASSWORD, now = new Date().toISOString() } = fields;
-  const identity = (role: RoleKey) => ({ username: usernameOf(role, fields), full_name: `${FIRST_NAMES[role]} ${fields.tag}` });
-  const adminId = createCompanyWithAdmin(db, { company: name, phone: '', ...identity('admin') }, passwordHash(), now);
+  const adminId = createCompanyWithAdmin(db, { company: name, phone: '', ...identityOf('admin', fields) }, passwordHash(), now);
   const companyId = (db.prepare('SELECT company_id FROM users WHERE id = ?').get(adminId) as { company_id: number }).company_id;
-  const row = (role: RoleKey, userId: number): AccountRow => {
-    const { username, full_name } = identity(role);
-    return { userId, role, username, fullName: full_name };
+  const add = (role: 'chef' | 'client') =>
+    accountRow(role, insertAccount(db, companyId, { ...identityOf(role, fields), role }, passwordHash(), now), fields);
+  return { companyId, accounts: { admin: accountRow('admin', adminId, fields), chef: add('chef'), client: add('client') } };
+}
+
+/** `writeCompany` through the query builder, for any engine: the same rows in the same order. */
+export async function writeCompanyToStore(store: Store, fields: CompanyFields): Promise<CompanyRows> {
+  const { name, passwordHash = () => NO_PASSWORD, now = new Date().toISOString() } = fields;
+  const { id: companyId } = await store.insertInto('companies').values({ name, phone: '', created_at: now })
+    .returning('id').executeTakeFirstOrThrow();
+  const add = async (role: RoleKey) => {
+    const { username, full_name } = identityOf(role, fields);
+    const { id } = await store.insertInto('users').values({
+      company_id: companyId, username, username_key: usernameKey(username), full_name, phone: '', role,
+      password_hash: passwordHash(), created_at: now,
+    }).returning('id').executeTakeFirstOrThrow();
+    return accountRow(role, id, fields);
   };
-  const add = (role: 'chef' | 'client') => row(role, insertAccount(db, companyId, { ...identity(role), role }, passwordHash(), now));
-  return { companyId, accounts: { admin: row('admin', adminId), chef: add('chef'), client: add('client') } };
+  const admin = await add('admin');
+  const chef = await add('chef');
+  return { companyId, accounts: { admin, chef, client: await add('client') } };
 }
 
 /** The account as the procedures see it when it calls on the session `sessionId`. */

@@ -13,11 +13,20 @@ function stamp(moment: Date): string {
 }
 
 /** A free backup file name for this moment (a second backup within the same second gets a suffix). */
-export function backupFile(dir: string, moment: Date): string {
+export function backupFile(dir: string, moment: Date, extension = 'sqlite'): string {
   const base = `velikor-${stamp(moment)}`;
-  let file = join(dir, `${base}.sqlite`);
-  for (let n = 2; existsSync(file); n += 1) file = join(dir, `${base}-${n}.sqlite`);
+  let file = join(dir, `${base}.${extension}`);
+  for (let n = 2; existsSync(file); n += 1) file = join(dir, `${base}-${n}.${extension}`);
   return file;
+}
+
+/** Makes the backup file empty and private before the copy is written into it, so no reader can catch it open. */
+export function createPrivateFile(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', PRIVATE_FILE_MODE));
+  } catch (error) {
+    throw inFrench(error);
+  }
 }
 
 function inFrench(error: unknown): unknown {
@@ -30,12 +39,7 @@ export async function backupDatabase(dataDir: string, moment = new Date()): Prom
   const dir = backupsDir(dataDir);
   privateDir(dir);
   const target = backupFile(dir, moment);
-  // Made empty and private before the copy is written into it, so no reader can catch it open.
-  try {
-    closeSync(openSync(target, 'wx', PRIVATE_FILE_MODE));
-  } catch (error) {
-    throw inFrench(error);
-  }
+  createPrivateFile(target);
   const db = new Database(source, { fileMustExist: true });
   try {
     await db.backup(target);

@@ -5,6 +5,7 @@ import { setPasswordCost, verifyPassword } from '../auth/passwords';
 import { buildRegistry } from '../procedures/registry';
 import { runProcedure } from '../procedures/runProcedure';
 import type { Caller } from '../calls/caller';
+import { sqliteEngine } from '../store/sqliteEngine';
 
 setPasswordCost(2 ** 10);
 
@@ -18,7 +19,7 @@ describe('fillDemo at scale 1', () => {
   const call = async (username: string, name: string, args?: unknown): Promise<any> => {
     const u = db.prepare('SELECT id, role, full_name FROM users WHERE username = ?').get(username) as { id: number; role: Caller['role']; full_name: string };
     const caller: Caller = { userId: u.id, companyId, role: u.role, sessionId: 0, username, fullName: u.full_name };
-    const out = await runProcedure(registry, db, caller, name, args, { now: () => new Date(`${TODAY}T10:00:00Z`) });
+    const out = await runProcedure(registry, sqliteEngine(db), caller, name, args, { now: () => new Date(`${TODAY}T10:00:00Z`) });
     if (!out.ok) throw new Error(`${name}: ${out.error}`);
     return out.data;
   };

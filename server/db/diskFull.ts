@@ -4,10 +4,10 @@ import { UserError } from '../calls/userError';
 
 export const DISK_FULL = "Le disque du serveur est plein : rien n'a été enregistré.";
 
-/** SQLite's "database or disk is full", or the system's "no space left on device". */
+/** SQLite's "database or disk is full", PostgreSQL's disk_full (53100), or the system's "no space left on device". */
 export function isDiskFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100';
 }
 
 /** Runs a write; a full disk becomes a refusal with that sentence (HTTP 507). */

@@ -33,7 +33,7 @@ describe('the PostgreSQL migrations', () => {
   it('apply on an empty database at start, and a second start applies nothing', async () => {
     const db = await openPostgres(process.env.VELIKOR_DATABASE_URL!);
     opened.push(db);
-    expect(ALL_VERSIONS).toEqual([1, 2, 3, 4, 5]);
+    expect(ALL_VERSIONS).toEqual([1, 2, 3, 4, 5, 6]);
     expect(await recordedVersions(db)).toEqual(ALL_VERSIONS);
     expect(await tableExists(db, 'idempotency_keys')).toBe(true);
     expect(await migratePostgres(db)).toEqual([]);

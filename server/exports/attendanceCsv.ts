@@ -1,7 +1,7 @@
 import { labelOrKey, Trade } from '../../contract/vocabularies';
 import { requireSite, SITE_NOT_FOUND } from '../procedures/access';
 import { args, id, requiredDate } from '../procedures/fields';
-import { attendanceOverPeriod, type AttendanceLine } from './attendancePeriod';
+import { attendanceOverPeriod, type AttendanceLine } from '../store/attendance';
 import { defineExport, fileNamePart } from './csvExport';
 import { UserError } from '../calls/userError';
 
@@ -18,7 +18,7 @@ export const attendanceCsv = defineExport({
     { header: 'Jours', value: (a) => a.days },
     { header: 'Taux journalier (FCFA)', value: (a) => a.rate },
     { header: 'Montant (FCFA)', value: (a) => a.days * a.rate },
-    { header: 'Payé', value: (a) => a.paid === 1 },
+    { header: 'Payé', value: (a) => a.paid },
   ],
   async load({ query }, { site_id, from, to }) {
     if (to < from) throw new UserError('La fin de la période ne peut pas précéder son début.');
@@ -26,7 +26,7 @@ export const attendanceCsv = defineExport({
       const site = await requireSite(ctx, site_id);
       return {
         name: `pointage-${fileNamePart(site.code)}-${from}-${to}`,
-        rows: attendanceOverPeriod(ctx, site.id, from, to),
+        rows: await attendanceOverPeriod(ctx.store, ctx.caller.companyId, site.id, from, to),
       };
     });
   },

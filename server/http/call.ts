@@ -33,17 +33,21 @@ export function callRoutes(app: FastifyInstance, deps: AppDeps): void {
     const cache = deps.readCache;
     const procedure = deps.registry.get(name);
     if (cache && procedure && isCachedRead(procedure)) {
-      const run = () => runProcedure(deps.registry, deps.db, caller, name, args, clock);
+      const run = () => runProcedure(deps.registry, deps.engine, caller, name, args, clock);
       return reply.type(JSON_TYPE).send(await cache.reply({ caller, procedure, args, today: todayIn(moment) }, run));
     }
     const change = procedure !== undefined && !isRead(procedure.name);
     const key = change ? idempotencyKey(request) : null;
-    const outcome = await callProcedure(deps.registry, deps.db, caller, name, args, {
+    const outcome = await callProcedure(deps.registry, deps.engine, caller, name, args, {
       clock,
       limiter: deps.limiter,
       around: key ? (run) => runOnce(deps.db, caller, key, { name, args, now: moment }, run) : undefined,
     });
-    if (outcome.ok && change) cache?.changed(caller.companyId);
+    if (outcome.ok && change) {
+      cache?.changed(caller.companyId);
+      // Before the answer leaves: the next read on any server must see this change.
+      await deps.sharedVersions?.bump(caller.companyId);
+    }
     return outcome;
   });
 }

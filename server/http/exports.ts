@@ -7,7 +7,6 @@ import { todayIn } from '../domain/dates';
 import { csvPieces } from '../exports/csv';
 import type { ExportSource } from '../exports/csvExport';
 import { CSV_EXPORTS } from '../exports/exportCatalogue';
-import { inTransaction } from '../store/transaction';
 import { runProcedure, STAFF_ONLY, type Clock } from '../procedures/runProcedure';
 import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
@@ -35,11 +34,11 @@ export function exportRoutes(app: FastifyInstance, deps: AppDeps): void {
     const source: ExportSource = {
       today,
       async read<N extends ProcedureName>(name: N, args: unknown) {
-        const outcome = await runProcedure(deps.registry, deps.db, caller, name, args, clock);
+        const outcome = await runProcedure(deps.registry, deps.engine, caller, name, args, clock);
         if (!outcome.ok) throw new UserError(outcome.error);
         return outcome.data as never;
       },
-      query: (work) => inTransaction(deps.db, 'read', async (store) =>
+      query: (work) => deps.engine.transaction('read', async (store) =>
         work({ db: deps.db, store, caller, today, now: moment.toISOString() })),
     };
     const file = await loadRefusingWithStatus(() => csvExport.load(source, parsed.data));

@@ -5,7 +5,6 @@ import { requireSignedIn } from './authenticate';
 import type { AppDeps } from './deps';
 import { UserError } from '../calls/userError';
 import { photoBytes } from '../store/journal';
-import { inTransaction } from '../store/transaction';
 
 export const PHOTO_NOT_FOUND = 'Photo introuvable.';
 
@@ -15,7 +14,7 @@ export function photoRoutes(app: FastifyInstance, deps: AppDeps): void {
     const raw = request.params.id;
     const photoId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     const bytes = photoId > 0
-      ? await inTransaction(deps.db, 'read', (store) => photoBytes(store, caller, photoId, kind))
+      ? await deps.engine.transaction('read', (store) => photoBytes(store, caller, photoId, kind))
       : undefined;
     if (!bytes) throw new UserError(PHOTO_NOT_FOUND, 404);
     return reply

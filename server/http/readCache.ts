@@ -1,7 +1,9 @@
 // Replies of reads kept as the envelope text /api/call sends, so a repeated read costs a
 // lookup instead of its statements. An entry is valid while its company has had no change
-// through this server and no other connection has committed to the database since.
+// through this server and no other connection has committed to the database since; with
+// servers sharing a database, while the company's shared counter has not moved either.
 import type { Db } from '../db/connection';
+import type { SharedVersions } from '../store/dataVersions';
 import { isRead } from '../../contract/catalogue';
 import type { Procedure } from '../procedures/procedure';
 import type { Outcome } from '../calls/outcome';
@@ -38,6 +40,7 @@ interface Entry {
   text: string;
   bytes: number;
   companyVersion: number;
+  sharedVersion: number;
 }
 
 const bytesOf = (text: string) => text.length * 2;
@@ -58,8 +61,15 @@ export class ReadCache {
   private bytes = 0;
   private seenDataVersion: number;
 
-  /** `dataVersion` moves when another connection commits (`PRAGMA data_version`). */
-  constructor(private readonly dataVersion: () => number, private readonly limits = READ_CACHE_LIMITS) {
+  /**
+   * `dataVersion` moves when another connection commits (`PRAGMA data_version`); `shared`
+   * holds the companies' counters when other servers write to the same database.
+   */
+  constructor(
+    private readonly dataVersion: () => number,
+    private readonly limits = READ_CACHE_LIMITS,
+    private readonly shared: SharedVersions | null = null,
+  ) {
     this.seenDataVersion = dataVersion();
   }
 
@@ -71,11 +81,13 @@ export class ReadCache {
     const { companyId, userId } = call.caller;
     const key = `${companyId}\n${userId}\n${call.procedure.name}\n${call.today}\n${argsText}`;
     const companyVersion = this.versionOf(companyId);
+    // Read before the reply is made: a change committed meanwhile leaves it behind the counter.
+    const sharedVersion = this.shared ? await this.shared.read(companyId) : 0;
 
     const known = this.entries.get(key);
     if (known) {
       this.remove(key, known);
-      if (known.companyVersion === companyVersion) {
+      if (known.companyVersion === companyVersion && known.sharedVersion === sharedVersion) {
         this.entries.set(key, known); // now the most recent
         this.bytes += known.bytes;
         return known.text;
@@ -86,7 +98,7 @@ export class ReadCache {
     const text = JSON.stringify(outcome);
     const bytes = bytesOf(text) + bytesOf(key);
     if (outcome.ok && argsText.length <= MAX_ARGS_CHARS && bytes <= this.limits.entryBytes) {
-      this.entries.set(key, { text, bytes, companyVersion });
+      this.entries.set(key, { text, bytes, companyVersion, sharedVersion });
       this.bytes += bytes;
       this.evict();
     }
@@ -125,6 +137,11 @@ export class ReadCache {
       this.remove(key, entry);
     }
   }
+}
+
+/** A cache for servers sharing a database: no file to watch, the companies' shared counters instead. */
+export function sharedReadCache(shared: SharedVersions, limits = READ_CACHE_LIMITS): ReadCache {
+  return new ReadCache(() => 0, limits, shared);
 }
 
 /** A cache fed by the connection's `PRAGMA data_version`. */

@@ -2,12 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerStatus } from '../../contract/records';
-import { hasAnyAccount } from '../auth/accounts';
 import { PROJECT_ROOT } from '../settings';
 import { signedInOrNull } from './authenticate';
 import type { AppDeps } from './deps';
 import { ok } from '../calls/outcome';
-import { exclusive } from '../store/connectionLock';
+import { needsFirstRun } from '../store/installation';
 
 /** The product's version, the same number the client carries. */
 export const SERVER_VERSION: string = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')).version;
@@ -18,7 +17,7 @@ export function statusRoutes(app: FastifyInstance, deps: AppDeps): void {
     const status: ServerStatus = {
       version: SERVER_VERSION,
       user: (await signedInOrNull(deps, request))?.user ?? null,
-      needsSetup: !(await exclusive(deps.db, () => hasAnyAccount(deps.db))),
+      needsSetup: await needsFirstRun(deps.engine.store),
       setupCode: deps.settings.setupCode !== null,
       signup: deps.settings.signup,
     };

@@ -6,6 +6,7 @@ import { buildRegistry } from '../procedures/registry';
 import { runProcedure, type Clock } from '../procedures/runProcedure';
 import { captureStatements, companyWideSearches, explain, fullScans, storedTables, type PlanLine } from '../../testing/server/statementPlans';
 import type { Caller } from '../calls/caller';
+import { sqliteEngine } from '../store/sqliteEngine';
 
 const TODAY = '2026-06-15';
 
@@ -58,7 +59,7 @@ describe('query plans of the main reads', () => {
     const registry = buildRegistry();
     const clock: Clock = { now: () => new Date(`${TODAY}T10:00:00Z`) };
     const statements = await captureStatements(db, async () => {
-      const outcome = await runProcedure(registry, db, who === 'staff' ? admin : client, name, args(), clock);
+      const outcome = await runProcedure(registry, sqliteEngine(db), who === 'staff' ? admin : client, name, args(), clock);
       expect(outcome.ok).toBe(true);
     });
     expect(statements.length).toBeGreaterThan(0);

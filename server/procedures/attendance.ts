@@ -3,11 +3,10 @@ import { defineProcedure, type Procedure } from './procedure';
 import { args, id, parseFrenchNumber, requiredDate } from './fields';
 import { requireSite, SITE_NOT_FOUND } from './access';
 import { WORKER_NOT_FOUND } from './workers';
-import {
-  buildSheetRows, isPresence, planAttendanceSave,
-  type ElsewhereValue, type RecordedValue, type SheetWorker,
-} from '../domain/attendance';
+import { buildSheetRows, isPresence, planAttendanceSave } from '../domain/attendance';
 import { UserError } from '../calls/userError';
+import { applyAttendanceChanges, sheetValues, valuesOfDay } from '../store/attendance';
+import { dailyRates } from '../store/workers';
 
 const BAD_PRESENCE = 'La présence doit valoir 0, ½ ou 1 jour.';
 
@@ -39,23 +38,7 @@ const sheet = defineProcedure({
   schema: args({ site_id: siteId, date: day }),
   async handler(ctx, { site_id, date }) {
     const site = await requireSite(ctx, site_id);
-    const { db } = ctx;
-    const companyId = ctx.caller.companyId;
-    const workers = (db.prepare(
-      `SELECT id, name, trade, daily_rate, active FROM workers
-        WHERE company_id = ?
-          AND (active = 1 OR id IN (SELECT worker_id FROM attendance WHERE site_id = ? AND date = ?))`,
-    ).all(companyId, site.id, date) as (Omit<SheetWorker, 'active'> & { active: number })[])
-      .map((w) => ({ ...w, active: w.active === 1 }));
-    const here = (db.prepare(
-      'SELECT worker_id, days, rate, paid FROM attendance WHERE company_id = ? AND site_id = ? AND date = ?',
-    ).all(companyId, site.id, date) as (Omit<RecordedValue, 'paid'> & { paid: number })[])
-      .map((r) => ({ ...r, paid: r.paid === 1 }));
-    const elsewhere = db.prepare(
-      `SELECT a.worker_id, s.name AS site_name FROM attendance a JOIN sites s ON s.id = a.site_id
-        WHERE a.company_id = ? AND a.date = ? AND a.site_id <> ? AND a.days > 0
-        ORDER BY s.name, s.id`,
-    ).all(companyId, date, site.id) as ElsewhereValue[];
+    const { workers, here, elsewhere } = await sheetValues(ctx.store, { companyId: ctx.caller.companyId, siteId: site.id, date });
     return { rows: buildSheetRows(workers, here, elsewhere) };
   },
 });
@@ -66,31 +49,12 @@ const save = defineProcedure({
   schema: args({ site_id: siteId, date: day, rows }),
   async handler(ctx, input) {
     const site = await requireSite(ctx, input.site_id);
-    const { db } = ctx;
-    const companyId = ctx.caller.companyId;
+    const siteDay = { companyId: ctx.caller.companyId, siteId: site.id, date: input.date };
     const ids = [...new Set(input.rows.map((r) => r.worker_id))];
-    const rates = new Map((db.prepare(
-      'SELECT id, daily_rate FROM workers WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))',
-    ).all(companyId, JSON.stringify(ids)) as { id: number; daily_rate: number }[]).map((w) => [w.id, w.daily_rate]));
+    const rates = await dailyRates(ctx.store, siteDay.companyId, ids);
     if (rates.size !== ids.length) throw new UserError(WORKER_NOT_FOUND);
-
-    const current = new Map((db.prepare(
-      'SELECT worker_id, days, paid FROM attendance WHERE company_id = ? AND site_id = ? AND date = ?',
-    ).all(companyId, site.id, input.date) as { worker_id: number; days: number; paid: number }[])
-      .map((r) => [r.worker_id, { days: r.days, paid: r.paid === 1 }]));
-
-    const insert = db.prepare(
-      'INSERT INTO attendance (company_id, worker_id, site_id, date, days, rate) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const update = db.prepare(
-      'UPDATE attendance SET days = ?, rate = ? WHERE worker_id = ? AND site_id = ? AND date = ? AND paid = 0',
-    );
-    const remove = db.prepare('DELETE FROM attendance WHERE worker_id = ? AND site_id = ? AND date = ? AND paid = 0');
-    for (const change of planAttendanceSave(current, input.rows, rates)) {
-      if (change.kind === 'insert') insert.run(companyId, change.worker_id, site.id, input.date, change.days, change.rate);
-      else if (change.kind === 'update') update.run(change.days, change.rate, change.worker_id, site.id, input.date);
-      else remove.run(change.worker_id, site.id, input.date);
-    }
+    const current = new Map((await valuesOfDay(ctx.store, siteDay)).map((r) => [r.worker_id, r]));
+    await applyAttendanceChanges(ctx.store, siteDay, planAttendanceSave(current, input.rows, rates));
     return true as const;
   },
 });

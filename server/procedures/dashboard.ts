@@ -2,11 +2,12 @@ import { defineProcedure, type Procedure } from './procedure';
 import { noArgs } from './fields';
 import { siteSummaries } from '../store/siteSummaries';
 import { siteList } from '../store/sites';
-import { loadUnpaidValues } from './unpaidAttendance';
+import { unpaidValues } from '../store/payroll';
 import { loadMachineAlerts } from './dashboardMachines';
+import { rentalsUnderWay } from '../store/rentals';
 import { totalDue } from '../domain/payroll';
 import { categoryBreakdown } from '../domain/siteFigures';
-import { dashboardAlerts, lastMonths, monthlySpending, siteTotals, type AlertRental } from '../domain/dashboardFigures';
+import { dashboardAlerts, lastMonths, monthlySpending, siteTotals } from '../domain/dashboardFigures';
 import { monthOf } from '../domain/dates';
 import { budgetState } from '../domain/budgetState';
 import type { CategoryAmount, DashboardStats, MonthlyAmount } from '../../contract/records';
@@ -62,16 +63,12 @@ const stats = defineProcedure({
     result.monthly = monthlySpending(today, [...expenseMonths, ...labourMonths]);
     result.byCategory = categoryBreakdown(monthCategories, labourThisMonth);
 
-    const machines = loadMachineAlerts(ctx);
-    const rentals = db.prepare(
-      `SELECT m.name AS machine_name, r.customer, r.end_date, r.status FROM rentals r
-         JOIN machines m ON m.id = r.machine_id
-        WHERE r.company_id = ? AND r.status = 'en_cours' ORDER BY r.end_date, r.id`,
-    ).all(company) as AlertRental[];
+    const machines = await loadMachineAlerts(ctx);
+    const rentals = await rentalsUnderWay(ctx.store, company);
     result.alerts = dashboardAlerts({ today, sites: activeSites, machines: machines.alerts, rentals });
     result.machines = machines.counts;
     result.rentals = { active: rentals.length };
-    result.payroll = totalDue(loadUnpaidValues(db, company));
+    result.payroll = totalDue(await unpaidValues(ctx.store, company));
     return result;
   },
 });

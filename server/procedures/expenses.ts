@@ -4,6 +4,7 @@ import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { args, id, key, optionalId, requiredAmount, requiredDate, requiredText, text } from './fields';
 import { defineProcedure, type Context, type Procedure } from './procedure';
 import { insertExpense } from './expenseRecords';
+import { changeExpense, siteExpenses } from '../store/expenses';
 import { MACHINE_NOT_FOUND } from './machineRecords';
 import { PHASE_NOT_FOUND } from './phases';
 import { UserError } from '../calls/userError';
@@ -16,17 +17,7 @@ const list = defineProcedure({
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
   async handler(ctx, args): Promise<Expense[]> {
     const site = await requireSite(ctx, args.site_id);
-    const rows = ctx.db.prepare(
-      `SELECT e.id, e.site_id, e.date, e.label, e.amount, e.category, e.supplier, e.phase_id, e.machine_id,
-              ph.name AS phase_name, m.name AS machine_name
-       FROM expenses e
-       LEFT JOIN phases ph ON ph.id = e.phase_id
-       LEFT JOIN machines m ON m.id = e.machine_id
-       WHERE e.site_id = ? AND e.company_id = ?
-       ORDER BY e.date DESC, e.id DESC`,
-    ).all(site.id, ctx.caller.companyId) as Expense[];
-    // The editor's selects take the empty text for "none".
-    return rows.map((e) => ({ ...e, phase_id: e.phase_id ?? '', machine_id: e.machine_id ?? '' }));
+    return siteExpenses(ctx.store, ctx.caller.companyId, site.id);
   },
 });
 
@@ -45,24 +36,17 @@ const save = defineProcedure({
     machine_id: optionalId(MACHINE_NOT_FOUND),
   }),
   async handler(ctx, expense) {
-    const company = ctx.caller.companyId;
     // An expense stays on its site, whatever site_id the working copy carries.
     const current = expense.id === null ? null : await requireRow<{ id: number; site_id: number }>(ctx, 'expenses', expense.id, EXPENSE_NOT_FOUND);
     const siteId = current ? current.site_id : (await requireSite(ctx, expense.site_id)).id;
     if (expense.phase_id !== null) await requirePhaseOf(ctx, expense.phase_id, siteId);
     if (expense.machine_id !== null) await requireRow(ctx, 'machines', expense.machine_id, MACHINE_NOT_FOUND);
 
-    const values = [
-      expense.date, expense.label, expense.amount, expense.category, expense.supplier, expense.phase_id, expense.machine_id,
-    ];
     if (current) {
-      ctx.db.prepare(
-        `UPDATE expenses SET date = ?, label = ?, amount = ?, category = ?, supplier = ?, phase_id = ?, machine_id = ?
-         WHERE id = ? AND company_id = ?`,
-      ).run(...values, current.id, company);
+      await changeExpense(ctx.store, ctx.caller.companyId, current.id, expense);
       return { id: current.id };
     }
-    return { id: insertExpense(ctx, { ...expense, site_id: siteId }) };
+    return { id: await insertExpense(ctx, { ...expense, site_id: siteId }) };
   },
 });
 

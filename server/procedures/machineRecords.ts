@@ -7,61 +7,16 @@ import { restartsService } from '../domain/machineState';
 import { roundHours } from '../domain/machineMeter';
 import { type Context } from './procedure';
 import { requireRow } from './access';
-import type { MachineKindKey, MachineStatusKey } from '../../contract/vocabularies';
+import type { MachineStatusKey } from '../../contract/vocabularies';
 import { UserError } from '../calls/userError';
+import { fleetRows, moveMachine, type FleetRow, type StoredMachine } from '../store/machines';
+import { serviceFacts } from '../store/maintenance';
+import { hasRentalUnderWay } from '../store/rentals';
+
+export type { StoredMachine };
 
 export const MACHINE_NOT_FOUND = 'Machine introuvable.';
 export const MACHINE_RENTED = "Machine en location : enregistrez d'abord son retour.";
-
-export interface StoredMachine {
-  id: number;
-  company_id: number;
-  code: string;
-  name: string;
-  kind: MachineKindKey;
-  brand: string;
-  model: string;
-  plate: string;
-  year: number | null;
-  status: MachineStatusKey;
-  site_id: number | null;
-  hour_meter: number;
-  service_base: number;
-  /** Meter at creation, where the service count starts while no service was done. */
-  start_meter: number;
-  service_every: number;
-  insurance_until: string | null;
-  inspection_until: string | null;
-  purchase_price: number;
-  hourly_cost: number;
-  day_rate: number;
-  notes: string;
-}
-
-interface MachineRow extends StoredMachine {
-  site_name: string | null;
-  hours_30d: number;
-}
-
-/** The machines of the caller's company (or the one asked), with site name and hours over 30 days. */
-function loadMachineRows(ctx: Context, machineId: number | null): MachineRow[] {
-  // Two fixed statement texts rather than "@machine IS NULL OR …", which no index can serve:
-  // one machine is then read by its key, with its own readings only.
-  const oneMachine = machineId !== null;
-  return ctx.db.prepare(
-    `SELECT m.*, s.name AS site_name, COALESCE(h.hours, 0) AS hours_30d
-       FROM machines m
-       LEFT JOIN sites s ON s.id = m.site_id AND s.company_id = m.company_id
-       LEFT JOIN (SELECT machine_id, SUM(hours) AS hours FROM machine_logs
-                   WHERE company_id = @company AND date BETWEEN @from AND @today
-                     ${oneMachine ? 'AND machine_id = @machine' : ''} GROUP BY machine_id) h
-              ON h.machine_id = m.id
-      WHERE m.company_id = @company ${oneMachine ? 'AND m.id = @machine' : ''}`,
-  ).all({
-    company: ctx.caller.companyId, from: windowStart(ctx.today, RECENT_DAYS), today: ctx.today,
-    ...(oneMachine ? { machine: machineId } : {}),
-  }) as MachineRow[];
-}
 
 /** The facts that raise a machine's alerts, as stored. */
 export type MachineAlertRow = Pick<StoredMachine,
@@ -72,7 +27,7 @@ export function machineAlertsOf(row: MachineAlertRow, today: string): MachineAle
   return alertsForMachine({ ...row, service_in: serviceIn(row.service_every, row.hour_meter, row.service_base) }, today);
 }
 
-function toMachine(row: MachineRow, today: string): Machine {
+function toMachine(row: FleetRow, today: string): Machine {
   const hoursLeft = serviceIn(row.service_every, row.hour_meter, row.service_base);
   return {
     id: row.id,
@@ -101,14 +56,19 @@ function toMachine(row: MachineRow, today: string): Machine {
   };
 }
 
+/** The machines of the caller's company (or the one asked), with their hours over 30 days. */
+function loadFleetRows(ctx: Context, machineId: number | null): Promise<FleetRow[]> {
+  return fleetRows(ctx.store, ctx.caller.companyId, { from: windowStart(ctx.today, RECENT_DAYS), to: ctx.today }, machineId);
+}
+
 /** Every machine of the caller's company with its list fields (unsorted). */
-export function loadFleet(ctx: Context): Machine[] {
-  return loadMachineRows(ctx, null).map((row) => toMachine(row, ctx.today));
+export async function loadFleet(ctx: Context): Promise<Machine[]> {
+  return (await loadFleetRows(ctx, null)).map((row) => toMachine(row, ctx.today));
 }
 
 /** One machine of the caller's company with its list fields, or "Machine introuvable.". */
-export function loadMachine(ctx: Context, machineId: number): Machine {
-  const [row] = loadMachineRows(ctx, machineId);
+export async function loadMachine(ctx: Context, machineId: number): Promise<Machine> {
+  const [row] = await loadFleetRows(ctx, machineId);
   if (!row) throw new UserError(MACHINE_NOT_FOUND);
   return toMachine(row, ctx.today);
 }
@@ -119,25 +79,23 @@ export async function requireMachine(ctx: Context, machineId: number): Promise<S
 }
 
 /** True while a rental of the machine is under way. */
-export function isRentedOut(ctx: Context, machine: StoredMachine): boolean {
+export async function isRentedOut(ctx: Context, machine: StoredMachine): Promise<boolean> {
   if (machine.status === 'loue') return true;
-  return ctx.db.prepare("SELECT 1 FROM rentals WHERE machine_id = ? AND company_id = ? AND status = 'en_cours'")
-    .get(machine.id, ctx.caller.companyId) !== undefined;
+  return hasRentalUnderWay(ctx.store, ctx.caller.companyId, machine.id);
 }
 
-export function setMachineState(ctx: Context, machineId: number, status: string, siteId: number | null): void {
-  ctx.db.prepare('UPDATE machines SET status = ?, site_id = ? WHERE id = ? AND company_id = ?')
-    .run(status, siteId, machineId, ctx.caller.companyId);
+export async function setMachineState(ctx: Context, machineId: number, status: MachineStatusKey, siteId: number | null): Promise<void> {
+  await moveMachine(ctx.store, ctx.caller.companyId, machineId, { status, site_id: siteId });
 }
 
-/** After any change to its meter or its interventions: the service count starts afresh from them. */
-export function refreshServiceStart(ctx: Context, machineId: number): void {
-  const company = ctx.caller.companyId;
-  const machine = ctx.db.prepare('SELECT hour_meter, start_meter FROM machines WHERE id = ? AND company_id = ?')
-    .get(machineId, company) as { hour_meter: number; start_meter: number };
-  const entries = ctx.db.prepare('SELECT kind, status, meter FROM maintenance WHERE machine_id = ? AND company_id = ?')
-    .all(machineId, company) as { kind: string; status: string; meter: number | null }[];
+/**
+ * After any change to its meter or its interventions: the service count starts afresh from
+ * them, given the machine's meter as it now stands.
+ */
+export async function refreshServiceStart(ctx: Context, machine: { id: number; hour_meter: number; start_meter: number }): Promise<void> {
+  const entries = await serviceFacts(ctx.store, ctx.caller.companyId, machine.id);
   const doneMeters = entries.filter((e) => restartsService(e) && e.meter !== null).map((e) => e.meter!);
-  ctx.db.prepare('UPDATE machines SET service_base = ? WHERE id = ? AND company_id = ?')
-    .run(serviceStart(doneMeters, machine.start_meter, machine.hour_meter), machineId, company);
+  await moveMachine(ctx.store, ctx.caller.companyId, machine.id, {
+    service_base: serviceStart(doneMeters, machine.start_meter, machine.hour_meter),
+  });
 }

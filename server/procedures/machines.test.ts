@@ -312,3 +312,20 @@ describe('reads run a fixed number of statements', () => {
     expect(await counts(30)).toEqual(small);
   });
 });
+
+describe('changes sent at the same moment', () => {
+  it('counts every acknowledged reading in the meter and draws every code once', async () => {
+    const { f, machine, get } = fleetFixture();
+    const id = await machine({ hour_meter: 100 });
+    const hours = [1.5, 2, 3.25, 4, 0.5, 6, 7.75, 8];
+    const [, created] = await Promise.all([
+      Promise.all(hours.map((h) => f.ok(f.a.chef, 'machines.addLog', { machine_id: id, mode: 'hours', hours: h }))),
+      Promise.all(hours.map((_, i) => f.ok<{ id: number }>(f.a.chef, 'machines.save', { name: `Engin ${i}` }))),
+    ]);
+    const read = await get(id);
+    expect(read.hour_meter).toBe(133);
+    expect(read.logs).toHaveLength(hours.length);
+    const codes = await Promise.all(created.map(async ({ id: other }) => (await get(other)).code));
+    expect(codes.sort()).toEqual(['ENG-002', 'ENG-003', 'ENG-004', 'ENG-005', 'ENG-006', 'ENG-007', 'ENG-008', 'ENG-009']);
+  });
+});

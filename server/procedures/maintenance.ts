@@ -3,7 +3,9 @@ import { amount, args, id, key, longText, optionalDate, optionalNumber } from '.
 import { isRentedOut, MACHINE_NOT_FOUND, refreshServiceStart, requireMachine } from './machineRecords';
 import { deleteRow, requireRow } from './access';
 import { stateAfterMaintenance } from '../domain/machineState';
-import { MaintenanceKind, MaintenanceStatus } from '../../contract/vocabularies';
+import { MaintenanceKind, MaintenanceStatus, type MachineStatusKey } from '../../contract/vocabularies';
+import { addMaintenance } from '../store/maintenance';
+import { moveMachine } from '../store/machines';
 
 const KINDS = MaintenanceKind.map((k) => k.key);
 const STATES = MaintenanceStatus.map((s) => s.key);
@@ -25,21 +27,20 @@ const add = defineProcedure({
     const company = ctx.caller.companyId;
     const machine = await requireMachine(ctx, entry.machine_id);
     const meter = entry.meter ?? machine.hour_meter;
-    const saved = ctx.db.prepare(
-      `INSERT INTO maintenance (company_id, machine_id, date, kind, status, meter, cost, description, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(company, machine.id, entry.date ?? ctx.today, entry.kind, entry.status, meter, entry.cost, entry.description, ctx.now);
+    const id = await addMaintenance(ctx.store, company, {
+      machine_id: machine.id, date: entry.date ?? ctx.today, kind: entry.kind, status: entry.status, meter,
+      cost: entry.cost, description: entry.description,
+    }, ctx.now);
 
     const status = stateAfterMaintenance(
-      { status: machine.status, onSite: machine.site_id != null, rentedOut: isRentedOut(ctx, machine) },
+      { status: machine.status, onSite: machine.site_id != null, rentedOut: await isRentedOut(ctx, machine) },
       entry,
-    );
+    ) as MachineStatusKey;
     // The meter read at the intervention is a reading too: it may only move the meter forward.
     const hourMeter = Math.max(machine.hour_meter, meter);
-    ctx.db.prepare('UPDATE machines SET status = ?, hour_meter = ? WHERE id = ? AND company_id = ?')
-      .run(status, hourMeter, machine.id, company);
-    refreshServiceStart(ctx, machine.id);
-    return { id: Number(saved.lastInsertRowid) };
+    await moveMachine(ctx.store, company, machine.id, { status, hour_meter: hourMeter });
+    await refreshServiceStart(ctx, { ...machine, hour_meter: hourMeter });
+    return { id };
   },
 });
 
@@ -50,7 +51,7 @@ const remove = defineProcedure({
   async handler(ctx, { id: entryId }) {
     const entry = await requireRow<{ machine_id: number }>(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
     await deleteRow(ctx, 'maintenance', entryId, ENTRY_NOT_FOUND);
-    refreshServiceStart(ctx, entry.machine_id);
+    await refreshServiceStart(ctx, await requireMachine(ctx, entry.machine_id));
     return true as const;
   },
 });

@@ -1,9 +1,7 @@
-import type { CatalogMaterial, MaterialMove, MaterialStock } from '../../contract/records';
+import type { CatalogMaterial, MaterialStock } from '../../contract/records';
 import { MaterialUnit, MoveKind } from '../../contract/vocabularies';
 import { amountTooLarge, isWithinBound } from '../domain/bounds';
 import { deliveryAmount, deliveryExpenseLabel } from '../domain/deliveryExpense';
-import { sortByName } from '../domain/frenchOrder';
-import { materialStock, type StockMove } from '../domain/materialStock';
 import { requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import {
   amount, args, flag, id, key, longText, noArgs, optionalId, optionalNumber, requiredAmount, requiredDate,
@@ -11,6 +9,7 @@ import {
 } from './fields';
 import { defineProcedure, type Procedure } from './procedure';
 import { insertExpense } from './expenseRecords';
+import { addMaterial, addMove, changeMaterial, materialCatalogue, siteMaterialStock } from '../store/materials';
 import { UserError } from '../calls/userError';
 
 const MATERIAL_NOT_FOUND = 'Matériau introuvable.';
@@ -28,21 +27,7 @@ const site = defineProcedure({
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
   async handler(ctx, args): Promise<MaterialStock> {
     const found = await requireSite(ctx, args.site_id);
-    const rows = ctx.db.prepare(
-      `SELECT mv.id, mv.site_id, mv.kind, mv.material_id, mv.date, mv.qty, mv.unit_price, mv.supplier, mv.note,
-              mv.expense_id, m.name, m.unit, m.unit_price AS catalog_price
-       FROM material_moves mv JOIN materials m ON m.id = mv.material_id
-       WHERE mv.site_id = ? AND mv.company_id = ?
-       ORDER BY mv.date DESC, mv.id DESC`,
-    ).all(found.id, ctx.caller.companyId) as (StockMove & MaterialMove & { id: number; expense_id: number | null })[];
-    return {
-      stock: materialStock(rows),
-      moves: rows.map(({ catalog_price: _price, expense_id, ...move }) => ({
-        ...move,
-        unit_price: move.unit_price,
-        as_expense: expense_id !== null,
-      })),
-    };
+    return siteMaterialStock(ctx.store, ctx.caller.companyId, found.id);
   },
 });
 
@@ -50,10 +35,8 @@ const catalog = defineProcedure({
   name: 'materials.catalog',
   access: 'staff',
   schema: noArgs,
-  handler(ctx): CatalogMaterial[] {
-    return sortByName(ctx.db
-      .prepare('SELECT id, name, unit, unit_price FROM materials WHERE company_id = ?')
-      .all(ctx.caller.companyId) as (CatalogMaterial & { id: number })[]);
+  handler(ctx): Promise<CatalogMaterial[]> {
+    return materialCatalogue(ctx.store, ctx.caller.companyId);
   },
 });
 
@@ -70,13 +53,10 @@ const save = defineProcedure({
     const company = ctx.caller.companyId;
     if (material.id !== null) {
       const current = await requireRow<MaterialRow>(ctx, 'materials', material.id, MATERIAL_NOT_FOUND);
-      ctx.db.prepare('UPDATE materials SET name = ?, unit = ?, unit_price = ? WHERE id = ? AND company_id = ?')
-        .run(material.name, material.unit, material.unit_price, current.id, company);
+      await changeMaterial(ctx.store, company, current.id, material);
       return { id: current.id };
     }
-    const newId = ctx.db.prepare('INSERT INTO materials (company_id, name, unit, unit_price) VALUES (?, ?, ?, ?)')
-      .run(company, material.name, material.unit, material.unit_price).lastInsertRowid;
-    return { id: Number(newId) };
+    return { id: await addMaterial(ctx.store, company, material) };
   },
 });
 
@@ -98,7 +78,6 @@ const move = defineProcedure({
     if (mv.qty === 0) throw new UserError('La quantité doit être supérieure à 0.');
     const target = await requireSite(ctx, mv.site_id);
     const material = await requireRow<MaterialRow>(ctx, 'materials', mv.material_id, MATERIAL_NOT_FOUND);
-    const company = ctx.caller.companyId;
     const delivery = mv.kind === 'livraison';
     // Price, supplier and expense belong to deliveries only.
     const unitPrice = delivery ? mv.unit_price : null;
@@ -109,17 +88,16 @@ const move = defineProcedure({
 
     let expenseId: number | null = null;
     if (delivery && mv.as_expense) {
-      expenseId = insertExpense(ctx, {
+      expenseId = await insertExpense(ctx, {
         site_id: target.id, date: mv.date, label: deliveryExpenseLabel(mv.qty, material.unit, material.name),
         amount: deliveredValue, category: 'materiaux', supplier,
       });
     }
-    const newId = ctx.db.prepare(
-      `INSERT INTO material_moves (company_id, site_id, material_id, kind, date, qty, unit_price, supplier, note, expense_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(company, target.id, material.id, mv.kind, mv.date, mv.qty, unitPrice, supplier, mv.note, expenseId, ctx.now)
-      .lastInsertRowid;
-    return { id: Number(newId) };
+    const id = await addMove(ctx.store, ctx.caller.companyId, {
+      site_id: target.id, material_id: material.id, kind: mv.kind, date: mv.date, qty: mv.qty, unit_price: unitPrice,
+      supplier, note: mv.note, expense_id: expenseId,
+    }, ctx.now);
+    return { id };
   },
 });
 

@@ -2,7 +2,7 @@ import { defineProcedure, type Procedure } from './procedure';
 import { args, id, key, optionalId, requiredAmount, requiredDate, text } from './fields';
 import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { PaymentMethod } from '../../contract/vocabularies';
-import type { ClientPayment } from '../../contract/records';
+import { addPayment, changePayment, sitePayments } from '../store/payments';
 import { UserError } from '../calls/userError';
 
 const PAYMENT_NOT_FOUND = 'Encaissement introuvable.';
@@ -14,10 +14,7 @@ const list = defineProcedure({
   schema: args({ site_id: id(SITE_NOT_FOUND) }),
   async handler(ctx, { site_id }) {
     const site = await requireSite(ctx, site_id);
-    return ctx.db.prepare(
-      `SELECT id, site_id, date, amount, method, reference FROM payments
-        WHERE company_id = ? AND site_id = ? ORDER BY date DESC, id DESC`,
-    ).all(ctx.caller.companyId, site.id) as ClientPayment[];
+    return sitePayments(ctx.store, ctx.caller, site.id);
   },
 });
 
@@ -35,17 +32,13 @@ const save = defineProcedure({
   async handler(ctx, p) {
     if (!(p.amount > 0)) throw new UserError('Le montant doit être supérieur à 0.');
     const site = await requireSite(ctx, p.site_id);
-    const companyId = ctx.caller.companyId;
+    const fields = { ...p, site_id: site.id };
     if (p.id != null) {
       await requireRow(ctx, 'payments', p.id, PAYMENT_NOT_FOUND);
-      ctx.db.prepare('UPDATE payments SET site_id = ?, date = ?, amount = ?, method = ?, reference = ? WHERE id = ? AND company_id = ?')
-        .run(site.id, p.date, p.amount, p.method, p.reference, p.id, companyId);
+      await changePayment(ctx.store, ctx.caller.companyId, p.id, fields);
       return { id: p.id };
     }
-    const saved = ctx.db.prepare(
-      'INSERT INTO payments (company_id, site_id, date, amount, method, reference, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(companyId, site.id, p.date, p.amount, p.method, p.reference, ctx.now);
-    return { id: Number(saved.lastInsertRowid) };
+    return { id: await addPayment(ctx.store, ctx.caller.companyId, fields, ctx.now) };
   },
 });
 

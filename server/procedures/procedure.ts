@@ -7,7 +7,10 @@ import type { TakesCatalogueArgs } from './takesCatalogueArgs';
 import type { Store } from '../store/store';
 
 export interface Context {
-  /** The connection, for the families whose statements have not moved to the store yet. */
+  /**
+   * The SQLite connection, for the families whose statements have not moved to the store yet;
+   * on PostgreSQL a stand-in that refuses every use.
+   */
   db: Database;
   /** The query builder, bound to the call's transaction. */
   store: Store;

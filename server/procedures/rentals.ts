@@ -1,8 +1,10 @@
 import { defineProcedure, type Context, type Procedure } from './procedure';
 import { amount, args, flag, id, longText, optionalDate, optionalId, optionalNumber, requiredAmount, requiredDate, requiredText, text } from './fields';
-import { requireRow } from './access';
+import { deleteRow, requireRow } from './access';
+import type { MachineStatusKey } from '../../contract/vocabularies';
 import { isRentedOut, MACHINE_NOT_FOUND, requireMachine, setMachineState } from './machineRecords';
-import { loadRentals, RENTAL_NOT_FOUND, type StoredRental } from './rentalRecords';
+import { loadRentals, RENTAL_NOT_FOUND } from './rentalRecords';
+import { addRental, addRentalPayment, closeRental, updateRentalTerms, type StoredRental } from '../store/rentals';
 import { stateAfterRentalEnds } from '../domain/machineState';
 import { amountTooLarge, isWithinBound } from '../domain/bounds';
 import { rentalFigures } from '../domain/rentalFigures';
@@ -16,17 +18,14 @@ function requireBoundedAmount(ctx: Context, r: { start_date: string; end_date: s
   if (!isWithinBound(amount)) throw new UserError(amountTooLarge('Le montant de la location'));
 }
 
-/** A rental as stored: its machine's name comes only from the list's join. */
-type RentalRow = Omit<StoredRental, 'machine_name'>;
-
-async function requireRental(ctx: Context, rentalId: number): Promise<RentalRow> {
-  return await requireRow<RentalRow>(ctx, 'rentals', rentalId, RENTAL_NOT_FOUND);
+async function requireRental(ctx: Context, rentalId: number): Promise<StoredRental> {
+  return await requireRow<StoredRental>(ctx, 'rentals', rentalId, RENTAL_NOT_FOUND);
 }
 
 /** The machine of a rental that ends is free again (unless it broke down meanwhile). */
-async function releaseMachine(ctx: Context, rental: RentalRow): Promise<void> {
+async function releaseMachine(ctx: Context, rental: StoredRental): Promise<void> {
   const machine = await requireMachine(ctx, rental.machine_id);
-  setMachineState(ctx, machine.id, stateAfterRentalEnds(machine.status), machine.site_id);
+  await setMachineState(ctx, machine.id, stateAfterRentalEnds(machine.status) as MachineStatusKey, machine.site_id);
 }
 
 const list = defineProcedure({
@@ -34,8 +33,8 @@ const list = defineProcedure({
   access: 'staff',
   // '' lists every rental; any other value is a state, and an unknown one matches nothing.
   schema: args({ status: text(40) }),
-  handler(ctx, { status }) {
-    return loadRentals(ctx, { status }).rentals;
+  async handler(ctx, { status }) {
+    return (await loadRentals(ctx, { status })).rentals;
   },
 });
 
@@ -57,30 +56,27 @@ const save = defineProcedure({
   }),
   async handler(ctx, r) {
     const company = ctx.caller.companyId;
+    const terms = {
+      customer: r.customer, customer_phone: r.customer_phone, start_date: r.start_date, end_date: r.end_date,
+      deposit: r.deposit, notes: r.notes, with_operator: r.with_operator,
+    };
     if (r.end_date !== null && r.end_date < r.start_date) throw new UserError('La fin prévue ne peut pas précéder le début.');
     if (r.id != null) {
       // The machine and the advance are fixed at creation.
       const current = await requireRental(ctx, r.id);
       const dayRate = r.day_rate ?? (await requireMachine(ctx, current.machine_id)).day_rate;
       requireBoundedAmount(ctx, r, dayRate);
-      ctx.db.prepare(
-        `UPDATE rentals SET customer = ?, customer_phone = ?, start_date = ?, end_date = ?, day_rate = ?, deposit = ?,
-                notes = ?, with_operator = ? WHERE id = ? AND company_id = ?`,
-      ).run(r.customer, r.customer_phone, r.start_date, r.end_date, dayRate, r.deposit, r.notes, r.with_operator ? 1 : 0, r.id, company);
+      await updateRentalTerms(ctx.store, company, r.id, { ...terms, day_rate: dayRate });
       return { id: r.id };
     }
     if (r.machine_id == null) throw new UserError('Choisissez la machine louée.');
     const machine = await requireMachine(ctx, r.machine_id);
-    if (machine.status !== 'disponible' || isRentedOut(ctx, machine)) throw new UserError("Cette machine n'est pas disponible.");
-    requireBoundedAmount(ctx, r, r.day_rate ?? machine.day_rate);
-    const saved = ctx.db.prepare(
-      `INSERT INTO rentals (company_id, machine_id, customer, customer_phone, start_date, end_date, day_rate, deposit, advance,
-                            notes, with_operator, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'en_cours', ?)`,
-    ).run(company, machine.id, r.customer, r.customer_phone, r.start_date, r.end_date, r.day_rate ?? machine.day_rate,
-      r.deposit, r.paid, r.notes, r.with_operator ? 1 : 0, ctx.now);
-    setMachineState(ctx, machine.id, 'loue', machine.site_id);
-    return { id: Number(saved.lastInsertRowid) };
+    if (machine.status !== 'disponible' || await isRentedOut(ctx, machine)) throw new UserError("Cette machine n'est pas disponible.");
+    const dayRate = r.day_rate ?? machine.day_rate;
+    requireBoundedAmount(ctx, r, dayRate);
+    const id = await addRental(ctx.store, company, { ...terms, machine_id: machine.id, day_rate: dayRate, advance: r.paid }, ctx.now);
+    await setMachineState(ctx, machine.id, 'loue', machine.site_id);
+    return { id };
   },
 });
 
@@ -91,8 +87,7 @@ const pay = defineProcedure({
   async handler(ctx, p) {
     if (!(p.amount > 0)) throw new UserError('Le montant doit être supérieur à 0.');
     const rental = await requireRental(ctx, p.id);
-    ctx.db.prepare('INSERT INTO rental_payments (company_id, rental_id, date, amount, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(ctx.caller.companyId, rental.id, ctx.today, p.amount, ctx.now);
+    await addRentalPayment(ctx.store, ctx.caller.companyId, rental.id, { date: ctx.today, amount: p.amount }, ctx.now);
     return true as const;
   },
 });
@@ -105,8 +100,7 @@ const giveBack = defineProcedure({
     const rental = await requireRental(ctx, rentalId);
     // A second return would move the return date and the amount.
     if (rental.status !== 'en_cours') throw new UserError('Le retour de cette machine est déjà enregistré.');
-    ctx.db.prepare("UPDATE rentals SET status = 'rendu', returned_date = ? WHERE id = ? AND company_id = ?")
-      .run(ctx.today, rental.id, ctx.caller.companyId);
+    await closeRental(ctx.store, ctx.caller.companyId, rental.id, ctx.today);
     await releaseMachine(ctx, rental);
     return true as const;
   },
@@ -118,7 +112,7 @@ const remove = defineProcedure({
   schema: args({ id: id(RENTAL_NOT_FOUND) }),
   async handler(ctx, { id: rentalId }) {
     const rental = await requireRental(ctx, rentalId);
-    ctx.db.prepare('DELETE FROM rentals WHERE id = ? AND company_id = ?').run(rental.id, ctx.caller.companyId);
+    await deleteRow(ctx, 'rentals', rental.id, RENTAL_NOT_FOUND);
     if (rental.status === 'en_cours') await releaseMachine(ctx, rental);
     return true as const;
   },

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Access, Context, Procedure } from './procedure';
 import { isRead } from '../../contract/catalogue';
 import { todayIn } from '../domain/dates';
@@ -8,7 +7,7 @@ import { DISK_FULL, isDiskFull } from '../db/diskFull';
 import { messageOf } from '../calls/parseFailure';
 import { UserError } from '../calls/userError';
 import type { Caller } from '../calls/caller';
-import { inTransaction } from '../store/transaction';
+import type { Engine } from '../store/engine';
 
 export const ADMIN_ONLY = "Action réservée à l'administrateur.";
 export const STAFF_ONLY = "Action réservée à l'équipe de l'entreprise.";
@@ -30,7 +29,7 @@ type OutsideTransaction = Omit<Context, 'store'>;
 type Admitted = { procedure: Procedure; ctx: OutsideTransaction; args: unknown } | { refused: Outcome };
 
 /** Role check and argument parsing, common to both ways of running a call. */
-function admit(registry: Map<string, Procedure>, db: Database, caller: Caller, name: string, rawArgs: unknown, clock: Clock): Admitted {
+function admit(registry: Map<string, Procedure>, engine: Engine, caller: Caller, name: string, rawArgs: unknown, clock: Clock): Admitted {
   const procedure = registry.get(name);
   if (!procedure) return { refused: failure(`Opération inconnue : ${name}.`) };
   const refusal = refusalFor(procedure.access, caller);
@@ -40,7 +39,7 @@ function admit(registry: Map<string, Procedure>, db: Database, caller: Caller, n
   if (!parsed.success) return { refused: failure(messageOf(parsed.error)) };
 
   const moment = clock.now();
-  const ctx: OutsideTransaction = { db, caller, today: todayIn(moment), now: moment.toISOString() };
+  const ctx: OutsideTransaction = { db: engine.db, caller, today: todayIn(moment), now: moment.toISOString() };
   return { procedure, ctx, args: parsed.data };
 }
 
@@ -56,13 +55,12 @@ async function runHandler(procedure: Procedure, ctx: Context, args: unknown, pre
 type Around = (runHandler: () => Promise<Outcome>) => Promise<Outcome>;
 
 /**
- * The handler inside one transaction — immediate for a change — committed only on a success,
- * so a refusal or a failure half-way leaves nothing behind.
+ * The handler inside one transaction of the engine, committed only on a success, so a
+ * refusal or a failure half-way leaves nothing behind.
  */
-async function runInTransaction(procedure: Procedure, ctx: OutsideTransaction, args: unknown, prepared: unknown, around: Around): Promise<Outcome> {
+async function runInTransaction(engine: Engine, procedure: Procedure, ctx: OutsideTransaction, args: unknown, prepared: unknown, around: Around): Promise<Outcome> {
   try {
-    return await inTransaction(
-      ctx.db,
+    return await engine.transaction(
       isRead(procedure.name) ? 'read' : 'change',
       (store) => around(() => runHandler(procedure, { ...ctx, store }, args, prepared)),
       (outcome) => outcome.ok,
@@ -79,16 +77,16 @@ async function runInTransaction(procedure: Procedure, ctx: OutsideTransaction, a
  */
 export async function runProcedure(
   registry: Map<string, Procedure>,
-  db: Database,
+  engine: Engine,
   caller: Caller,
   name: string,
   rawArgs: unknown,
   clock: Clock = systemClock,
 ): Promise<Outcome> {
-  const admitted = admit(registry, db, caller, name, rawArgs, clock);
+  const admitted = admit(registry, engine, caller, name, rawArgs, clock);
   if ('refused' in admitted) return admitted.refused;
   if (admitted.procedure.prepare) throw new Error(`${name} prepares asynchronously: run it with callProcedure`);
-  return runInTransaction(admitted.procedure, admitted.ctx, admitted.args, undefined, (run) => run());
+  return runInTransaction(engine, admitted.procedure, admitted.ctx, admitted.args, undefined, (run) => run());
 }
 
 export interface CallOptions {
@@ -104,13 +102,13 @@ export interface CallOptions {
  */
 export async function callProcedure(
   registry: Map<string, Procedure>,
-  db: Database,
+  engine: Engine,
   caller: Caller,
   name: string,
   rawArgs: unknown,
   { clock = systemClock, limiter, around = (run) => run() }: CallOptions,
 ): Promise<Outcome> {
-  const admitted = admit(registry, db, caller, name, rawArgs, clock);
+  const admitted = admit(registry, engine, caller, name, rawArgs, clock);
   if ('refused' in admitted) return admitted.refused;
   const { procedure, ctx, args } = admitted;
   let prepared: unknown;
@@ -122,5 +120,5 @@ export async function callProcedure(
       throw error;
     }
   }
-  return runInTransaction(procedure, ctx, args, prepared, around);
+  return runInTransaction(engine, procedure, ctx, args, prepared, around);
 }

@@ -10,9 +10,8 @@ import {
 import { defineProcedure, type Procedure } from './procedure';
 import { addPhases, phaseSpending, sitePhases } from '../store/phases';
 import { siteExtras, siteRecord, siteSummaries } from '../store/siteSummaries';
-import {
-  addSite, changeSite, isActiveStaff, machinesOnSite, managerName, removeSite, siteList,
-} from '../store/sites';
+import { machinesOnSite } from '../store/machines';
+import { addSite, changeSite, isActiveStaff, managerName, removeSite, siteList } from '../store/sites';
 import { UserError } from '../calls/userError';
 
 const MANAGER_INVALID = "Le chef de chantier doit être un compte actif de l'équipe.";

@@ -70,6 +70,15 @@ describe('workers.list, payroll.list and payroll.pay', () => {
     expect(await f.refused(f.a.chef, 'payroll.pay', { worker_id: awa })).toBe('Rien à payer pour cet ouvrier.');
   });
 
+  it('pays a worker once when two payments of him arrive at the same moment', async () => {
+    const { f, site, record } = setup();
+    const awa = insertWorker(f.db, f.a.companyId, 'Awa Sawadogo', 3000);
+    await record(awa, site, '2026-06-10', 1);
+    const outcomes = await Promise.all([f.run(f.a.chef, 'payroll.pay', { worker_id: awa }), f.run(f.a.admin, 'payroll.pay', { worker_id: awa })]);
+    expect(outcomes.map((o) => (o.ok ? 'payé' : o.error))).toEqual(['payé', 'Rien à payer pour cet ouvrier.']);
+    expect(await f.ok(f.a.chef, 'payroll.list', {})).toEqual([]);
+  });
+
   it('keeps payroll to the company team and its own workers', async () => {
     const { f } = setup();
     const foreign = insertWorker(f.db, f.b.companyId, 'Autre', 1000);

@@ -1,46 +1,27 @@
 import { defineProcedure, type Procedure } from './procedure';
 import { amount, args, flag, key, optionalId, requiredText, text } from './fields';
 import { requireRow } from './access';
-import { loadUnpaidValues } from './unpaidAttendance';
 import { summarizeUnpaid } from '../domain/payroll';
 import { compareNames } from '../domain/frenchOrder';
-import { Trade, type TradeKey } from '../../contract/vocabularies';
+import { Trade } from '../../contract/vocabularies';
 import type { Worker } from '../../contract/records';
+import { addWorker, companyWorkers, updateWorker } from '../store/workers';
+import { unpaidValues } from '../store/payroll';
 
 export const WORKER_NOT_FOUND = 'Ouvrier introuvable.';
 const TRADES = Trade.map((t) => t.key);
-
-interface WorkerRow {
-  id: number;
-  name: string;
-  trade: TradeKey;
-  daily_rate: number;
-  phone: string;
-  active: number;
-  last_day: string | null;
-}
 
 const list = defineProcedure({
   name: 'workers.list',
   access: 'staff',
   schema: args({ all: flag(false) }),
-  handler(ctx, { all }) {
+  async handler(ctx, { all }) {
     const companyId = ctx.caller.companyId;
-    const rows = ctx.db.prepare(
-      `SELECT w.id, w.name, w.trade, w.daily_rate, w.phone, w.active,
-              (SELECT MAX(a.date) FROM attendance a WHERE a.worker_id = w.id AND a.days > 0) AS last_day
-         FROM workers w
-        WHERE w.company_id = ? AND (? OR w.active = 1)
-`,
-    ).all(companyId, all ? 1 : 0) as WorkerRow[];
-    const unpaid = summarizeUnpaid(loadUnpaidValues(ctx.db, companyId));
+    const workers = await companyWorkers(ctx.store, companyId, all);
+    const unpaid = summarizeUnpaid(await unpaidValues(ctx.store, companyId));
     // Current workers first, then former ones; each group by name.
-    rows.sort((x, y) => y.active - x.active || compareNames(x.name, y.name) || x.id - y.id);
-    return rows.map((w): Worker => ({
-      ...w,
-      active: w.active === 1,
-      due: unpaid.get(w.id)?.amount ?? 0,
-    }));
+    workers.sort((x, y) => Number(y.active) - Number(x.active) || compareNames(x.name, y.name) || x.id - y.id);
+    return workers.map((w): Worker => ({ ...w, due: unpaid.get(w.id)?.amount ?? 0 }));
   },
 });
 
@@ -55,19 +36,14 @@ const save = defineProcedure({
     phone: text(40, 'Le téléphone'),
     active: flag(true),
   }),
-  async handler(ctx, w) {
+  async handler(ctx, { id, ...worker }) {
     const companyId = ctx.caller.companyId;
-    if (w.id != null) {
-      await requireRow(ctx, 'workers', w.id, WORKER_NOT_FOUND);
-      ctx.db.prepare(
-        'UPDATE workers SET name = ?, trade = ?, daily_rate = ?, phone = ?, active = ? WHERE id = ? AND company_id = ?',
-      ).run(w.name, w.trade, w.daily_rate, w.phone, w.active ? 1 : 0, w.id, companyId);
-      return { id: w.id };
+    if (id != null) {
+      await requireRow(ctx, 'workers', id, WORKER_NOT_FOUND);
+      await updateWorker(ctx.store, companyId, id, worker);
+      return { id };
     }
-    const saved = ctx.db.prepare(
-      'INSERT INTO workers (company_id, name, trade, daily_rate, phone, active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(companyId, w.name, w.trade, w.daily_rate, w.phone, w.active ? 1 : 0, ctx.now);
-    return { id: Number(saved.lastInsertRowid) };
+    return { id: await addWorker(ctx.store, companyId, worker, ctx.now) };
   },
 });
 

@@ -49,6 +49,7 @@ export interface NewReport {
 
 /** Writes a report by the caller with its photos (image and thumbnail apart); gives its id. */
 export async function addReport(store: Store, caller: Caller, report: NewReport, now: string): Promise<number> {
+  // RETURNING, not the driver's insert id: PostgreSQL gives none.
   const { id: reportId } = await store.insertInto('reports').values({
     company_id: caller.companyId, site_id: report.siteId, date: report.date, weather: report.weather,
     workers: report.workers, text: report.text, incident: report.incident, visible_client: report.visibleClient ? 1 : 0,

@@ -1,6 +1,7 @@
 // The site, phase, summary and photo stores give the same records on both engines: the same
 // calls run on SQLite and on PostgreSQL, and each engine's answers are checked.
 import type { Kysely } from 'kysely';
+import type { MachineStatusKey } from '../../contract/vocabularies';
 import type { Caller } from '../calls/caller';
 import { openDatabase } from '../db/connection';
 import { openPostgres } from '../db/postgresConnection';
@@ -69,7 +70,7 @@ async function scenario(store: Store) {
   const clientPhotos = await sitePhotos(store, client, late);
   const [hidden, shown] = [staffPhotos[0].id, clientPhotos[0].id];
 
-  const machine = async (name: string, status: string) => (await store.insertInto('machines').values({
+  const machine = async (name: string, status: MachineStatusKey) => (await store.insertInto('machines').values({
     company_id: companyId, code: name, name, kind: 'pelle', status, site_id: last, created_at: NOW,
   }).returning('id').executeTakeFirstOrThrow()).id;
   await machine('Pelle', 'chantier');

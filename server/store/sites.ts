@@ -1,10 +1,11 @@
-// Construction sites: the only code that reads and writes `sites`, with what a site's own
-// page and its removal touch around it (its manager's name, the machines working there).
+// Construction sites: the only code that reads and writes `sites`, with the name of a site's
+// manager and whether an account may manage one.
 import type { Selectable } from 'kysely';
 import type { SiteKindKey, SiteStatusKey } from '../../contract/vocabularies';
 import type { Caller } from '../calls/caller';
 import { SITE_CODE_PREFIX, sequenceCode } from '../domain/sequenceCode';
 import { siteVisibleTo } from './accessPolicy';
+import { machinesBackToDepot } from './machines';
 import type { Store } from './store';
 import type { SitesTable } from './tables';
 
@@ -62,13 +63,6 @@ export async function isActiveStaff(store: Store, companyId: number, userId: num
   return found !== undefined;
 }
 
-/** The machines working on a site (in no particular order). */
-export function machinesOnSite(store: Store, companyId: number, siteId: number): Promise<{ id: number; name: string }[]> {
-  return store.selectFrom('machines').select(['id', 'name'])
-    .where('site_id', '=', siteId).where('company_id', '=', companyId)
-    .execute();
-}
-
 /** What the site editor sets. */
 export interface SiteFields {
   name: string;
@@ -121,14 +115,10 @@ export async function changeSite(store: Store, companyId: number, siteId: number
 }
 
 /**
- * Removes a site. The machines working there go back to the depot (a broken one stays
- * broken); the foreign keys take the phases, reports with their photos, expenses, material
+ * Removes a site. The machines working there go back to the depot; the foreign keys take the phases, reports with their photos, expenses, material
  * moves, attendance, payments and client openings with it, in the caller's transaction.
  */
 export async function removeSite(store: Store, companyId: number, siteId: number): Promise<void> {
-  await store.updateTable('machines')
-    .set((eb) => ({ site_id: null, status: eb.case('status').when('chantier').then('disponible').else(eb.ref('status')).end() }))
-    .where('site_id', '=', siteId).where('company_id', '=', companyId)
-    .execute();
+  await machinesBackToDepot(store, companyId, siteId);
   await store.deleteFrom('sites').where('id', '=', siteId).where('company_id', '=', companyId).execute();
 }

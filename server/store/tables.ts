@@ -1,7 +1,10 @@
 // The stored tables as the migrations make them, for the typed query builder. A column with a
 // default or an id the engine gives is `Generated`: an insert may leave it out.
 import type { Generated } from 'kysely';
-import type { SiteKindKey, SiteStatusKey } from '../../contract/vocabularies';
+import type {
+  MachineKindKey, MachineStatusKey, MaintenanceKindKey, MaintenanceStatusKey, ReadingModeKey, RentalStatusKey, SiteKindKey,
+  SiteStatusKey,
+} from '../../contract/vocabularies';
 import type { ReportWeather } from '../../contract/records';
 
 /** How both engines store a yes/no: 0 or 1 (presenters turn it into a boolean). */
@@ -74,30 +77,38 @@ export interface PaymentsTable {
   reference: Generated<string>; created_at: string;
 }
 export interface MachinesTable {
-  id: Id; company_id: number; code: string; name: string; kind: string; brand: Generated<string>; model: Generated<string>;
-  plate: Generated<string>; year: number | null; status: Generated<string>; site_id: number | null;
+  id: Id; company_id: number; code: string; name: string; kind: MachineKindKey; brand: Generated<string>; model: Generated<string>;
+  plate: Generated<string>; year: number | null; status: Generated<MachineStatusKey>; site_id: number | null;
   hour_meter: Generated<number>; service_base: Generated<number>; start_meter: Generated<number>;
   service_every: Generated<number>; insurance_until: string | null; inspection_until: string | null;
   purchase_price: Generated<number>; hourly_cost: Generated<number>; day_rate: Generated<number>;
   notes: Generated<string>; created_at: string;
 }
 export interface MachineLogsTable {
-  id: Id; company_id: number; machine_id: number; date: string; mode: string; hours: Generated<number>;
+  id: Id; company_id: number; machine_id: number; date: string; mode: ReadingModeKey; hours: Generated<number>;
   meter: number | null; fuel_liters: Generated<number>; fuel_cost: Generated<number>; operator: Generated<string>;
   note: Generated<string>; site_id: number | null; site_name: string | null; expense_id: number | null; created_at: string;
 }
 export interface MaintenanceTable {
-  id: Id; company_id: number; machine_id: number; date: string; kind: string; status: string; meter: number | null;
+  id: Id; company_id: number; machine_id: number; date: string; kind: MaintenanceKindKey; status: MaintenanceStatusKey;
+  meter: number | null;
   cost: Generated<number>; description: Generated<string>; created_at: string;
 }
 export interface RentalsTable {
   id: Id; company_id: number; machine_id: number; customer: string; customer_phone: Generated<string>;
   start_date: string; end_date: string | null; returned_date: string | null; day_rate: Generated<number>;
   deposit: Generated<number>; advance: Generated<number>; notes: Generated<string>; with_operator: Generated<Flag>;
-  status: Generated<string>; created_at: string;
+  status: Generated<RentalStatusKey>; created_at: string;
 }
 export interface RentalPaymentsTable {
   id: Id; company_id: number; rental_id: number; date: string; amount: number; created_at: string;
+}
+
+export interface DataVersionsTable {
+  company_id: number; version: Generated<number>;
+}
+export interface InstallationTable {
+  id: number; setup_code: string; created_at: string;
 }
 
 export interface Tables {
@@ -123,4 +134,6 @@ export interface Tables {
   maintenance: MaintenanceTable;
   rentals: RentalsTable;
   rental_payments: RentalPaymentsTable;
+  data_versions: DataVersionsTable;
+  installation: InstallationTable;
 }

@@ -1,4 +1,4 @@
-// The one way a call runs in a transaction, on the connection's lock (see connectionLock.ts).
+// The one way a call runs in a transaction on SQLite, on the connection's lock (see connectionLock.ts).
 import type { Db } from '../db/connection';
 import { storeOf, type Store } from './store';
 
@@ -6,9 +6,7 @@ export type TransactionKind = 'read' | 'change';
 
 // A change takes SQLite's write lock at its first statement, so the read-modify-write steps
 // (next site or machine code, hour meter, stock, payroll, rentals) see no other writer; a read
-// sees one committed state. On PostgreSQL this is where a change begins serialisable and the
-// runner retries a serialisation failure (SQLSTATE 40001), or the store functions lock the
-// rows they read with FOR UPDATE.
+// sees one committed state. PostgreSQL's runner is `inPostgresTransaction` (postgresEngine.ts).
 interface Control { begin: string; commit: string; rollback: string }
 const TOP_LEVEL: Record<TransactionKind, Control> = {
   read: { begin: 'BEGIN DEFERRED', commit: 'COMMIT', rollback: 'ROLLBACK' },

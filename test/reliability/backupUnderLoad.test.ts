@@ -9,6 +9,7 @@ import { callerOf } from '../../testing/company';
 import { startServer, type ChildServer } from '../../testing/loopback/childServer';
 import { byMode, printFigures } from './mode';
 import { describeLoad, LOAD_COMPANY, runLoad, seedCompany } from './workload';
+import { sqliteEngine } from '../../server/store/sqliteEngine';
 
 const BACKUPS = byMode(3, 10);
 const DURATION_MS = byMode(12_000, 60_000);
@@ -55,7 +56,7 @@ it(`takes ${BACKUPS} consistent backups while the workload writes`, async () => 
       // Every expense acknowledged before the command started is in the copy.
       const kept = new Set(db.prepare('SELECT id FROM expenses').pluck().all() as number[]);
       const missing = result.acknowledgedExpenses.filter((e) => e.at < copy.startedAt && !kept.has(e.id));
-      const read = await runProcedure(buildRegistry(), db, admin, 'sites.list', { status: 'all' });
+      const read = await runProcedure(buildRegistry(), sqliteEngine(db), admin, 'sites.list', { status: 'all' });
       if (integrity !== 'ok') problems.push(`${copy.file}: integrity_check ${String(integrity)}`);
       else if (missing.length > 0) problems.push(`${copy.file}: ${missing.length} acknowledged expenses missing`);
       else if (!read.ok || (read.data as unknown[]).length !== company.sites.length) problems.push(`${copy.file}: sites.list ${JSON.stringify(read).slice(0, 200)}`);

@@ -6,6 +6,8 @@ import { freePort } from '../../testing/loopback/freePort';
 import { openDatabase } from '../../server/db/connection';
 import { insertAttendance, insertWorker } from '../../testing/server/siteData';
 import { CrashLane, partialRecords, PHOTOS_MARK, WITH_EXPENSE, WORKERS } from './crashLane';
+import { sqliteLane } from './laneDatabase';
+import { createTestDatabase, dropTestDatabase } from '../../testing/postgres/testDatabase';
 import { byMode, printFigures, randomSource } from './mode';
 
 const KILLS = byMode(200, 1000);
@@ -14,9 +16,13 @@ const LANES = 4;
 
 const folders: string[] = [];
 const lanes: CrashLane[] = [];
+/** On the PostgreSQL run (VELIKOR_DATABASE_URL set), each lane gets a database of its own. */
+const sharedUrl = process.env.VELIKOR_DATABASE_URL ?? null;
+const laneDatabases: string[] = [];
 afterAll(async () => {
   await Promise.all(lanes.map((lane) => lane.finish()));
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  for (const url of laneDatabases) await dropTestDatabase(sharedUrl!, url);
 });
 
 it(`keeps every acknowledged change and no partial record across ${KILLS} kills`, async () => {
@@ -24,7 +30,9 @@ it(`keeps every acknowledged change and no partial record across ${KILLS} kills`
   for (let n = 0; n < LANES; n += 1) {
     const folder = mkdtempSync(join(tmpdir(), 'velikor-crash-'));
     folders.push(folder);
-    lanes.push(new CrashLane(folder, await freePort(), randomSource(random.int(1, 2 ** 31 - 1))));
+    const databaseUrl = sharedUrl ? await createTestDatabase(sharedUrl) : null;
+    if (databaseUrl) laneDatabases.push(databaseUrl);
+    lanes.push(new CrashLane(folder, await freePort(), randomSource(random.int(1, 2 ** 31 - 1)), databaseUrl));
   }
   await Promise.all(lanes.map(async (lane, n) => {
     await lane.setUp();
@@ -43,7 +51,7 @@ it(`keeps every acknowledged change and no partial record across ${KILLS} kills`
   expect(kills).toBe(KILLS);
 }, byMode(240_000, 1_200_000));
 
-it('tells each kind of partial record apart', () => {
+it('tells each kind of partial record apart', async () => {
   const db = openDatabase(':memory:');
   const run = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
   const company = run("INSERT INTO companies (name, created_at) VALUES ('E', 'now')");
@@ -58,7 +66,7 @@ it('tells each kind of partial record apart', () => {
   for (let n = 0; n < WORKERS; n += 1) insertAttendance(db, company, n === 0 ? worker : insertWorker(db, company), site, '2026-06-15', 1, 3000);
   insertAttendance(db, company, worker, site, '2026-06-16', 1, 3000);
   db.prepare("UPDATE attendance SET paid = 1, paid_at = 'now' WHERE worker_id = ? AND date = '2026-06-16'").run(worker);
-  expect(partialRecords(db)).toEqual([
+  expect(await partialRecords(sqliteLane(db))).toEqual([
     ['report without all its photos', 1],
     ['photo without its image or thumbnail', 1],
     ['delivery as expense without its expense', 1],

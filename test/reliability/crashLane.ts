@@ -1,12 +1,11 @@
 // One data folder whose server is killed with SIGKILL at random moments under a stream of
 // writes, then restarted; after each restart the database is checked against what the
 // server acknowledged.
-import Database from 'better-sqlite3';
-import { databaseFile } from '../../server/settings';
 import { jpegAddress } from '../../testing/server/siteData';
 import { startServer, type ChildServer } from '../../testing/loopback/childServer';
 import { callOver } from '../../testing/loopback/httpCaller';
 import type { RandomSource } from './mode';
+import { openPostgresLane, openSqliteLane, type LaneDatabase } from './laneDatabase';
 
 export const WORKERS = 4;
 const WRITERS = 3;
@@ -52,20 +51,23 @@ const PARTIAL_QUERIES: [string, string][] = [
     SELECT COUNT(*) FROM expenses e WHERE e.label LIKE 'Livraison :%'
        AND NOT EXISTS (SELECT 1 FROM material_moves m WHERE m.expense_id = e.id)`],
   ['attendance sheet saved in part', `
-    SELECT COUNT(*) FROM (SELECT 1 FROM attendance GROUP BY site_id, date HAVING COUNT(*) <> ${WORKERS} OR MIN(days) <> MAX(days))`],
+    SELECT COUNT(*) FROM (SELECT 1 FROM attendance GROUP BY site_id, date HAVING COUNT(*) <> ${WORKERS} OR MIN(days) <> MAX(days)) AS sheets`],
   // A pay marks every unpaid value of the worker: an unpaid value older than a paid one
   // (ids only grow for new rows) is a value that a pay left behind.
   ['half a payroll', `
     SELECT COUNT(*) FROM (SELECT 1 FROM attendance GROUP BY worker_id
-       HAVING MIN(CASE WHEN paid = 0 THEN id END) < MAX(CASE WHEN paid = 1 THEN id END))`],
+       HAVING MIN(CASE WHEN paid = 0 THEN id END) < MAX(CASE WHEN paid = 1 THEN id END)) AS pays`],
   ['paid value without its payment moment', 'SELECT COUNT(*) FROM attendance WHERE (paid = 1) <> (paid_at IS NOT NULL)'],
 ];
 
 /** The kinds of partial business records found, with their numbers. */
-export function partialRecords(db: Database.Database): [string, number][] {
-  return PARTIAL_QUERIES
-    .map(([label, sql]): [string, number] => [label, db.prepare(sql).pluck().get() as number])
-    .filter(([, count]) => count > 0);
+export async function partialRecords(db: LaneDatabase): Promise<[string, number][]> {
+  const found: [string, number][] = [];
+  for (const [label, sql] of PARTIAL_QUERIES) {
+    const [row] = await db.all<Record<string, number>>(sql.replace('SELECT COUNT(*)', 'SELECT COUNT(*) AS n'));
+    if (row.n > 0) found.push([label, row.n]);
+  }
+  return found;
 }
 
 export class CrashLane {
@@ -83,10 +85,21 @@ export class CrashLane {
   private seq = 0;
   private dayCount = 0;
 
-  constructor(private readonly dir: string, private readonly port: number, private readonly random: RandomSource) {}
+  /** `databaseUrl`: the lane's own PostgreSQL database; its data folder's SQLite file when null. */
+  constructor(
+    private readonly dir: string,
+    private readonly port: number,
+    private readonly random: RandomSource,
+    private readonly databaseUrl: string | null = null,
+  ) {}
+
+  private start(options: { company?: { name: string; tag: string }; waitReady?: boolean } = {}): Promise<ChildServer> {
+    const env: Record<string, string> = this.databaseUrl ? { VELIKOR_DATABASE_URL: this.databaseUrl } : {};
+    return startServer({ dataDir: this.dir, port: this.port, env, ...options });
+  }
 
   async setUp(): Promise<void> {
-    this.server = await startServer({ dataDir: this.dir, port: this.port, company: { name: 'Entreprise Fiabilité', tag: 'fiabilite' } });
+    this.server = await this.start({ company: { name: 'Entreprise Fiabilité', tag: 'fiabilite' } });
     this.token = await this.server.tokenOf('admin');
     for (let n = 0; n < WORKERS; n += 1) {
       this.workerIds.push((await this.call('workers.save', { name: `Ouvrier ${n + 1}`, daily_rate: 2500 + 500 * n })).id);
@@ -100,15 +113,15 @@ export class CrashLane {
     if (this.random.next() < 0.1) {
       // Now and then the kill lands while the server is still starting.
       await this.server!.kill();
-      const starting = await startServer({ dataDir: this.dir, port: this.port, waitReady: false });
+      const starting = await this.start({ waitReady: false });
       await sleep(this.random.int(0, 600));
       await starting.kill();
     } else {
       await this.writeThenKill();
     }
     this.kills += 1;
-    this.server = await startServer({ dataDir: this.dir, port: this.port });
-    this.record(this.check());
+    this.server = await this.start();
+    this.record(await this.check());
   }
 
   async finish(): Promise<void> {
@@ -198,38 +211,37 @@ export class CrashLane {
   }
 
   /** Reads the restarted server's database beside it and compares it with the acknowledged changes. */
-  private check(): CheckResult {
+  private async check(): Promise<CheckResult> {
     const result: CheckResult = { corrupt: 0, partial: 0, lost: 0, details: [] };
-    const db = new Database(databaseFile(this.dir), { readonly: true, fileMustExist: true });
+    const db = this.databaseUrl ? await openPostgresLane(this.databaseUrl) : openSqliteLane(this.dir);
     try {
-      const integrity = db.pragma('integrity_check', { simple: true });
-      if (integrity !== 'ok') {
+      const { corrupt, dangling } = await db.damage();
+      if (corrupt !== null) {
         result.corrupt += 1;
-        result.details.push(`integrity_check: ${String(integrity)}`);
+        result.details.push(`integrity_check: ${corrupt}`);
         return result;
       }
-      const dangling = db.pragma('foreign_key_check') as unknown[];
       if (dangling.length > 0) {
         result.partial += dangling.length;
         result.details.push(`foreign_key_check: ${JSON.stringify(dangling.slice(0, 3))}`);
       }
-      for (const [label, count] of partialRecords(db)) {
+      for (const [label, count] of await partialRecords(db)) {
         result.partial += count;
         result.details.push(`${count} × ${label}`);
       }
-      this.checkAcknowledged(db, result);
+      await this.checkAcknowledged(db, result);
     } finally {
-      db.close();
+      await db.close();
     }
     return result;
   }
 
-  private checkAcknowledged(db: Database.Database, result: CheckResult): void {
+  private async checkAcknowledged(db: LaneDatabase, result: CheckResult): Promise<void> {
     const lost = (what: string) => {
       result.lost += 1;
       if (result.details.length < 20) result.details.push(`lost: ${what}`);
     };
-    const present = new Set(db.prepare('SELECT id FROM sites').pluck().all() as number[]);
+    const present = new Set((await db.all<{ id: number }>('SELECT id FROM sites')).map((row) => row.id));
     for (const [id, site] of this.sites) {
       if (site.removal === 'none' && !present.has(id)) lost(`site ${id}`);
       if (site.removal === 'acked' && present.has(id)) lost(`removal of site ${id}`);
@@ -240,11 +252,14 @@ export class CrashLane {
     this.deliveries = kept(this.deliveries);
     this.sheets = kept(this.sheets);
 
-    const photosOf = db.prepare('SELECT (SELECT COUNT(*) FROM photos p WHERE p.report_id = r.id) FROM reports r WHERE r.id = ?').pluck();
+    const photosOf = new Map((await db.all<{ id: number; n: number }>(
+      'SELECT r.id, (SELECT COUNT(*) FROM photos p WHERE p.report_id = r.id) AS n FROM reports r',
+    )).map((row) => [row.id, row.n]));
     for (const report of this.reports) {
       if (photosOf.get(report.id) !== report.photos) lost(`report ${report.id} with ${report.photos} photos`);
     }
-    const expenseOf = db.prepare('SELECT expense_id FROM material_moves WHERE id = ?').pluck();
+    const expenseOf = new Map((await db.all<{ id: number; expense_id: number | null }>('SELECT id, expense_id FROM material_moves'))
+      .map((row) => [row.id, row.expense_id]));
     for (const delivery of this.deliveries) {
       if (expenseOf.get(delivery.id) == null) lost(`delivery ${delivery.id} with its expense`);
     }
@@ -254,9 +269,9 @@ export class CrashLane {
       for (const sheet of this.sheets) if (sheet.ackSeq < pay.sentSeq) sheet.paidWorkers.add(pay.workerId);
     }
     this.pays = [];
-    const rows = new Map((db.prepare('SELECT site_id, date, worker_id, days, paid FROM attendance').all() as
-      { site_id: number; date: string; worker_id: number; days: number; paid: number }[])
-      .map((r) => [`${r.site_id}|${r.date}|${r.worker_id}`, r]));
+    const rows = new Map((await db.all<{ site_id: number; date: string; worker_id: number; days: number; paid: number }>(
+      'SELECT site_id, date, worker_id, days, paid FROM attendance',
+    )).map((r) => [`${r.site_id}|${r.date}|${r.worker_id}`, r]));
     for (const sheet of this.sheets) {
       for (const workerId of this.workerIds) {
         const row = rows.get(`${sheet.siteId}|${sheet.date}|${workerId}`);

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import type { RoleKey } from '../../contract/records';
 import { openDatabase } from '../../server/db/connection';
 import { databaseFile, PROJECT_ROOT } from '../../server/settings';
-import { FAST_PASSWORD_COST, testPasswordHash, writeCompany, type CompanyFields, type CompanyRows } from '../company';
+import { postgresEngine } from '../../server/store/postgresEngine';
+import { FAST_PASSWORD_COST, testPasswordHash, writeCompany, writeCompanyToStore, type CompanyFields, type CompanyRows } from '../company';
 import { freePort } from './freePort';
 import { signIn } from './httpCaller';
 
@@ -81,18 +82,24 @@ export interface ServerOptions {
   env?: Record<string, string>;
   /** Resolve at once, without waiting for the ready line (to kill during start-up). */
   waitReady?: boolean;
-  /** A company with accounts written into the data folder before the start. */
+  /**
+   * A company with accounts written before the start: into the data folder, or into the
+   * database of VELIKOR_DATABASE_URL (the PostgreSQL run gives each test file one).
+   */
   company?: CompanyFields;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<ChildServer> {
   const { waitReady = true } = options;
-  const env = { VELIKOR_SCRYPT_N: String(FAST_PASSWORD_COST), ...options.env };
+  const env: Record<string, string> = { VELIKOR_SCRYPT_N: String(FAST_PASSWORD_COST), ...options.env };
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velikor-server-'));
   const removeOwnDir = () => { if (ownDir) rmSync(dataDir, { recursive: true, force: true }); };
   try {
-    const company = options.company ? writeCompanyIn(dataDir, options.company, env.VELIKOR_SCRYPT_N) : null;
+    const databaseUrl = env.VELIKOR_DATABASE_URL ?? process.env.VELIKOR_DATABASE_URL;
+    const company = !options.company ? null
+      : databaseUrl ? await writeCompanyInto(databaseUrl, options.company, env.VELIKOR_SCRYPT_N)
+      : writeCompanyIn(dataDir, options.company, env.VELIKOR_SCRYPT_N);
     const port = options.port ?? await freePort();
     const server = await startScript('server/main.ts', {
       env: { HOST: '127.0.0.1', ...env, PORT: String(port), VELIKOR_DATA_DIR: dataDir },
@@ -115,12 +122,22 @@ export async function startServer(options: ServerOptions = {}): Promise<ChildSer
 }
 
 /** Hashed at the server's cost ('': the real one, as long as this process kept it), so a test at the real cost checks passwords at it. */
+const hashAt = (scryptN: string) => () => testPasswordHash(scryptN === '' ? undefined : Number(scryptN));
+
 function writeCompanyIn(dataDir: string, fields: CompanyFields, scryptN: string): CompanyRows {
   const db = openDatabase(databaseFile(dataDir));
   try {
-    const cost = scryptN === '' ? undefined : Number(scryptN);
-    return writeCompany(db, { passwordHash: () => testPasswordHash(cost), ...fields });
+    return writeCompany(db, { passwordHash: hashAt(scryptN), ...fields });
   } finally {
     db.close();
+  }
+}
+
+async function writeCompanyInto(databaseUrl: string, fields: CompanyFields, scryptN: string): Promise<CompanyRows> {
+  const engine = await postgresEngine(databaseUrl, { max: 1 });
+  try {
+    return await engine.transaction('change', (store) => writeCompanyToStore(store, { passwordHash: hashAt(scryptN), ...fields }));
+  } finally {
+    await engine.close();
   }
 }

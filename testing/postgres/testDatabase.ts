@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
-/** A new empty database on the cluster of `clusterUrl`; gives back its URL. */
+/** A new empty database on the cluster of `clusterUrl` (the URL of any database on it); gives back its URL. */
 export async function createTestDatabase(clusterUrl: string): Promise<string> {
   // The name is ours, made of hex digits only, so it is safe to write into the statement.
   const name = `velikor_test_${randomBytes(6).toString('hex')}`;

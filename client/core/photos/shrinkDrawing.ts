@@ -13,12 +13,15 @@ export function fittedSize(width: number, height: number, limit: number): Size {
   return { width: Math.round(width * factor), height: Math.round(height * factor) };
 }
 
-function drawOnto<S extends Surface>(surface: S, source: CanvasImageSource): S {
+function drawOnto<S extends Surface>(surface: S, source: CanvasImageSource, { opaque }: { opaque: boolean }): S {
   const context = surface.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!context) throw new Error('Dessin impossible');
-  // JPEG has no transparency: transparent areas of a PNG become white, not black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, surface.width, surface.height);
+  // JPEG has no transparency: transparent areas of a PNG become white, not black. Only the
+  // surface that is encoded needs the white: the steps before it keep the transparency.
+  if (opaque) {
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, surface.width, surface.height);
+  }
   context.drawImage(source, 0, 0, surface.width, surface.height);
   return surface;
 }
@@ -32,9 +35,9 @@ function drawOnto<S extends Surface>(surface: S, source: CanvasImageSource): S {
 function drawScaled<S extends Surface>(source: CanvasImageSource & Size, size: Size, surfaceOf: (size: Size) => S): S {
   let step: CanvasImageSource & Size = source;
   while (step.width / 2 >= size.width && step.height / 2 >= size.height) {
-    step = drawOnto(surfaceOf({ width: Math.round(step.width / 2), height: Math.round(step.height / 2) }), step);
+    step = drawOnto(surfaceOf({ width: Math.round(step.width / 2), height: Math.round(step.height / 2) }), step, { opaque: false });
   }
-  return drawOnto(surfaceOf(size), step);
+  return drawOnto(surfaceOf(size), step, { opaque: true });
 }
 
 /**

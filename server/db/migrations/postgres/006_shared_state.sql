@@ -1,0 +1,13 @@
+-- State shared by every server on one database. `data_versions` moves after each change of
+-- a company, so a server sees that replies it keeps for that company are stale; the
+-- installation code of a first run is written once, by the first server to start.
+CREATE TABLE data_versions (
+  company_id bigint PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
+  version bigint NOT NULL DEFAULT 0
+);
+
+CREATE TABLE installation (
+  id integer PRIMARY KEY CHECK (id = 1),
+  setup_code text NOT NULL,
+  created_at text NOT NULL
+);

@@ -1,0 +1,17 @@
+import type { Db } from '../db/connection';
+
+export const NO_RAW_CONNECTION = 'this code still calls the SQLite driver straight: on PostgreSQL it must go through the store';
+
+/**
+ * What `deps.db` and `ctx.db` are on PostgreSQL while code that still calls the SQLite
+ * driver is moved to the store: any use fails at once, naming the reason.
+ */
+export function noRawConnection(): Db {
+  return new Proxy({} as Db, {
+    get(_target, member) {
+      // Promise detection and inspection look for these; they are not uses.
+      if (member === 'then' || typeof member === 'symbol') return undefined;
+      throw new Error(`${NO_RAW_CONNECTION} (db.${String(member)})`);
+    },
+  });
+}
