@@ -1,16 +1,13 @@
 // The site, phase, summary and photo stores give the same records on both engines: the same
 // calls run on SQLite and on PostgreSQL, and each engine's answers are checked.
-import type { Kysely } from 'kysely';
 import type { MachineStatusKey } from '../../contract/vocabularies';
 import type { Caller } from '../calls/caller';
-import { openDatabase } from '../db/connection';
-import { openPostgres } from '../db/postgresConnection';
 import { addReport, photoBytes, sitePhotos, type NewReport } from './journal';
 import { addPhase, addPhases, changePhase, phaseSpending, setPhaseProgress, sitePhases } from './phases';
 import { siteSummaries } from './siteSummaries';
 import { addSite, changeSite, isActiveStaff, managerName, removeSite, siteList, visibleSite, type SiteFields } from './sites';
-import { storeOf, type Store } from './store';
-import type { Tables } from './tables';
+import type { Store } from './store';
+import { bothEngines } from '../../testing/postgres/bothEngines';
 
 const NOW = '2026-03-10T08:00:00.000Z';
 const TODAY = '2026-03-10';
@@ -101,14 +98,7 @@ async function scenario(store: Store) {
   return { ...before, machines, afterRemoval: names(await siteList(store, admin, 'all')), cover: { hidden, shown } };
 }
 
-let postgres: Kysely<unknown>;
-beforeAll(async () => { postgres = await openPostgres(process.env.VELIKOR_DATABASE_URL!); });
-afterAll(async () => { await postgres.destroy(); });
-
-const engines: [string, () => Store][] = [
-  ['SQLite', () => storeOf(openDatabase(':memory:'))],
-  ['PostgreSQL', () => postgres as unknown as Kysely<Tables>],
-];
+const engines = bothEngines();
 
 describe.each(engines)('on %s', (_engine, storeFor) => {
   it('lists, sums, orders and removes sites alike', async () => {
@@ -146,7 +136,7 @@ describe.each(engines)('on %s', (_engine, storeFor) => {
 
 describe('on PostgreSQL, sites added at the same moment', () => {
   it('each get a code of their own', async () => {
-    const store = postgres as unknown as Kysely<Tables>;
+    const store = engines.find(([name]) => name === 'PostgreSQL')![1]();
     const { id: companyId } = await store.insertInto('companies').values({ name: 'B', created_at: NOW }).returning('id').executeTakeFirstOrThrow();
     // The pool's connections stand for several servers: the count is taken in one atomic update.
     await Promise.all(Array.from({ length: 20 }, (_, i) => addSite(store, companyId, siteFields(`Chantier ${i}`), NOW)));
