@@ -1,6 +1,7 @@
 import { defineProcedure, type Procedure } from './procedure';
 import { noArgs } from './fields';
-import { siteSummaries } from './siteSummaries';
+import { siteSummaries } from '../store/siteSummaries';
+import { siteList } from '../store/sites';
 import { unpaidValues } from '../store/payroll';
 import { loadMachineAlerts } from './dashboardMachines';
 import { rentalsUnderWay } from '../store/rentals';
@@ -10,7 +11,7 @@ import { dashboardAlerts, lastMonths, monthlySpending, siteTotals } from '../dom
 import { monthOf } from '../domain/dates';
 import { budgetState } from '../domain/budgetState';
 import type { DashboardStats } from '../../contract/records';
-import { categoryCosts, dashboardSites, monthlyCosts } from '../store/dashboard';
+import { categoryCosts, monthlyCosts } from '../store/dashboard';
 
 // Every read is one statement whatever the number of rows; the figures are computed in memory.
 
@@ -22,8 +23,8 @@ const stats = defineProcedure({
     const { store, today } = ctx;
     const company = ctx.caller.companyId;
 
-    const sites = await dashboardSites(store, ctx.caller);
-    const activeSites = siteSummaries(ctx, sites.filter((s) => s.status === 'en_cours'));
+    const sites = await siteList(store, ctx.caller, 'all');
+    const activeSites = await siteSummaries(store, ctx.caller, today, sites.filter((s) => s.status === 'en_cours'));
     const totals = siteTotals(activeSites);
     const result: DashboardStats = {
       sites: { active: activeSites.length, total: sites.length },

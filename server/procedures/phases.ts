@@ -2,6 +2,7 @@ import { deleteRow, requireRow, requireSite, SITE_NOT_FOUND } from './access';
 import { amount, args, id, optionalDate, optionalId, percentage, requiredText } from './fields';
 import { defineProcedure, type Context, type Procedure } from './procedure';
 import { UserError } from '../calls/userError';
+import { addPhase, changePhase, setPhaseProgress } from '../store/phases';
 
 export const PHASE_NOT_FOUND = 'Étape introuvable.';
 
@@ -21,8 +22,7 @@ const progress = defineProcedure({
   async handler(ctx, args) {
     if (args.progress === null) throw new UserError("L'avancement est obligatoire.");
     const phase = await requirePhase(ctx, args.id);
-    ctx.db.prepare('UPDATE phases SET progress = ? WHERE id = ? AND company_id = ?')
-      .run(args.progress, phase.id, ctx.caller.companyId);
+    await setPhaseProgress(ctx.store, ctx.caller.companyId, phase.id, args.progress);
     return true as const;
   },
 });
@@ -44,24 +44,17 @@ const save = defineProcedure({
       throw new UserError('La fin ne peut pas précéder le début.');
     }
     const company = ctx.caller.companyId;
-    const values = [phase.name, phase.start_date, phase.end_date, phase.budget, phase.progress ?? 0];
+    const fields = {
+      name: phase.name, start_date: phase.start_date, end_date: phase.end_date, budget: phase.budget, progress: phase.progress ?? 0,
+    };
     if (phase.id !== null) {
       // A phase stays on its site, whatever site_id the working copy carries.
       const current = await requirePhase(ctx, phase.id);
-      ctx.db.prepare(
-        'UPDATE phases SET name = ?, start_date = ?, end_date = ?, budget = ?, progress = ? WHERE id = ? AND company_id = ?',
-      ).run(...values, current.id, company);
+      await changePhase(ctx.store, company, current.id, fields);
       return { id: current.id };
     }
     const site = await requireSite(ctx, phase.site_id);
-    const { next } = ctx.db
-      .prepare('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM phases WHERE site_id = ?')
-      .get(site.id) as { next: number };
-    const newId = ctx.db.prepare(
-      `INSERT INTO phases (company_id, site_id, position, name, start_date, end_date, budget, progress)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(company, site.id, next, ...values).lastInsertRowid;
-    return { id: Number(newId) };
+    return { id: await addPhase(ctx.store, company, site.id, fields) };
   },
 });
 

@@ -10,7 +10,8 @@ import {
 } from './accounts';
 import { openedSitesOfClients, openSites } from './clientSites';
 import { companyRecord, saveCompany } from './company';
-import { categoryCosts, dashboardSites, monthlyCosts } from './dashboard';
+import { categoryCosts, monthlyCosts } from './dashboard';
+import { siteList } from './sites';
 import { rentalsUnderWay } from './rentals';
 import { keepAnswer, keptAnswer } from './idempotency';
 import { deleteSessionOfAccount, sessionsOfAccount, touchSession } from './sessions';
@@ -72,9 +73,9 @@ async function story(store: Store) {
   const sites = [await site('CH-001', 'en_cours'), await site('CH-002', 'termine'), await site('CH-003', 'en_cours')];
   seen.opened = [await openSites(store, companyId, clientId, [sites[0], sites[2]]), await openSites(store, companyId, clientId, [sites[0], 999_999])];
   seen.openedSites = (await openedSitesOfClients(store, companyId)).map((s) => s.name).sort();
-  seen.dashboardSites = {
-    staff: (await dashboardSites(store, admin)).map((s) => s.code),
-    client: (await dashboardSites(store, client)).map((s) => s.code),
+  seen.siteList = {
+    staff: (await siteList(store, admin, 'all')).map((s) => s.code),
+    client: (await siteList(store, client, 'all')).map((s) => s.code),
   };
 
   for (const [date, amount, category] of [['2026-02-03', 1000.5, 'materiaux'], ['2026-03-01', 200, 'transport'], ['2026-03-09', 300, 'materiaux'], ['2026-04-01', 5, 'materiaux']] as const) {
@@ -116,7 +117,7 @@ describe('the account family\'s stores on both engines', () => {
         answers: [{ request_hash: 'h1', answer: '{"ok":true}' }, undefined],
         opened: [true, false],
         openedSites: ['Chantier CH-001', 'Chantier CH-003'],
-        dashboardSites: { staff: ['CH-003', 'CH-002', 'CH-001'], client: ['CH-003', 'CH-001'] },
+        siteList: { staff: ['CH-003', 'CH-002', 'CH-001'], client: ['CH-003', 'CH-001'] },
         monthly: { expenses: [{ month: '2026-02', amount: 1000.5 }, { month: '2026-03', amount: 500 }], labour: [{ month: '2026-03', amount: 7500 }] },
         categories: [{ category: 'materiaux', amount: 300 }, { category: 'transport', amount: 200 }],
         rentals: ['Sans fin', 'Avant', 'Bientôt'],

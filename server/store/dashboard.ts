@@ -1,24 +1,9 @@
-// The dashboard's own reads: the sites it counts and the company's spending and rentals, each
+// The dashboard's own reads: the company's spending by month and by category, each
 // one statement whatever the number of rows (the figures are computed in memory).
 import { sql } from 'kysely';
 import type { CategoryAmount, MonthlyAmount } from '../../contract/records';
 import type { AlertRental } from '../domain/dashboardFigures';
-import type { Caller } from '../calls/caller';
-import { siteVisibleTo } from './accessPolicy';
 import type { Store } from './store';
-
-/** The sites the caller may see, latest first, with what a list record needs (no notes, which can be long). */
-export function dashboardSites(store: Store, caller: Caller) {
-  return store.selectFrom('sites')
-    .select([
-      'id', 'code', 'name', 'kind', 'status', 'client_name', 'client_phone', 'address', 'lat', 'lng',
-      'manager_id', 'start_date', 'end_date', 'budget', 'contract_amount',
-    ])
-    .where('company_id', '=', caller.companyId)
-    .where(siteVisibleTo(caller, 'sites.id'))
-    .orderBy('id', 'desc')
-    .execute();
-}
 
 /** From `from` included to `until` excluded, YYYY-MM-DD. */
 export interface Period {

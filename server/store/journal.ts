@@ -1,8 +1,8 @@
 // Daily reports and their photos: the only code that reads and writes `reports` and `photos`.
-import type { JournalEntry, PhotoRef, ReportWeather } from '../../contract/records';
+import type { JournalEntry, PhotoRef, ReportWeather, SitePhoto } from '../../contract/records';
 import type { Caller } from '../calls/caller';
 import { groupBy } from '../domain/groupBy';
-import { reportVisibleTo } from './accessPolicy';
+import { reportVisibleTo, siteVisibleTo } from './accessPolicy';
 import { asBoolean } from './presenters';
 import type { Store } from './store';
 
@@ -64,4 +64,33 @@ export async function addReport(store: Store, caller: Caller, report: NewReport,
     await store.insertInto('photo_thumbs').values({ photo_id: photoId, thumb: photo.thumb }).execute();
   }
   return reportId;
+}
+
+/** A site's photos the caller may see, latest report first, each report's in their order. */
+export function sitePhotos(store: Store, caller: Caller, siteId: number): Promise<SitePhoto[]> {
+  return store.selectFrom('photos as p')
+    .innerJoin('reports as r', 'r.id', 'p.report_id')
+    .select(['p.id', 'p.caption', 'r.date', 'p.taken_at'])
+    .where('p.site_id', '=', siteId)
+    .where('p.company_id', '=', caller.companyId)
+    .where(reportVisibleTo(caller, 'r.visible_client'))
+    .orderBy('r.date', 'desc').orderBy('r.id', 'desc').orderBy('p.position').orderBy('p.id')
+    .execute();
+}
+
+/** The bytes of a photo's full image or of its thumbnail, when the caller may see the photo. */
+export async function photoBytes(store: Store, caller: Caller, photoId: number, kind: 'image' | 'thumb'): Promise<Uint8Array | undefined> {
+  // Two closed choices rather than a table name from the caller: each reads one blob table only.
+  const source = kind === 'image'
+    ? store.selectFrom('photo_images as b').select('b.image as bytes')
+    : store.selectFrom('photo_thumbs as b').select('b.thumb as bytes');
+  const row = await source
+    .innerJoin('photos as p', 'p.id', 'b.photo_id')
+    .innerJoin('reports as r', 'r.id', 'p.report_id')
+    .where('p.id', '=', photoId)
+    .where('p.company_id', '=', caller.companyId)
+    .where(siteVisibleTo(caller, 'p.site_id'))
+    .where(reportVisibleTo(caller, 'r.visible_client'))
+    .executeTakeFirst();
+  return row?.bytes;
 }

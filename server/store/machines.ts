@@ -128,6 +128,24 @@ export async function moveMachine(store: Store, companyId: number, machineId: nu
     .where('id', '=', machineId).where('company_id', '=', companyId).execute();
 }
 
+/** The machines working on a site (in no particular order). */
+export function machinesOnSite(store: Store, companyId: number, siteId: number): Promise<{ id: number; name: string }[]> {
+  return store.selectFrom('machines').select(['id', 'name'])
+    .where('site_id', '=', siteId).where('company_id', '=', companyId)
+    .execute();
+}
+
+/** The machines of a site that goes away return to the depot: those working there become available, a broken one stays broken. */
+export async function machinesBackToDepot(store: Store, companyId: number, siteId: number): Promise<void> {
+  await store.updateTable('machines')
+    .set((eb) => ({
+      site_id: null,
+      status: eb.case('status').when('chantier').then('disponible' as MachineStatusKey).else(eb.ref('status')).end(),
+    }))
+    .where('site_id', '=', siteId).where('company_id', '=', companyId)
+    .execute();
+}
+
 /** A reading as written: the record the machine page lists, and the site and expense it was charged to. */
 export type NewReading = Omit<MachineLog, 'id' | 'site_name'> & { site_id: number | null; site_name: string | null; expense_id: number | null };
 

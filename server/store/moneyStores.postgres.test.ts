@@ -1,14 +1,11 @@
 // The expense, payment and material stores give the same records on both engines: the same
 // calls run on SQLite and on PostgreSQL, and each engine's answers are checked.
-import type { Kysely } from 'kysely';
 import type { Caller } from '../calls/caller';
-import { openDatabase } from '../db/connection';
-import { openPostgres } from '../db/postgresConnection';
 import { addExpense, changeExpense, siteExpenses } from './expenses';
 import { addMaterial, addMove, changeMaterial, materialCatalogue, siteMaterialStock } from './materials';
 import { addPayment, sitePayments } from './payments';
-import { storeOf, type Store } from './store';
-import type { Tables } from './tables';
+import type { Store } from './store';
+import { bothEngines } from '../../testing/postgres/bothEngines';
 
 const NOW = '2026-03-10T08:00:00.000Z';
 
@@ -66,14 +63,7 @@ async function scenario(store: Store) {
   };
 }
 
-let postgres: Kysely<unknown>;
-beforeAll(async () => { postgres = await openPostgres(process.env.VELIKOR_DATABASE_URL!); });
-afterAll(async () => { await postgres.destroy(); });
-
-const engines: [string, () => Store][] = [
-  ['SQLite', () => storeOf(openDatabase(':memory:'))],
-  ['PostgreSQL', () => postgres as unknown as Kysely<Tables>],
-];
+const engines = bothEngines();
 
 describe.each(engines)('on %s', (_engine, storeFor) => {
   it('lists, changes and sums the records alike', async () => {

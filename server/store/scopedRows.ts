@@ -1,7 +1,5 @@
 // Rows found by id within the caller's company: the lookups every family starts its checks with.
 import type { Selectable } from 'kysely';
-import type { Caller } from '../calls/caller';
-import { siteVisibleTo } from './accessPolicy';
 import type { Store } from './store';
 import type { Tables } from './tables';
 
@@ -10,15 +8,6 @@ export type ScopedTable =
   | 'sites' | 'phases' | 'reports' | 'photos' | 'expenses' | 'materials' | 'material_moves'
   | 'workers' | 'attendance' | 'payments' | 'machines' | 'machine_logs' | 'maintenance'
   | 'rentals' | 'rental_payments' | 'users';
-
-/** The site, when it is of the caller's company and one the caller may see. */
-export function visibleSite(store: Store, caller: Caller, siteId: number) {
-  return store.selectFrom('sites').selectAll()
-    .where('id', '=', siteId)
-    .where('company_id', '=', caller.companyId)
-    .where(siteVisibleTo(caller, 'sites.id'))
-    .executeTakeFirst();
-}
 
 // One query text for every scoped table: the builder cannot type a table chosen at run time.
 type AnyScoped = 'sites';

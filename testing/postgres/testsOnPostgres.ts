@@ -13,6 +13,11 @@ export const TESTS_ON_POSTGRES: Record<string, string[]> = {
   'server/procedures/workers.test.ts': [],
   'server/procedures/attendance.test.ts': [],
   'server/procedures/maintenance.test.ts': [],
+  'server/procedures/sites.test.ts': [
+    'sites.remove > leaves everything in place when it fails half-way',
+  ],
+  'server/procedures/phases.test.ts': [],
+  'server/procedures/photos.test.ts': [],
   'server/procedures/journal.test.ts': [
     'journal.save and journal.list > stores the report with its photos and lists it with its author and photo references',
     'journal.save and journal.list > accepts a report of photos alone or of an incident alone, and up to 12 full-size photos',
