@@ -39,7 +39,7 @@ export function exportRoutes(app: FastifyInstance, deps: AppDeps): void {
         return outcome.data as never;
       },
       query: (work) => deps.engine.transaction('read', async (store) =>
-        work({ db: deps.db, store, caller, today, now: moment.toISOString() })),
+        work({ store, caller, today, now: moment.toISOString() })),
     };
     const file = await loadRefusingWithStatus(() => csvExport.load(source, parsed.data));
     return reply

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { z } from 'zod';
 import type { ProcedureName, ProcedureResult } from '../../contract/catalogue';
 import type { Caller } from '../calls/caller';
@@ -8,11 +7,6 @@ import type { Store } from '../store/store';
 import type { Engine } from '../store/engine';
 
 export interface Context {
-  /**
-   * The SQLite connection, for the families whose statements have not moved to the store yet;
-   * on PostgreSQL a stand-in that refuses every use.
-   */
-  db: Database;
   /** The query builder, bound to the call's transaction. */
   store: Store;
   caller: Caller;

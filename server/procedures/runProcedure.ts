@@ -40,7 +40,7 @@ function admit(registry: Map<string, Procedure>, engine: Engine, caller: Caller,
   if (!parsed.success) return { refused: failure(messageOf(parsed.error)) };
 
   const moment = clock.now();
-  const ctx: OutsideTransaction = { db: engine.db, caller, today: todayIn(moment), now: moment.toISOString() };
+  const ctx: OutsideTransaction = { caller, today: todayIn(moment), now: moment.toISOString() };
   return { procedure, ctx, args: parsed.data };
 }
 
