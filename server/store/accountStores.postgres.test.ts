@@ -117,7 +117,7 @@ describe('the account family\'s stores on both engines', () => {
         answers: [{ request_hash: 'h1', answer: '{"ok":true}' }, undefined],
         opened: [true, false],
         openedSites: ['Chantier CH-001', 'Chantier CH-003'],
-        siteList: { staff: ['CH-003', 'CH-002', 'CH-001'], client: ['CH-003', 'CH-001'] },
+        siteList: { staff: ['CH-003', 'CH-001', 'CH-002'], client: ['CH-003', 'CH-001'] },
         monthly: { expenses: [{ month: '2026-02', amount: 1000.5 }, { month: '2026-03', amount: 500 }], labour: [{ month: '2026-03', amount: 7500 }] },
         categories: [{ category: 'materiaux', amount: 300 }, { category: 'transport', amount: 200 }],
         rentals: ['Sans fin', 'Avant', 'Bientôt'],

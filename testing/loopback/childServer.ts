@@ -9,6 +9,7 @@ import type { RoleKey } from '../../contract/records';
 import { openDatabase } from '../../server/db/connection';
 import { databaseFile, PROJECT_ROOT } from '../../server/settings';
 import { postgresEngine } from '../../server/store/postgresEngine';
+import { createTestDatabase, dropTestDatabase } from '../postgres/testDatabase';
 import { FAST_PASSWORD_COST, testPasswordHash, writeCompany, writeCompanyToStore, type CompanyFields, type CompanyRows } from '../company';
 import { freePort } from './freePort';
 import { signIn } from './httpCaller';
@@ -95,8 +96,13 @@ export async function startServer(options: ServerOptions = {}): Promise<ChildSer
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velikor-server-'));
   const removeOwnDir = () => { if (ownDir) rmSync(dataDir, { recursive: true, force: true }); };
+  // On the PostgreSQL run a server of its own gets a database of its own, as it gets a folder.
+  const runUrl = process.env.VELIKOR_DATABASE_URL;
+  const ownDatabase = ownDir && env.VELIKOR_DATABASE_URL === undefined && runUrl !== undefined;
+  const dropOwnDatabase = async () => { if (ownDatabase) await dropTestDatabase(runUrl!, env.VELIKOR_DATABASE_URL); };
   try {
-    const databaseUrl = env.VELIKOR_DATABASE_URL ?? process.env.VELIKOR_DATABASE_URL;
+    if (ownDatabase) env.VELIKOR_DATABASE_URL = await createTestDatabase(runUrl!);
+    const databaseUrl = env.VELIKOR_DATABASE_URL ?? runUrl;
     const company = !options.company ? null
       : databaseUrl ? await writeCompanyInto(databaseUrl, options.company, env.VELIKOR_SCRYPT_N)
       : writeCompanyIn(dataDir, options.company, env.VELIKOR_SCRYPT_N);
@@ -108,6 +114,7 @@ export async function startServer(options: ServerOptions = {}): Promise<ChildSer
     const ended = (end: () => Promise<void>) => async () => {
       await end();
       removeOwnDir();
+      await dropOwnDatabase();
     };
     const baseUrl = `http://127.0.0.1:${port}`;
     const tokenOf = (role: RoleKey) => {
@@ -117,6 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<ChildSer
     return { ...server, stop: ended(server.stop), kill: ended(server.kill), baseUrl, dataDir, company, tokenOf };
   } catch (failure) {
     removeOwnDir();
+    await dropOwnDatabase().catch(() => undefined);
     throw failure;
   }
 }

@@ -18,13 +18,21 @@ export const TESTS_ON_POSTGRES: Record<string, string[]> = {
   ],
   'server/procedures/phases.test.ts': [],
   'server/procedures/photos.test.ts': [],
-  'server/procedures/journal.test.ts': [
-    'journal.save and journal.list > stores the report with its photos and lists it with its author and photo references',
-    'journal.save and journal.list > accepts a report of photos alone or of an incident alone, and up to 12 full-size photos',
-    'journal.save and journal.list > keeps no half position',
-    'journal.remove > removes the report with its photos, images and thumbnails',
-    'journal.remove > is refused to clients and answers for another company like for a missing report',
+  'server/procedures/journal.test.ts': [],
+  'server/procedures/expenses.test.ts': [],
+  'server/procedures/materials.test.ts': [
+    'materials.move > leaves no expense behind when the move itself fails',
   ],
+  'server/procedures/machines.test.ts': [
+    'machines.addLog > leaves nothing when it fails half-way',
+  ],
+  'server/procedures/rentals.test.ts': [],
+  'server/procedures/dashboard.test.ts': [],
+  'server/procedures/team.test.ts': [],
+  'server/procedures/company.test.ts': [],
+  'server/procedures/registry.test.ts': [],
+  'test/reliability/load.test.ts': [],
+  'test/reliability/abuse.test.ts': [],
 };
 
 export const FILES_ON_POSTGRES = Object.keys(TESTS_ON_POSTGRES);
