@@ -13,6 +13,7 @@ import { BENCH_TODAY, buildCompany, describeCounts, type BenchCompany } from './
 import { alternatedMedians } from '../testing/stats';
 import { buildRegistry } from '../server/procedures/registry';
 import { runProcedure, type Clock } from '../server/procedures/runProcedure';
+import type { Engine } from '../server/store/engine';
 import { sqliteEngine } from '../server/store/sqliteEngine';
 
 const MAX_RATIO = 3;
@@ -62,7 +63,7 @@ function recordsOf(data: unknown): number {
 }
 
 /** Median time of each read on both companies, in alternation. */
-async function measureGrowth(small: BenchCompany, large: BenchCompany): Promise<GrowthRatio[]> {
+export async function measureGrowth(small: BenchCompany, large: BenchCompany, engineOf: (company: BenchCompany) => Engine = (company) => sqliteEngine(company.db)): Promise<GrowthRatio[]> {
   const registry = buildRegistry();
   const clock: Clock = { now: () => new Date(`${BENCH_TODAY}T10:00:00Z`) };
   const ratios: GrowthRatio[] = [];
@@ -70,8 +71,9 @@ async function measureGrowth(small: BenchCompany, large: BenchCompany): Promise<
     const records: number[] = [];
     const calls = [small, large].map((company) => {
       const args = read.args(company);
+      const engine = engineOf(company);
       return async () => {
-        const outcome = await runProcedure(registry, sqliteEngine(company.db), company.admin, read.name, args, clock);
+        const outcome = await runProcedure(registry, engine, company.admin, read.name, args, clock);
         if (!outcome.ok) throw new Error(`${read.name} refused: ${outcome.error}`);
         return outcome.data;
       };
@@ -92,27 +94,34 @@ const describeRatio = (r: GrowthRatio) => (r.wholeList
   ? `${r.name} ×${r.perRecord.toFixed(2)} par fiche (brut ×${r.ratio.toFixed(2)}, fiches ${r.records[0]} → ${r.records[1]})`
   : `${r.name} ×${r.ratio.toFixed(2)}`);
 
+/** Measures both companies with `engineOf`, prints each read, and judges the worst. */
+export async function judgeGrowth(small: BenchCompany, large: BenchCompany, engineOf?: (company: BenchCompany) => Engine) {
+  console.log(`  1× : ${describeCounts(small.counts)}`);
+  console.log(`  10× : ${describeCounts(large.counts)}`);
+  const ratios = await measureGrowth(small, large, engineOf);
+  for (const r of ratios) {
+    const judgedOn = r.wholeList ? 'par fiche' : 'brut';
+    console.log(`  ${r.name.padEnd(16)} ${r.smallMs.toFixed(2).padStart(8)} ms → ${r.largeMs.toFixed(2).padStart(8)} ms  ×${r.ratio.toFixed(2)}`
+      + `  (fiches ${r.records[0]} → ${r.records[1]}, par fiche ×${r.perRecord.toFixed(2)} ; jugé ${judgedOn})`);
+  }
+  const worst = ratios.reduce((a, b) => (b.judged > a.judged ? b : a));
+  return {
+    figure: ratios.map(describeRatio).join(', ') + ` (pire : ${worst.name})`,
+    ok: ratios.every((r) => r.judged <= MAX_RATIO),
+  };
+}
+
+export const GROWTH_BUDGET = `chaque lecture ≤ ${MAX_RATIO}× plus longue sur l'entreprise 10× que sur l'entreprise 1× ; `
+  + "les listes de toute l'entreprise (sites.list, machines.list, dashboard.stats) par fiche renvoyée";
+
 export const dataGrowth: Benchmark = {
   name: 'Croissance des données (10× / 1×)',
-  budget: `chaque lecture ≤ ${MAX_RATIO}× plus longue sur l'entreprise 10× que sur l'entreprise 1× ; `
-    + "les listes de toute l'entreprise (sites.list, machines.list, dashboard.stats) par fiche renvoyée",
+  budget: GROWTH_BUDGET,
   async run() {
     const small = buildCompany(1);
     const large = buildCompany(10);
     try {
-      console.log(`  1× : ${describeCounts(small.counts)}`);
-      console.log(`  10× : ${describeCounts(large.counts)}`);
-      const ratios = await measureGrowth(small, large);
-      for (const r of ratios) {
-        const judgedOn = r.wholeList ? 'par fiche' : 'brut';
-        console.log(`  ${r.name.padEnd(16)} ${r.smallMs.toFixed(2).padStart(8)} ms → ${r.largeMs.toFixed(2).padStart(8)} ms  ×${r.ratio.toFixed(2)}`
-          + `  (fiches ${r.records[0]} → ${r.records[1]}, par fiche ×${r.perRecord.toFixed(2)} ; jugé ${judgedOn})`);
-      }
-      const worst = ratios.reduce((a, b) => (b.judged > a.judged ? b : a));
-      return {
-        figure: ratios.map(describeRatio).join(', ') + ` (pire : ${worst.name})`,
-        ok: ratios.every((r) => r.judged <= MAX_RATIO),
-      };
+      return await judgeGrowth(small, large);
     } finally {
       small.close();
       large.close();

@@ -5,6 +5,7 @@ import type { Benchmark } from './benchmark';
 import { concurrentChanges } from './concurrentChanges';
 import { crossServerReads } from './crossServerReads';
 import { dataGrowth } from './dataGrowth';
+import { postgresDataGrowth } from './postgresDataGrowth';
 import { payrollExportBeside, siteExpensesExport } from './exports';
 import { firstLoad } from './firstLoad';
 import { imageShrinking } from './imageShrinking';
@@ -18,6 +19,7 @@ import { webVitals } from './webVitals';
 
 const ALL: Record<string, Benchmark> = {
   dataGrowth,
+  postgresDataGrowth,
   serverOverhead,
   photoWrite,
   siteExpensesExport,

@@ -99,11 +99,16 @@ export async function copyToPostgres({ dataDir, address, onProgress = () => {} }
     try {
       // One snapshot for the counts and the rows, even while a server writes the file.
       source.exec('BEGIN');
+      let copied: CopiedTable[];
       try {
-        return await copyAll(source, target, address, onProgress);
+        copied = await copyAll(source, target, address, onProgress);
       } finally {
         source.exec('ROLLBACK');
       }
+      // A database filled in one go has no statistics yet: without them the planner guesses,
+      // and the first reads of a large company took several times as long.
+      await sql`ANALYZE`.execute(target);
+      return copied;
     } finally {
       source.close();
     }
