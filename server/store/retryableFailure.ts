@@ -7,7 +7,9 @@ export function isRetryableFailure(error: unknown): boolean {
   return typeof code === 'string' && RETRYABLE.has(code);
 }
 
-export const MAX_ATTEMPTS = 8;
+// Under contention on one row (readings on one machine from two servers at once) each round
+// lets one transaction through: as many rounds as a pool holds connections, with room to spare.
+export const MAX_ATTEMPTS = 30;
 
 /** A short random wait before the next attempt, growing with the attempts (up to ~100 ms). */
 export function backoffMs(attempt: number, random: () => number = Math.random): number {
