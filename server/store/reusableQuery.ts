@@ -2,7 +2,7 @@
 // engine, then run with each call's values: building and compiling it through the query
 // builder costs several times what the statement itself costs.
 import { CompiledQuery, type Compilable } from 'kysely';
-import type { Store } from './store';
+import { runCompiled, type Store } from './store';
 
 /** Stands in the built query for the value given at each run. */
 class Slot {
@@ -28,6 +28,6 @@ export function reusableQuery<Values extends unknown[], Row>(
       compiled.set(adapter, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
-    return (await store.executeQuery(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<Row>)).rows;
+    return runCompiled(store, CompiledQuery.raw(query.sql, parameters) as CompiledQuery<Row>);
   };
 }
