@@ -1,9 +1,10 @@
 // The installation's first run, on any engine: whether it is still to come, and its one
 // installation code, shared by every server on the database.
+import { hasAnyAccount } from './accounts';
 import type { Store } from './store';
 
 export async function needsFirstRun(store: Store): Promise<boolean> {
-  return (await store.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined;
+  return !(await hasAnyAccount(store));
 }
 
 /**
