@@ -73,7 +73,7 @@ export function buildApp({
   const sharedVersions = engine.name === 'postgres' ? sharedVersionsOf(engine.store) : null;
   const cache = !readCache ? null : sharedVersions ? sharedReadCache(sharedVersions) : readCacheOf(engine.db);
   const deps: AppDeps = {
-    engine, db: engine.db, settings, clock, registry, limiter: new FailureLimiter(engine), readCache: cache, sharedVersions,
+    engine, settings, clock, registry, limiter: new FailureLimiter(engine), readCache: cache, sharedVersions,
   };
   installHeaders(app);
   installErrorHandling(app);

@@ -1,4 +1,3 @@
-import type { Db } from '../db/connection';
 import type { Procedure } from '../procedures/procedure';
 import type { Clock } from '../procedures/runProcedure';
 import type { FailureLimiter } from '../auth/rateLimit';
@@ -10,8 +9,6 @@ import type { SharedVersions } from '../store/dataVersions';
 /** What every route module needs from the application. */
 export interface AppDeps {
   engine: Engine;
-  /** The engine's SQLite connection, for the code that still calls the driver straight (see `Engine.db`). */
-  db: Db;
   settings: Settings;
   clock: Clock;
   registry: Map<string, Procedure>;

@@ -3,8 +3,8 @@ import type { Db } from '../db/connection';
 export const NO_RAW_CONNECTION = 'this code still calls the SQLite driver straight: on PostgreSQL it must go through the store';
 
 /**
- * What `deps.db` and `ctx.db` are on PostgreSQL while code that still calls the SQLite
- * driver is moved to the store: any use fails at once, naming the reason.
+ * What `engine.db` is on PostgreSQL: nothing there may call the SQLite driver, and any use
+ * fails at once, naming the reason.
  */
 export function noRawConnection(): Db {
   return new Proxy({} as Db, {

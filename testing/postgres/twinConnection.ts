@@ -9,7 +9,7 @@ import type { Store } from '../../server/store/store';
 const WRITE = /^\s*(insert|update|delete)\b/i;
 
 /** The SQLite text of a test's direct write, in PostgreSQL's words. */
-export function inPostgresWords(text: string): string {
+function inPostgresWords(text: string): string {
   let n = 0;
   let words = text.replace(/\?/g, () => `$${++n}`);
   if (/^\s*insert\s+or\s+ignore\b/i.test(words)) {

@@ -43,10 +43,9 @@ export interface Fixture {
   engine(): Promise<Engine>;
 }
 
-/** What a PostgreSQL fixture's stand-in connection stands for: its engine, once set up. */
+/** The PostgreSQL database behind a fixture's SQLite twin. */
 interface StoreBehind {
-  /** Runs `work` on the store before the fixture's next call. */
-  later(work: (store: Store) => Promise<unknown>): void;
+  /** Its engine, once every call and replayed write made so far has run there. */
   settled(): Promise<Engine>;
 }
 
@@ -151,7 +150,7 @@ function onPostgres(url: string): Engines {
   };
   const settled = () => chain.then(() => ready);
   const db = twinConnection(twin.db, (text, parameters) => later((store) => runReplayed(store, text, parameters)));
-  behind.set(db, { later, settled });
+  behind.set(db, { settled });
   const limiters = { sqlite: new FailureLimiter(twin.engine), postgres: ready.then((engine) => new FailureLimiter(engine)) };
   const twice = async (name: string, call: Call) => {
     const [onTwin, onPostgresDb] = await Promise.allSettled([
