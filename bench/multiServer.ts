@@ -3,7 +3,7 @@
 // server as VELIKOR_DATABASE_URL; with VELIKOR_BENCH_ENGINE=sqlite one data folder shared by
 // every process. The company's accounts are written before the first start by the test helper
 // of either engine; everything else goes through the servers' own /api/call.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -28,6 +28,8 @@ export function benchEngine(): BenchEngine {
 export interface ServerGroup {
   engine: BenchEngine;
   servers: ChildServer[];
+  /** The database server's main process, whose children serve the connections; null on SQLite. */
+  databasePid: number | null;
   /** A fresh token of the account of `role`, valid on every server of the group. */
   tokenOf(role: RoleKey): Promise<string>;
   /** The server of that rank as a load target: `seedCompany` and `runLoad` take it. */
@@ -91,8 +93,9 @@ async function startServers(count: number, engine: BenchEngine = benchEngine()):
       throw new Error(`${error.message} — ${lastServerError(first.output())}`);
     });
     if (env.VELIKOR_DATABASE_URL) await requireSessionsIn(env.VELIKOR_DATABASE_URL);
+    const databasePid = cluster ? Number(readFileSync(join(cluster.folder, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]) : null;
     return {
-      engine, servers, tokenOf, stop,
+      engine, servers, databasePid, tokenOf, stop,
       target: (rank) => ({ baseUrl: servers[rank].baseUrl, output: servers[rank].output, tokenOf, company }),
     };
   } catch (error) {

@@ -1,10 +1,13 @@
 // Scale-out: the load suite's mixed workload against one server, then against three servers
 // on the same database, each load connection held to one server in turn (round-robin), with
 // the same total of clients. The load comes from several processes, so that the generator is
-// not what limits it; the single server's CPU says whether it was saturated.
+// not what limits it; the single server's CPU says whether it was saturated. Where the machine
+// has the cores, each server, the database and the load run on cores of their own, as on
+// separate machines, the single server on the same two as the first of three.
 import type { Benchmark } from './benchmark';
 import type { LoadOrder, LoadReport } from './loadWorker';
 import { ENGINE_LABEL, onServers, type ServerGroup } from './multiServer';
+import { pinProcess, pinProcessTree, separateCores, type CpuLayout } from './cpuLayout';
 import { cpuSeconds } from './processCpu';
 import { percentile } from '../testing/stats';
 import { startScript } from '../testing/loopback/childServer';
@@ -16,8 +19,8 @@ const CLIENTS = 60;
 /** Each load process's own untimed run before every round. */
 const WARM_UP_MS = 1500;
 const ROUND_MS = 5000;
-/** One server, three, three, one: a slow moment of the machine weighs on both sides. */
-const ROUNDS = [1, SERVERS, SERVERS, 1];
+/** One server, three, three, one, twice over: a slow moment of the machine weighs on both sides. */
+const ROUNDS = [1, SERVERS, SERVERS, 1, 1, SERVERS, SERVERS, 1];
 const MIN_RATIO = 2.2;
 /** Below this the single server was waiting on something else than its CPU, and the ratio means less. */
 const SATURATED_CORES = 0.8;
@@ -35,7 +38,7 @@ interface Round {
 }
 
 /** The load processes, all started before any sends; the connections of process `n` go to server `n mod count`. */
-async function loadRound(group: ServerGroup, company: Company, count: number): Promise<Round> {
+async function loadRound(group: ServerGroup, company: Company, count: number, layout: CpuLayout | null): Promise<Round> {
   const seed = Date.now() % 2 ** 30;
   const workers = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, n) => {
     const order: LoadOrder = { baseUrl: group.servers[n % count].baseUrl, company, clients: CLIENTS / LOAD_PROCESSES, warmUpMs: WARM_UP_MS, durationMs: ROUND_MS };
@@ -44,6 +47,8 @@ async function loadRound(group: ServerGroup, company: Company, count: number): P
       ready: /prêt/,
     });
   }));
+  // Their warm-up ran wherever the scheduler put it; the timed run is on their own cores.
+  if (layout) for (const worker of workers) pinProcess(worker.process.pid!, layout.load);
   const pids = group.servers.map((server) => server.process.pid!);
   const cpuBefore = pids.map(cpuSeconds);
   const began = performance.now();
@@ -90,15 +95,31 @@ function sideOf(rounds: Round[]): Side {
 
 const cores = (n: number) => n.toFixed(2);
 
+/** Each server, the database and this run's load processes on cores of their own, when the machine has them. */
+function placeProcesses(group: ServerGroup): CpuLayout | null {
+  const layout = separateCores(group.servers.length);
+  if (!layout) return null;
+  group.servers.forEach((server, rank) => pinProcessTree(server.process.pid!, layout.servers[rank]));
+  if (group.databasePid !== null) pinProcessTree(group.databasePid, layout.database);
+  return layout;
+}
+
+function placement(layout: CpuLayout | null): string {
+  if (!layout) return 'cœurs partagés par tous (machine trop petite pour les séparer)';
+  return `cœurs séparés : serveurs ${layout.servers.join(' / ')}, base ${layout.database}, charge ${layout.load}`;
+}
+
 export const scaleOut: Benchmark = {
   name: `Montée en charge : ${SERVERS} serveurs contre 1 (charge mixte, ${CLIENTS} clients)`,
   budget: `débit de ${SERVERS} serveurs ≥ ${MIN_RATIO}× celui d'un seul, p99 relevé, aucune erreur (débit jugé sur PostgreSQL seulement)`,
   run: () => onServers(SERVERS, async (group) => {
     const { engine } = group;
     const company = await seedCompany(group.target(0));
+    const layout = placeProcesses(group);
+    console.log(`  ${placement(layout)}`);
     const rounds: Round[] = [];
     for (const count of ROUNDS) {
-      const round = await loadRound(group, company, count);
+      const round = await loadRound(group, company, count, layout);
       rounds.push(round);
       console.log(`  ${count} serveur(s) : ${(round.latencies.length / (ROUND_MS / 1000)).toFixed(0)} req/s, `
         + `p99 ${percentile(round.latencies, 0.99).toFixed(1)} ms, ${round.errors} erreur(s) ; `
@@ -114,7 +135,7 @@ export const scaleOut: Benchmark = {
     return {
       figure: `${ENGINE_LABEL[engine]} : ×${ratio.toFixed(2)} (${SERVERS} serveurs ${many.perSecond.toFixed(0)} req/s, p99 ${many.p99.toFixed(1)} ms ; `
         + `1 serveur ${one.perSecond.toFixed(0)} req/s, p99 ${one.p99.toFixed(1)} ms ; CPU du serveur seul ≥ ${cores(soloCores)} cœur${soloCores >= SATURATED_CORES ? ' (saturé)' : ' (NON saturé)'}, `
-        + `processus de charge ≤ ${cores(loadCores)} cœur ; ${one.errors + many.errors} erreur(s))${judged ? '' : ' — débit non jugé sur SQLite'}`,
+        + `processus de charge ≤ ${cores(loadCores)} cœur ; ${layout ? 'cœurs séparés' : 'cœurs partagés'} ; ${one.errors + many.errors} erreur(s))${judged ? '' : ' — débit non jugé sur SQLite'}`,
       ok: one.errors + many.errors === 0 && (!judged || ratio >= MIN_RATIO),
     };
   }),

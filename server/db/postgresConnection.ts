@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migratePostgres } from './postgresMigrations';
+import { withPreparedStatements } from './preparedStatements';
 import { DEFAULT_DATABASE_POOL } from '../settings';
 
 function exactNumber(text: string): number {
@@ -43,7 +44,7 @@ export async function openPostgres(url: string, { max = DEFAULT_DATABASE_POOL }:
   // An idle connection the server drops (a restart) must not take this process down: the
   // pool makes a new one for the next call.
   pool.on('error', (error) => console.error(`PostgreSQL : connexion perdue (${error.message}).`));
-  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: withPreparedStatements(pool) }) });
   try {
     await migratePostgres(db);
   } catch (error) {
