@@ -4,6 +4,16 @@
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
 
+/**
+ * A server still running while a newer one adds a column finds its prepared `select *` refused
+ * from then on ("cached plan must not change result type"): that text goes unnamed after it,
+ * and the transaction that met it runs again (`isRetryableFailure`).
+ */
+export function isStalePreparedStatement(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === '0A000' && typeof message === 'string' && message.includes('cached plan must not change result type');
+}
+
 /** Past this many distinct texts (lists of ids of every length make new ones) the rest go unnamed. */
 export const MAX_NAMED_STATEMENTS = 2000;
 
@@ -11,14 +21,15 @@ type PoolLike = Pick<pg.Pool, 'connect' | 'end'>;
 
 export function withPreparedStatements(pool: PoolLike): PostgresPool {
   // One name per text for the whole process: the driver prepares it on each connection at first use.
-  const names = new Map<string, string>();
+  // null: a text that must go unnamed from now on.
+  const names = new Map<string, string | null>();
   const nameOf = (text: string): string | undefined => {
     let name = names.get(text);
     if (name === undefined && names.size < MAX_NAMED_STATEMENTS) {
       name = `s${names.size + 1}`;
       names.set(text, name);
     }
-    return name;
+    return name ?? undefined;
   };
   return {
     async connect(): Promise<PostgresPoolClient> {
@@ -26,8 +37,12 @@ export function withPreparedStatements(pool: PoolLike): PostgresPool {
       const query = (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
         if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never);
         // Without values the driver sends the simple protocol, which has nothing to prepare.
-        const name = values && values.length > 0 ? nameOf(textOrCursor) : undefined;
-        return client.query({ text: textOrCursor, values: values as unknown[] | undefined, name }) as Promise<PostgresQueryResult<unknown>>;
+        const text = textOrCursor;
+        const name = values && values.length > 0 ? nameOf(text) : undefined;
+        return (client.query({ text, values: values as unknown[] | undefined, name }) as Promise<PostgresQueryResult<unknown>>).catch((error: unknown) => {
+          if (name !== undefined && isStalePreparedStatement(error)) names.set(text, null);
+          throw error;
+        });
       };
       return { query: query as PostgresPoolClient['query'], release: () => client.release() };
     },

@@ -13,6 +13,12 @@ describe('PostgreSQL failures', () => {
     expect([isRetryableFailure(error), isDiskFull(error)]).toEqual([retried, diskFull]);
   });
 
+  it('runs again after a prepared statement made stale by a migration, not after any other unsupported feature', () => {
+    const failure = (message: string) => Object.assign(new Error(message), { code: '0A000' });
+    expect(isRetryableFailure(failure('cached plan must not change result type'))).toBe(true);
+    expect(isRetryableFailure(failure('FOR UPDATE is not allowed with aggregate functions'))).toBe(false);
+  });
+
   it('never takes an error without a code for one to run again', () => {
     expect([isRetryableFailure(new Error('40001')), isRetryableFailure(null)]).toEqual([false, false]);
   });

@@ -1,10 +1,13 @@
+import { isStalePreparedStatement } from '../db/preparedStatements';
+
 // PostgreSQL refuses a serialisable transaction that would break serial order (40001), and
-// breaks deadlocks by failing one of them (40P01): run again, it goes through.
+// breaks deadlocks by failing one of them (40P01): run again, it goes through. So does one
+// that met a prepared statement made stale by a newer server's migration, sent unnamed then.
 const RETRYABLE = new Set(['40001', '40P01']);
 
 export function isRetryableFailure(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && RETRYABLE.has(code);
+  return (typeof code === 'string' && RETRYABLE.has(code)) || isStalePreparedStatement(error);
 }
 
 // Under contention on one row (readings on one machine from two servers at once) each round
