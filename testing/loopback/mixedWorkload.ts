@@ -6,7 +6,8 @@ import { jpegAddress } from '../server/siteData';
 import type { AccountRow, CompanyFields } from '../company';
 import type { ChildServer } from './childServer';
 import { generateLoad, type LoadLimits } from './loadGenerator';
-import { callAs, callOver } from './httpCaller';
+import { callAs } from './httpCaller';
+import { keepAliveRequest } from './keepAliveRequest';
 
 const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -74,13 +75,17 @@ export async function seedCompany(server: SeedTarget): Promise<Company> {
   };
 }
 
-type Operation = { kind: 'read' | 'write'; run: () => Promise<Response | { status: number; ok: boolean; error?: string; data?: any }> };
+type CallReply = { status: number; ok: boolean; error?: string; data?: any };
+type Operation = { kind: 'read' | 'write'; run: () => Promise<CallReply | { photoStatus: number }> };
 
 function operations(url: string, company: Company, random: RandomSource, role: 'admin' | 'chef' | 'client', onExpense: (id: number) => void): () => Operation {
   const token = company[role];
-  const call = (name: string, args?: unknown) => async () => {
-    const reply = await callOver(url, token, name, args);
-    return { status: reply.status, ...reply.body } as { status: number; ok: boolean; error?: string; data?: any };
+  const authorization = `Bearer ${token}`;
+  const call = (name: string, args?: unknown) => async (): Promise<CallReply> => {
+    const reply = await keepAliveRequest(`${url}/api/call`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization }, body: JSON.stringify({ name, args }), timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    return { status: reply.status, ...JSON.parse(reply.body.toString('utf8')) };
   };
   const site = () => random.pick(role === 'client' ? company.openedSites : company.sites);
   const day = () => `2026-06-${String(random.int(1, 28)).padStart(2, '0')}`;
@@ -91,9 +96,10 @@ function operations(url: string, company: Company, random: RandomSource, role: '
       () => call('dashboard.stats'), () => call('expenses.list', { site_id: site() }), () => call('materials.site', { site_id: site() }),
       () => call('attendance.sheet', { site_id: site(), date: day() }), () => call('payroll.list', {}), () => call('workers.list', { all: false }),
       () => call('machines.list', { status: 'all' }), () => call('photos.list', { site_id: site() })];
-  const thumb = () => async () => fetch(`${url}/api/photos/${random.pick(company.photos)}/thumb`, {
-    headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-  });
+  const thumb = () => async () => {
+    const reply = await keepAliveRequest(`${url}/api/photos/${random.pick(company.photos)}/thumb`, { headers: { authorization }, timeoutMs: REQUEST_TIMEOUT_MS });
+    return { photoStatus: reply.status };
+  };
   const writes = [
     () => async () => {
       const reply = await call('expenses.save', { site_id: site(), date: day(), label: 'Sable', amount: random.int(1, 500) * 100, category: 'materiaux' })();
@@ -133,9 +139,8 @@ export async function runLoad(server: Pick<ChildServer, 'baseUrl' | 'output'>, c
     const op = nextOf[client]();
     result[op.kind === 'read' ? 'reads' : 'writes'] += 1;
     const reply = await op.run();
-    if (reply instanceof Response) {
-      await reply.arrayBuffer();
-      if (reply.status !== 200) failed(`photo: ${reply.status}`);
+    if ('photoStatus' in reply) {
+      if (reply.photoStatus !== 200) failed(`photo: ${reply.photoStatus}`);
     } else if (reply.status !== 200 || !reply.ok) {
       failed(`${reply.status} ${reply.error}`);
     }
