@@ -1,9 +1,10 @@
 // The machine's cores split as if each party of a shared installation had a machine of its
-// own: every application server two cores, the database five, the load processes four.
+// own: every application server two cores, the database six, the load processes three.
 // Left to the scheduler, forty busy processes move over the same cores, evict each other's
 // caches, and a figure of several servers says more about this machine than about them.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { statFields } from './processCpu';
 
 export interface CpuLayout {
   /** The cores of each server, by rank, as taskset reads them ("0-1"). */
@@ -13,8 +14,8 @@ export interface CpuLayout {
 }
 
 const SERVER_CORES = 2;
-const DATABASE_CORES = 5;
-const LOAD_CORES = 4;
+const DATABASE_CORES = 6;
+const LOAD_CORES = 3;
 
 /** The cores this process may run on, from its status ("0-3,8-11"). */
 function allowedCores(): number[] {
@@ -59,8 +60,7 @@ export function pinProcess(pid: number, cores: string): void {
 function childrenOf(pid: number): number[] {
   return readdirSync('/proc').filter((name) => /^\d+$/.test(name)).filter((name) => {
     try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      return Number(statFields(Number(name))[1]) === pid;
     } catch {
       return false; // gone meanwhile
     }

@@ -20,8 +20,8 @@ export const MAX_NAMED_STATEMENTS = 2000;
 type PoolLike = Pick<pg.Pool, 'connect' | 'end'>;
 
 export function withPreparedStatements(pool: PoolLike): PostgresPool {
-  // One name per text for the whole process: the driver prepares it on each connection at first use.
-  // null: a text that must go unnamed from now on.
+  // One name per text for the whole process, the driver preparing it on each connection at
+  // first use; null for a text that goes unnamed from now on.
   const names = new Map<string, string | null>();
   const nameOf = (text: string): string | undefined => {
     let name = names.get(text);
@@ -36,11 +36,13 @@ export function withPreparedStatements(pool: PoolLike): PostgresPool {
       const client = await pool.connect();
       const query = (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
         if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never);
-        // Without values the driver sends the simple protocol, which has nothing to prepare.
         const text = textOrCursor;
+        // Without values the driver sends the simple protocol, which has nothing to prepare.
         const name = values && values.length > 0 ? nameOf(text) : undefined;
-        return (client.query({ text, values: values as unknown[] | undefined, name }) as Promise<PostgresQueryResult<unknown>>).catch((error: unknown) => {
-          if (name !== undefined && isStalePreparedStatement(error)) names.set(text, null);
+        const sent = client.query({ text, values: values as unknown[] | undefined, name }) as Promise<PostgresQueryResult<unknown>>;
+        if (name === undefined) return sent;
+        return sent.catch((error: unknown) => {
+          if (isStalePreparedStatement(error)) names.set(text, null);
           throw error;
         });
       };
