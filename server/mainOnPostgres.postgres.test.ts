@@ -18,7 +18,8 @@ describe('servers started on one PostgreSQL database', () => {
     expect(codes[0]).toMatch(/^\d{4}-\d{4}-\d{4}$/);
     expect(new Set(codes).size).toBe(1);
     for (const server of started) {
-      expect(server.output()).toContain(`Base PostgreSQL : 127.0.0.1:${url.port}${url.pathname}`);
+      // The line after the ready line may come in a later piece of the output.
+      await expect.poll(() => server.output()).toContain(`Base PostgreSQL : 127.0.0.1:${url.port}${url.pathname}`);
       expect(server.output()).not.toContain('secret-password');
       expect(await status(server)).toMatchObject({ needsSetup: true, setupCode: true });
     }
